@@ -1,0 +1,47 @@
+import { html, svg, type TemplateResult } from 'lit-html';
+import {
+  currentDate,
+  niceFormatDate,
+  today,
+  todayDate,
+  tomorrow,
+  yesterday,
+  type DayPage,
+} from '../service/dates';
+import type { Page } from './page';
+import './date-bar.css';
+
+export type DateBarPage = DayPage & Pick<Page, 'scope'>;
+
+const chevron = (d: string) =>
+  svg`<svg class="date-bar__chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${d} /></svg>`;
+
+/**
+ * The date bar of the food, activity and journal screens. "Today" is judged when
+ * the bar is drawn, and a page draws it at its start; every step reloads the page.
+ *
+ * The taps are lit event bindings, so drawing the bar again replaces its listeners
+ * instead of stacking them, and each tap steps exactly one day. They are guarded by
+ * the page scope: a tap that reaches a page already left does nothing.
+ */
+export function dateBar(page: DateBarPage, now: Date = new Date()): TemplateResult {
+  const selected = currentDate(page.cookies, now);
+  // Only exactly today hides the arrow, so a day after today (the clock was set back) can still step on.
+  const isToday = selected === todayDate(now);
+  const onPrevious = page.scope.guard(() => yesterday(page));
+  const onNext = page.scope.guard(() => tomorrow(page));
+  const onLabel = page.scope.guard(() => today(page));
+  return html`<nav class="date-bar" aria-label="Selected day">
+    <button type="button" class="date-bar__arrow" aria-label="Previous day" @click=${onPrevious}>
+      ${chevron('M15 5l-7 7 7 7')}
+    </button>
+    <button type="button" class="date-bar__label" @click=${onLabel}>${niceFormatDate(selected, now)}</button>
+    ${
+      isToday
+        ? html`<span class="date-bar__arrow date-bar__arrow--placeholder" aria-hidden="true"></span>`
+        : html`<button type="button" class="date-bar__arrow" aria-label="Next day" @click=${onNext}>
+            ${chevron('M9 5l7 7-7 7')}
+          </button>`
+    }
+  </nav>`;
+}
