@@ -1,0 +1,21 @@
+import { webBrowser } from './platform/browser/web';
+import { webHost } from './platform/host/web';
+import { webHttp } from './platform/http/web';
+import { webScreens } from './platform/screens/web';
+import { webSql } from './platform/sql/web';
+import { webStorage } from './platform/storage/storage';
+import { createClient } from './shell/app';
+import type { Platform } from './shell/page';
+
+const root = document.getElementById('app')!;
+const platform: Platform = {
+  host: webHost(),
+  http: webHttp(),
+  storage: webStorage(),
+  screens: webScreens(root),
+  sql: webSql(),
+  browser: webBrowser(),
+  logSink: (line) => console.log(line),
+};
+
+createClient(platform).start();

@@ -1,0 +1,98 @@
+import type { TemplateResult } from 'lit-html';
+import type { PageScope } from '../../shell/scope';
+
+/** Where a screen's header control leads. */
+export type HeaderNav = 'menu' | 'back' | 'close' | 'none';
+
+export interface ScreenDef {
+  id: string;
+  /** Header title; a screen without one has no header bar. */
+  title?: string;
+  nav?: HeaderNav;
+  /** The screen's content, rendered once when the page is built; parts of it are redrawn by the page. */
+  body: () => TemplateResult;
+  /** Optional control at the right of the header. */
+  headerEnd?: () => TemplateResult;
+  footer?: () => TemplateResult;
+}
+
+export interface MenuEntry {
+  id: string;
+  label: string;
+  detail?: string;
+  icon: string;
+  onTap(): void;
+}
+
+export interface PageDef {
+  /** The document title while the page is open. */
+  title: string;
+  screens: ScreenDef[];
+  menu?: { entries: MenuEntry[]; footer: string };
+}
+
+export interface BannerOptions {
+  title: string;
+  text: string;
+  icon: string;
+  link?: { label: string; onTap(): void };
+  /** Closes by itself after these seconds; 0 keeps it until tapped. */
+  seconds: number;
+}
+
+export interface NoticeOptions {
+  title: string;
+  text: string;
+  icon: string;
+  seconds: number;
+  /** Runs once after the notice closed, by itself or by a tap. */
+  afterClose?: () => void;
+}
+
+export interface ConfirmButton {
+  label: string;
+  icon?: string;
+  color?: 'red' | 'green' | 'gray' | 'blue';
+  onTap?: () => void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  description: string;
+  icon?: string;
+  accept: ConfirmButton;
+  cancel: ConfirmButton;
+}
+
+export interface Router {
+  /** The id of the screen in front. */
+  readonly current: string;
+  /** Brings a screen to the front: the one in front is left, the new one is shown. */
+  show(id: string): void;
+  /** Steps back to the screen shown before; does nothing on the first screen. */
+  back(): void;
+  onShown(fn: (id: string) => void): void;
+  onLeft(fn: (id: string) => void): void;
+}
+
+export interface PageUi {
+  readonly root: HTMLElement;
+  screen(id: string): HTMLElement;
+  /** The first element matching the selector within the page; throws when the page has none. */
+  find<T extends Element = HTMLElement>(selector: string): T;
+  readonly router: Router;
+  /** Runs once the framework has built and laid out the page. */
+  ready(fn: () => void): void;
+  readonly loading: { show(): void; hide(): void; readonly visible: boolean };
+  banner(options: BannerOptions): void;
+  notice(options: NoticeOptions): void;
+  confirm(options: ConfirmOptions): void;
+  /** The blocking message box with one button. */
+  alert(text: string): void;
+  readonly menu: { open(): void; close(): void; readonly isOpen: boolean; readonly header: HTMLElement };
+}
+
+export interface ScreensPlatform {
+  /** Builds a page in place of the previous one; the first screen is in front and reported as shown to no one. */
+  build(def: PageDef, scope: PageScope): PageUi;
+}

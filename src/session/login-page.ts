@@ -1,0 +1,70 @@
+import { html, nothing } from 'lit-html';
+import { eraseCookie, createCookie } from '../service/cookies';
+import { IS_APP, MAIN_URL } from '../service/settings';
+import { ACTIVE_SECTION_COOKIE_NAME } from '../shell/navigation';
+import type { Page } from '../shell/page';
+import type { PageSetup } from '../shell/page-module';
+import { loginButtonClick, onLoginReady } from './login';
+import { tourScreen } from './tour';
+import './login.css';
+
+export function defineLoginPage(page: Page): PageSetup {
+  // Written straight to the log, without the page name, as the start of the log reads.
+  page.platform.logSink(`Is for App: ${IS_APP}`);
+  const submit = (event: Event) => {
+    event.preventDefault();
+    loginButtonClick(page);
+  };
+  return {
+    screens: [
+      {
+        id: 'login',
+        body: () => html`<div class="login">
+          <div class="login-brand" aria-hidden="true">
+            <svg viewBox="0 0 64 64" class="login-logo">
+              <circle cx="32" cy="32" r="30" fill="#0f7b6c" />
+              <path d="M18 34c6 10 22 10 28 0M22 24h.5M42 24h.5" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none" />
+            </svg>
+          </div>
+          <h1 class="login-heading">Tolvane Mobile</h1>
+          <form id="login-form" class="login-form" novalidate @submit=${submit}>
+            <label class="visually-hidden" for="login-username">E-mail</label>
+            <input
+              id="login-username"
+              name="username"
+              type="email"
+              inputmode="email"
+              placeholder="email"
+              autocapitalize="off"
+              autocorrect="off"
+              autocomplete="username"
+              spellcheck="false"
+            />
+            <label class="visually-hidden" for="login-password">Password</label>
+            <input
+              id="login-password"
+              name="password"
+              type="password"
+              placeholder="password"
+              autocapitalize="off"
+              autocorrect="off"
+              autocomplete="current-password"
+              spellcheck="false"
+            />
+            <button id="login-button" class="btn login-button" type="submit">Login</button>
+          </form>
+          <button type="button" class="login-link" @click=${() => page.ui.router.show('tour')}>Take a Tour</button>
+          ${IS_APP ? nothing : html`<a class="login-link" href=${`${MAIN_URL}/login`}>View Non-Mobile Site</a>`}
+        </div>`,
+      },
+      tourScreen(page),
+    ],
+    start: () => onLoginReady(page),
+    shown(id) {
+      if (id === 'login') createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, 'login', 0);
+    },
+    left(id) {
+      if (id === 'login') eraseCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME);
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { errorToString, onError, parseJSON, sendAjax } from '../service/client';
+import { createCookie, readCookie } from '../service/cookies';
+import { LOGIN_WS, TOKEN_COOKIE_NAME } from '../service/settings';
+import type { Page } from '../shell/page';
+import { checkNewStaticData, updateStaticData } from '../store/static-data';
+import { databaseTableCheck } from '../store/database';
+
+/** The sign-in form's parts, found once when the page is built. */
+export interface LoginForm {
+  form: HTMLFormElement;
+  username: HTMLInputElement;
+  password: HTMLInputElement;
+  button: HTMLButtonElement;
+}
+
+export function loginForm(page: Page): LoginForm {
+  return {
+    form: page.ui.find<HTMLFormElement>('#login-form'),
+    username: page.ui.find<HTMLInputElement>('#login-username'),
+    password: page.ui.find<HTMLInputElement>('#login-password'),
+    button: page.ui.find<HTMLButtonElement>('#login-button'),
+  };
+}
+
+export function onLoginReady(page: Page): void {
+  const { form } = loginForm(page);
+  form.hidden = true;
+  if (readCookie(page.cookies, TOKEN_COOKIE_NAME) !== undefined) page.loadPage('food');
+  else form.hidden = false;
+  databaseTableCheck(page);
+  checkNewStaticData(page, () => updateStaticData(page, () => enableLoginButton(page)));
+}
+
+export function enableLoginButton(page: Page): void {
+  if (page.platform.host.phoneKind() === 'ios') {
+    const { button } = loginForm(page);
+    button.addEventListener(
+      'click',
+      page.scope.guard((event: Event) => {
+        // The tap itself signs in on these phones; the form's own submission must not send a second request.
+        event.preventDefault();
+        loginButtonClick(page);
+      }),
+    );
+  }
+  page.ui.loading.hide();
+}
+
+export function loginButtonClick(page: Page): void {
+  const { username, password } = loginForm(page);
+  if (username.value === '') {
+    page.ui.alert('User name cannot be empty');
+    page.ui.loading.hide();
+    return;
+  }
+  if (password.value === '') {
+    page.ui.alert('Password cannot be empty');
+    page.ui.loading.hide();
+    return;
+  }
+  sendAjax(
+    page,
+    'POST',
+    LOGIN_WS,
+    [
+      ['username', username.value],
+      ['password', password.value],
+    ],
+    (reply) => loginResultSuccess(page, reply),
+    (status, text) => onError(page, status, text),
+  );
+}
+
+export function loginResultSuccess(page: Page, reply: unknown): void {
+  const result = parseJSON(page, reply);
+  const errors = errorToString(result);
+  if (errors) {
+    const { password } = loginForm(page);
+    password.value = '';
+    password.focus();
+    page.ui.alert(`Login validation unsuccessful:\n${errors}`);
+    return;
+  }
+  if (result === undefined) {
+    page.ui.alert('Error connecting to the server.');
+    return;
+  }
+  const token = typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
+  if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
+    createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
+    page.loadPage('food');
+  }
+}

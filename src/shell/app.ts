@@ -1,0 +1,119 @@
+import type { PageDef } from '../platform/screens/screens';
+import { createCookie, readCookie } from '../service/cookies';
+import { TOKEN_COOKIE_NAME } from '../service/settings';
+import { openDatabase } from '../store/database';
+import { createRepository } from '../store/repository';
+import { logOut } from '../session/logout';
+import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, installBackKey } from './navigation';
+import type { Page, PageName, Platform } from './page';
+import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
+import { createScope } from './scope';
+
+export interface Client {
+  /** The start page: blank until the host reports the device ready, then the Login page, once. */
+  start(): void;
+  loadPage(name: PageName): void;
+  /** The open page, for tests and diagnostics. */
+  readonly current: Page | undefined;
+}
+
+function sideMenu(page: Page): NonNullable<PageDef['menu']> {
+  return {
+    footer: MENU_VERSION,
+    entries: [
+      { id: 'food_menu', label: 'Tracking', detail: 'Track food, activity, and journal.', icon: 'food', onTap: () => page.loadPage('food') },
+      { id: 'progress_menu', label: 'Progress', detail: 'View your results and goals.', icon: 'chart', onTap: () => page.loadPage('progress') },
+      { id: 'messaging_menu', label: 'Messaging', detail: 'Send message to a coach.', icon: 'message', onTap: () => page.loadPage('messages') },
+      { id: 'education_menu', label: 'Education', detail: 'Your custom learning modules.', icon: 'book', onTap: () => page.loadPage('education') },
+      { id: 'logout', label: 'Logout', icon: 'logout', onTap: () => logOut(page) },
+    ],
+  };
+}
+
+export function createClient(platform: Platform): Client {
+  let current: Page | undefined;
+  let started = false;
+  const backKeyInstalled = new WeakSet<Page>();
+
+  /** `record`: how the history of opened pages takes this opening. */
+  function loadPage(name: PageName, record: 'auto' | 'replace' | 'none' = 'auto'): void {
+    if (name === 'start') return;
+    const previous = current;
+    previous?.scope.dispose();
+    if (record !== 'none') {
+      platform.host.recordPage(name, record === 'replace' || previous?.name === name ? 'replace' : 'push');
+    }
+    const entry = PAGES[name];
+    const page = {
+      name,
+      title: entry.title,
+      scope: createScope(),
+      platform,
+      cookies: platform.storage,
+      ui: undefined as unknown as Page['ui'],
+      token: '',
+      db: undefined,
+      repo: createRepository(),
+      loadPage: (target: PageName) => loadPage(target),
+    } satisfies Page as Page;
+    current = page;
+    void startPage(page, entry);
+  }
+
+  async function startPage(page: Page, entry: PageEntry): Promise<void> {
+    const token = readCookie(page.cookies, TOKEN_COOKIE_NAME);
+    if (entry.signedIn) {
+      // Session guard: without a stored token no page after sign-in opens.
+      if (token === undefined) {
+        // The refused page leaves no entry behind, so the back key cannot lead to it again.
+        loadPage('login', 'replace');
+        return;
+      }
+    }
+    page.token = token ?? '';
+
+    const define = await entry.load();
+    if (page.scope.disposed) return;
+    const setup = define(page);
+    const ui = platform.screens.build(
+      { title: entry.title, screens: setup.screens, menu: entry.signedIn ? sideMenu(page) : undefined },
+      page.scope,
+    );
+    (page as { ui: Page['ui'] }).ui = ui;
+    page.db = openDatabase(page);
+
+    if (entry.signedIn) {
+      // Going to the background keeps the member signed in; coming back reloads the page.
+      page.scope.onDispose(platform.host.onResume(page.scope.guard(() => page.loadPage(page.name))));
+    }
+    if (setup.shown) ui.router.onShown(page.scope.guard(setup.shown));
+    if (setup.left) ui.router.onLeft(page.scope.guard(setup.left));
+
+    ui.ready(() => {
+      if (page.name === 'progress') installBackKey(page, backKeyInstalled);
+      if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
+      if (!checkConnection(page)) return;
+      ui.loading.show();
+      installBackKey(page, backKeyInstalled);
+      setup.start();
+    });
+  }
+
+  return {
+    start() {
+      document.title = START_PAGE_TITLE;
+      platform.host.onHistoryPage((name) => {
+        if (name in PAGES) loadPage(name as PageName, 'none');
+      });
+      platform.host.onDeviceReady(() => {
+        if (started) return;
+        started = true;
+        loadPage('login');
+      });
+    },
+    loadPage,
+    get current() {
+      return current;
+    },
+  };
+}

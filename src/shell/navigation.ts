@@ -1,0 +1,36 @@
+import { readCookie } from '../service/cookies';
+import { log } from '../service/log';
+import type { Page } from './page';
+
+export const ACTIVE_SECTION_COOKIE_NAME = 'activeSection';
+
+/** Whether the page may go on; without a network (except on Android) it shows the banner and stops. */
+export function checkConnection(page: Page): boolean {
+  const { host } = page.platform;
+  const connected = host.networkReachable();
+  log(page, `Connected: ${connected}`);
+  if (!connected && host.phoneKind() !== 'android') {
+    page.ui.banner({
+      title: 'Connection Error',
+      icon: 'warning',
+      text: 'No network connection detected. Mivora App requires connection to the internet.',
+      link: { label: 'Refresh', onTap: () => page.loadPage(page.name) },
+      seconds: 0,
+    });
+    return false;
+  }
+  return true;
+}
+
+/** The hardware back key: quits on the food screen, otherwise steps back through the opened pages. */
+export function onBackKeyDown(page: Page): void {
+  if (readCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME) === 'home') page.platform.host.quit();
+  else page.platform.host.historyBack();
+}
+
+/** Installs the back-key handler for the page's lifetime; installing it again has no further effect. */
+export function installBackKey(page: Page, installed: WeakSet<Page>): void {
+  if (installed.has(page)) return;
+  installed.add(page);
+  page.scope.onDispose(page.platform.host.onBackKey(page.scope.guard(() => onBackKeyDown(page))));
+}
