@@ -4,7 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
   },
 });
