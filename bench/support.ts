@@ -1,0 +1,77 @@
+// Shared pieces of the benchmarks: a fresh stand-in service, Chromium with a throttled main thread, medians.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@tolvane.example';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'tolvane-demo';
+
+export interface Service {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the stand-in service on a fresh database and waits until it answers. */
+export async function startService(port = 8300 + Math.floor(Math.random() * 500)): Promise<Service> {
+  const databaseFile = join(mkdtempSync(join(tmpdir(), 'tolvane-bench-')), 'service.sqlite');
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    stop: async () => {
+      child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
+export async function launch(userDataDir?: string): Promise<{ browser?: Browser; context: BrowserContext }> {
+  const executablePath = findChromium() as string;
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const options = { executablePath, args, headless: true, viewport: { width: 390, height: 844 }, hasTouch: true };
+  if (userDataDir) return { context: await chromium.launchPersistentContext(userDataDir, options) };
+  const browser = await chromium.launch({ executablePath, args, headless: true });
+  return { browser, context: await browser.newContext({ viewport: options.viewport, hasTouch: true }) };
+}
+
+/** CPU throttling through CDP: it slows the page's main thread only, not its workers. */
+export async function throttle(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByPlaceholder('email').waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  await page.getByPlaceholder('email').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('heading', { name: 'Food Tracking' }).waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function report(name: string, value: number, unit: string, target?: string): void {
+  console.log(`  ${name}: ${value.toFixed(1)} ${unit}${target ? `  (target ${target})` : ''}`);
+}

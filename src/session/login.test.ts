@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { readCookie } from '../service/cookies';
+import { flush, testClient } from '../shell/testing';
+import { loginButtonClick, loginForm, loginResultSuccess } from './login';
+import { logOut } from './logout';
+
+async function loginPage(options: Parameters<typeof testClient>[0] = {}) {
+  const t = testClient(options);
+  const page = await t.open('login');
+  return { t, page, form: loginForm(page) };
+}
+
+describe('Login page start', () => {
+  it('shows the form, then makes it usable once the static data is stored', async () => {
+    const { t, page, form } = await loginPage();
+    expect(form.form.hidden).toBe(false);
+    expect(page.ui.loading.visible).toBe(true);
+    expect(t.logs).toContain('Is for App: false');
+    await t.http.last('staticdataversion/').json({ Version: 3 });
+    await flush();
+    expect(page.ui.loading.visible).toBe(true);
+    await t.http.last('staticdata/').json({ Meals: [], FoodColors: [], FoodTags: [], ActivityTypes: [], ActivityIntensities: [] });
+    await flush();
+    expect(page.ui.loading.visible).toBe(false);
+  });
+
+  it('opens the Food page at once with a stored token', async () => {
+    const { t } = await loginPage({ cookies: { token: 'abc' } });
+    await flush();
+    expect(t.page.name).toBe('food');
+  });
+
+  it('makes the form usable when the static-data requests fail', async () => {
+    const { t, page } = await loginPage();
+    await t.http.last('staticdataversion/').fail(0, 'Failed to fetch');
+    expect(page.ui.loading.visible).toBe(false);
+    expect(t.logs).toContain('Login : Connection error: 0 - Failed to fetch');
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['', '', 'User name cannot be empty'],
+    ['', 'secret', 'User name cannot be empty'],
+    ['a@b.c', '', 'Password cannot be empty'],
+  ])('email %j and password %j: alert %j and no request', async (email, password, alert) => {
+    const { t, page, form } = await loginPage();
+    form.username.value = email;
+    form.password.value = password;
+    loginButtonClick(page);
+    expect(t.alerts).toEqual([alert]);
+    expect(t.http.to('auth/login')).toEqual([]);
+    expect(page.ui.loading.visible).toBe(false);
+  });
+
+  it('sends the fields as typed, in order, and stores the token', async () => {
+    const { t, page, form } = await loginPage();
+    form.username.value = ' a@b.c ';
+    form.password.value = 'p w';
+    form.form.requestSubmit();
+    const request = t.http.last('auth/login');
+    expect(request.fields).toEqual([
+      ['username', ' a@b.c '],
+      ['password', 'p w'],
+    ]);
+    await request.json({ token: 'NEW' });
+    await flush();
+    expect(readCookie(t.storage, 'token')).toBe('NEW');
+    expect(t.page.name).toBe('food');
+    expect(page.scope.disposed).toBe(true);
+  });
+
+  it('shows a refusal, clears the password and puts the focus in it', async () => {
+    const { t, page, form } = await loginPage();
+    form.username.value = 'a@b.c';
+    form.password.value = 'wrong';
+    loginResultSuccess(page, { error: [{ msg: 'Invalid password', code: 3 }] });
+    expect(t.alerts).toEqual(['Login validation unsuccessful:\nInvalid password (3)\n']);
+    expect(form.password.value).toBe('');
+    expect(document.activeElement).toBe(form.password);
+    expect(form.username.value).toBe('a@b.c');
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+  });
+
+  it.each([
+    ['an unreadable reply', 'Internal error', 2, ['JSON Error: ', 'Error connecting to the server.']],
+    ['neither errors nor a token', { ok: true }, 0, []],
+    ['an empty token', { token: '' }, 0, []],
+  ])('%s leaves the member on the form', async (_name, reply, count, prefixes) => {
+    const { t, page } = await loginPage();
+    loginResultSuccess(page, reply);
+    expect(t.alerts).toHaveLength(count);
+    prefixes.forEach((prefix, i) => expect(t.alerts[i]?.startsWith(prefix)).toBe(true));
+    expect(t.page).toBe(page);
+  });
+
+  it('on an iPhone the tap signs in once, not once more through the form', async () => {
+    const { t, page, form } = await loginPage({ kind: 'ios' });
+    await t.http.last('staticdataversion/').json({ Version: 1 });
+    await flush();
+    await t.http.last('staticdata/').json({});
+    await flush();
+    form.username.value = 'a@b.c';
+    form.password.value = 'pw';
+    form.button.click();
+    expect(t.http.to('auth/login')).toHaveLength(1);
+    expect(page.ui.loading.visible).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  it('erases the token on any successful reply and keeps it when the request fails', async () => {
+    const t = testClient({ cookies: { token: 'abc', currentDate: '2012-10-11' } });
+    const page = await t.open('journal');
+    logOut(page);
+    expect(t.http.last('curruser/logoutuser').fields).toEqual([['token', 'abc']]);
+    await t.http.last('curruser/logoutuser').fail(0, 'offline');
+    expect(readCookie(t.storage, 'token')).toBe('abc');
+    expect(t.page).toBe(page);
+    logOut(page);
+    await t.http.last('curruser/logoutuser').text('whatever');
+    await flush();
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+    expect(readCookie(t.storage, 'currentDate')).toBe('2012-10-11');
+    expect(t.page.name).toBe('login');
+  });
+});

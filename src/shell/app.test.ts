@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { readCookie } from '../service/cookies';
+import { checkConnection, onBackKeyDown } from './navigation';
+import { displayPlanInfo, setMenuTitle } from './plan-header';
+import { flush, testClient } from './testing';
+
+const signedIn = { token: 'T0KEN' };
+
+describe('start-up and pages', () => {
+  it('opens the Login page once on device ready, and nothing before it', async () => {
+    const t = testClient();
+    t.client.start();
+    await flush();
+    expect(t.client.current).toBeUndefined();
+    t.host.ready();
+    t.host.ready();
+    await flush();
+    expect(t.page.name).toBe('login');
+    expect(t.host.history).toEqual(['login']);
+    expect(readCookie(t.storage, 'activeSection')).toBe('login');
+  });
+
+  it('keeps a member without a token out of every page after sign-in', async () => {
+    for (const name of ['food', 'activity', 'journal', 'progress', 'education', 'messages'] as const) {
+      const t = testClient();
+      await t.open(name);
+      expect(t.page.name).toBe('login');
+    }
+  });
+
+  it('drops every continuation of a page that was left', async () => {
+    const t = testClient({ cookies: signedIn });
+    const food = await t.open('food');
+    food.ui.loading.show();
+    const before = t.http.requests.length;
+    t.client.loadPage('activity');
+    await flush();
+    expect(food.scope.disposed).toBe(true);
+    for (const request of t.http.requests.slice(0, before)) {
+      expect(request.signal.aborted).toBe(true);
+      await request.json({ error: [{ code: 60, msg: 'expired' }] });
+    }
+    expect(t.alerts).toEqual([]);
+    expect(t.page.name).toBe('activity');
+    expect(readCookie(t.storage, 'token')).toBe('T0KEN');
+  });
+
+  it('records opened pages as history: a new page pushes, a reload replaces', async () => {
+    const t = testClient({ cookies: signedIn });
+    await t.open('food');
+    await t.open('journal');
+    await t.open('journal');
+    expect(t.host.history).toEqual(['food', 'journal']);
+  });
+
+  it('writes each page’s active-section mark', async () => {
+    const marks: Record<string, string> = {
+      food: 'home',
+      activity: 'activity',
+      journal: 'journal',
+      progress: 'progress',
+      education: 'education',
+      messages: 'coach-connect',
+    };
+    const t = testClient({ cookies: signedIn });
+    for (const [name, mark] of Object.entries(marks)) {
+      await t.open(name as keyof typeof marks as never);
+      expect(readCookie(t.storage, 'activeSection')).toBe(mark);
+    }
+  });
+
+  it('reloads the page when the client comes back to the foreground, and keeps the member signed in on pause', async () => {
+    const t = testClient({ cookies: signedIn });
+    const first = await t.open('journal');
+    t.host.pause();
+    t.host.resume();
+    await flush();
+    expect(first.scope.disposed).toBe(true);
+    expect(t.page.name).toBe('journal');
+    expect(t.page).not.toBe(first);
+    expect(readCookie(t.storage, 'token')).toBe('T0KEN');
+  });
+});
+
+describe('side menu', () => {
+  it.each([
+    ['food_menu', 'food'],
+    ['progress_menu', 'progress'],
+    ['messaging_menu', 'messages'],
+    ['education_menu', 'education'],
+  ])('%s opens the %s page, also from that page itself', async (entry, target) => {
+    const t = testClient({ cookies: signedIn });
+    const from = await t.open(target as never);
+    t.page.ui.find<HTMLButtonElement>(`#${entry}`).click();
+    await flush();
+    expect(t.page.name).toBe(target);
+    expect(t.page).not.toBe(from);
+  });
+
+  it('shows the menu title and version until a reply fills the plan header', async () => {
+    const t = testClient({ cookies: signedIn });
+    await t.open('education');
+    expect(t.page.ui.menu.header.textContent?.trim()).toBe('Menu');
+    expect(t.root.textContent).toContain('Mivora Mobile V1.4');
+    const labels = [...t.root.querySelectorAll('.menu-label')].map((el) => el.textContent);
+    expect(labels).toEqual(['Tracking', 'Progress', 'Messaging', 'Education', 'Logout']);
+  });
+});
+
+describe('plan header', () => {
+  const lines = (header: HTMLElement) => [...header.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim());
+
+  it.each([
+    [{ info: { daysonplan: '12', template_name: 'Plan A' } }, ['Ann Lee', 'Day 13 of Plan A']],
+    [{ info: { daysonplan: 0, template_name: 'Plan A' } }, ['Ann Lee', 'Day 1 of Plan A']],
+    [{ info: { daysonplan: 'soon', template_name: 'Plan A' } }, ['Ann Lee']],
+    [{ info: {} }, ['Ann Lee']],
+    [{}, ['Ann Lee']],
+    [undefined, ['Ann Lee']],
+    [{ info: { daysonplan: 3, template_name: '<b>x</b>' } }, ['Ann Lee', 'Day 4 of <b>x</b>']],
+  ])('plan %j gives the lines %j', async (plan, expected) => {
+    const t = testClient({ cookies: signedIn });
+    const page = await t.open('education');
+    setMenuTitle(page, { firstName: 'Ann', lastName: 'Lee' });
+    displayPlanInfo(page, plan);
+    expect(lines(page.ui.menu.header)).toEqual(expected);
+  });
+
+  it('keeps one name line and one plan line however many replies arrive', async () => {
+    const t = testClient({ cookies: signedIn });
+    const page = await t.open('education');
+    for (let i = 0; i < 3; i++) {
+      setMenuTitle(page, { firstName: 'Ann', lastName: 'Lee' });
+      displayPlanInfo(page, { info: { daysonplan: i, template_name: 'P' } });
+    }
+    displayPlanInfo(page, { info: { daysonplan: 9, template_name: 'P' } });
+    expect(lines(page.ui.menu.header)).toEqual(['Ann Lee', 'Day 10 of P']);
+  });
+});
+
+describe('connection check and back key', () => {
+  it.each([
+    [true, 'ios', true],
+    [true, 'android', true],
+    [false, 'android', true],
+    [false, 'ios', false],
+    [false, 'other', false],
+  ] as const)('online %s on %s: the page goes on %s', async (online, kind, goesOn) => {
+    const t = testClient({ cookies: signedIn, kind });
+    const page = await t.open('education');
+    t.host.online = online;
+    expect(checkConnection(page)).toBe(goesOn);
+    expect(t.logs).toContain(`Education : Connected: ${online}`);
+    const banner = t.root.querySelector<HTMLElement>('.banner')!;
+    expect(banner.hidden).toBe(goesOn);
+    if (!goesOn) {
+      expect(banner.textContent).toContain('Connection Error');
+      banner.querySelector<HTMLButtonElement>('.banner-link')!.click();
+      await flush();
+      expect(t.page).not.toBe(page);
+    }
+  });
+
+  it('stops the page start without a network: no loading indicator and no request', async () => {
+    const t = testClient({ cookies: signedIn, online: false, kind: 'ios' });
+    const page = await t.open('journal');
+    expect(page.ui.loading.visible).toBe(false);
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('quits on the food screen and otherwise steps back through the pages', async () => {
+    const t = testClient({ cookies: signedIn });
+    await t.open('food');
+    await t.open('journal');
+    t.host.pressBack();
+    await flush();
+    expect(t.page.name).toBe('food');
+    expect(t.host.quits).toBe(0);
+    t.host.pressBack();
+    expect(t.host.quits).toBe(1);
+    onBackKeyDown(t.page);
+    expect(t.host.quits).toBe(2);
+  });
+});
