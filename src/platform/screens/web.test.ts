@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { html } from 'lit-html';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createScope } from '../../shell/scope';
+import { webScreens } from './web';
+
+function build(alerts: string[] = []) {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const scope = createScope();
+  const ui = webScreens(root, { alert: (t) => alerts.push(t) }).build(
+    {
+      title: 'Food',
+      screens: [
+        { id: 'food', title: 'Food Tracking', nav: 'menu', body: () => html`<p id="x">a</p>` },
+        { id: 'food_add', title: 'Add', nav: 'back', body: () => html`<p>b</p>` },
+        { id: 'food_update', title: 'Edit', nav: 'back', body: () => html`<p>c</p>` },
+      ],
+      menu: { footer: 'v1', entries: [{ id: 'e1', label: 'One', icon: 'food', onTap: () => alerts.push('tapped') }] },
+    },
+    scope,
+  );
+  const events: string[] = [];
+  ui.router.onShown((id) => events.push(`shown ${id}`));
+  ui.router.onLeft((id) => events.push(`left ${id}`));
+  return { root, scope, ui, events, alerts };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('router', () => {
+  it('shows the first screen without a hook and reports each later change as left, then shown', () => {
+    const { ui, events } = build();
+    expect(ui.router.current).toBe('food');
+    expect(ui.screen('food').hidden).toBe(false);
+    expect(ui.screen('food_add').hidden).toBe(true);
+    ui.router.show('food_add');
+    ui.router.show('food_add');
+    ui.router.show('food_update');
+    ui.router.back();
+    ui.router.back();
+    ui.router.back();
+    expect(events).toEqual([
+      'left food',
+      'shown food_add',
+      'left food_add',
+      'shown food_update',
+      'left food_update',
+      'shown food_add',
+      'left food_add',
+      'shown food',
+    ]);
+    expect(ui.screen('food').hidden).toBe(false);
+  });
+
+  it('steps back with a sub-screen’s back control and opens the menu with the main screen’s', () => {
+    const { ui, root, alerts } = build();
+    ui.router.show('food_add');
+    ui.screen('food_add').querySelector<HTMLButtonElement>('[aria-label="Back"]')!.click();
+    expect(ui.router.current).toBe('food');
+    ui.screen('food').querySelector<HTMLButtonElement>('[aria-label="Menu"]')!.click();
+    expect(ui.menu.isOpen).toBe(true);
+    root.querySelector<HTMLButtonElement>('#e1')!.click();
+    expect(ui.menu.isOpen).toBe(false);
+    expect(alerts).toEqual(['tapped']);
+  });
+});
+
+describe('overlays', () => {
+  it('keeps a 0-second banner until it is tapped and runs its link', () => {
+    vi.useFakeTimers();
+    const { ui, root } = build();
+    const refreshed: number[] = [];
+    ui.banner({ title: 'T', text: 'X', icon: 'warning', seconds: 0, link: { label: 'Refresh', onTap: () => refreshed.push(1) } });
+    vi.advanceTimersByTime(60_000);
+    const banner = root.querySelector<HTMLElement>('.banner')!;
+    expect(banner.hidden).toBe(false);
+    banner.querySelector<HTMLButtonElement>('.banner-link')!.click();
+    expect(refreshed).toEqual([1]);
+    expect(banner.hidden).toBe(true);
+  });
+
+  it('closes a timed banner by itself', () => {
+    vi.useFakeTimers();
+    const { ui, root } = build();
+    ui.banner({ title: 'T', text: 'X', icon: 'warning', seconds: 2 });
+    vi.advanceTimersByTime(2000);
+    expect(root.querySelector<HTMLElement>('.banner')!.hidden).toBe(true);
+  });
+
+  it.each(['timer', 'tap'])('runs the notice’s routine once after it closed by %s', (how) => {
+    vi.useFakeTimers();
+    const { ui, root } = build();
+    const after = vi.fn();
+    ui.notice({ title: 'Success', text: 'Sent', icon: 'check', seconds: 3, afterClose: after });
+    if (how === 'tap') root.querySelector<HTMLElement>('.notice-body')!.click();
+    vi.advanceTimersByTime(3000);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(root.querySelector<HTMLElement>('.notice')!.hidden).toBe(true);
+  });
+
+  it('runs nothing of a page that was left: timers, alerts', () => {
+    vi.useFakeTimers();
+    const { ui, scope, alerts } = build();
+    const after = vi.fn();
+    ui.notice({ title: 'S', text: 'T', icon: 'check', seconds: 3, afterClose: after });
+    scope.dispose();
+    vi.advanceTimersByTime(5000);
+    ui.alert('late');
+    expect(after).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+
+  it('shows values as text, never as markup', () => {
+    const { ui, root } = build();
+    ui.banner({ title: '<img src=x onerror=alert(1)>', text: '<b>bold</b>', icon: 'warning', seconds: 0 });
+    expect(root.querySelector('.banner img, .banner b')).toBeNull();
+    expect(root.querySelector('.banner')!.textContent).toContain('<b>bold</b>');
+  });
+
+  it('announces the loading indicator only while it shows', () => {
+    const { ui, root } = build();
+    const indicator = root.querySelector<HTMLElement>('[role="progressbar"]')!;
+    expect(indicator.getAttribute('aria-label')).toBe('Loading');
+    expect(indicator.hidden).toBe(true);
+    ui.loading.show();
+    expect(ui.loading.visible).toBe(true);
+    ui.loading.hide();
+    expect(indicator.hidden).toBe(true);
+  });
+});
