@@ -1,0 +1,35 @@
+import type { Db } from './database.js';
+import { newToken, tokenDigest } from '../security/tokens.js';
+
+export function createSessionRepository(db: Db) {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const find = db.prepare<[string], { member_id: number; expires_at: number }>(
+    'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  return {
+    /** Starts a session; the token is handed out once and only its digest is kept. */
+    create(memberId: number, nowMs: number, lifetimeMs: number): string {
+      purge.run(nowMs);
+      const token = newToken();
+      insert.run(tokenDigest(token), memberId, nowMs, nowMs + lifetimeMs);
+      return token;
+    },
+    /** The member of a live session, or undefined for an unknown or expired token. */
+    memberFor(token: string, nowMs: number): number | undefined {
+      if (token === '') return undefined;
+      const digest = tokenDigest(token);
+      const row = find.get(digest);
+      if (!row) return undefined;
+      if (row.expires_at <= nowMs) {
+        remove.run(digest);
+        return undefined;
+      }
+      return row.member_id;
+    },
+    end(token: string): boolean {
+      return remove.run(tokenDigest(token)).changes > 0;
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { buildApp } from './app.js';
+import { readSettings, SettingsError } from './settings.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`Cannot start: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const app = await buildApp({
+    settings,
+    logger: { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+  });
+
+  const close = async (signal: string): Promise<void> => {
+    app.log.info(`${signal} received, closing`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void close('SIGINT'));
+  process.once('SIGTERM', () => void close('SIGTERM'));
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  // The documented demo account is the one password ever printed.
+  console.log(`Tolvane Mobile stand-in service at ${address}/`);
+  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(`Database: ${settings.databaseFile}`);
+}
+
+void main();
