@@ -42,8 +42,21 @@ export async function startService(port = 8300 + Math.floor(Math.random() * 500)
 
 export async function launch(userDataDir?: string): Promise<{ browser?: Browser; context: BrowserContext }> {
   const executablePath = findChromium() as string;
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  const options = { executablePath, args, headless: true, viewport: { width: 390, height: 844 }, hasTouch: true };
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const options = {
+    executablePath,
+    args,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  };
   if (userDataDir) return { context: await chromium.launchPersistentContext(userDataDir, options) };
   const browser = await chromium.launch({ executablePath, args, headless: true });
   return { browser, context: await browser.newContext({ viewport: options.viewport, hasTouch: true }) };

@@ -1,12 +1,18 @@
 import { DEMO_EMAIL, IPHONE_UA, expect, loginFormReady, openMenuEntry, signIn, test } from './support';
 
 test.describe('sign-in', () => {
-  test('the Login page opens on device ready and checks the fields before it asks the service', async ({ page, alerts }) => {
+  test('the Login page opens on device ready and checks the fields before it asks the service', async ({
+    page,
+    alerts,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
     await loginFormReady(page);
     await expect(page.getByRole('button', { name: 'Take a Tour' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'View Non-Mobile Site' })).toHaveAttribute('href', /\/login$/);
+    await expect(page.getByRole('link', { name: 'View Non-Mobile Site' })).toHaveAttribute(
+      'href',
+      /\/login$/,
+    );
 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => alerts).toEqual(['User name cannot be empty']);
@@ -15,7 +21,10 @@ test.describe('sign-in', () => {
     await expect.poll(() => alerts).toEqual(['User name cannot be empty', 'Password cannot be empty']);
   });
 
-  test('a wrong password is refused with the service error and an empty, focused password field', async ({ page, alerts }) => {
+  test('a wrong password is refused with the service error and an empty, focused password field', async ({
+    page,
+    alerts,
+  }) => {
     await page.goto('/');
     await loginFormReady(page);
     await page.getByPlaceholder('email').fill(DEMO_EMAIL);
@@ -28,7 +37,9 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('email')).toHaveValue(DEMO_EMAIL);
   });
 
-  test('the right password opens the Food page with the plan header, and a restart goes straight there', async ({ page }) => {
+  test('the right password opens the Food page with the plan header, and a restart goes straight there', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Menu' }).first().click();
     const header = page.locator('#menu_title');
@@ -57,7 +68,9 @@ test.describe('sign-in', () => {
 });
 
 test.describe('session', () => {
-  test('Logout returns to the Login page and the guard keeps every page closed without a token', async ({ page }) => {
+  test('Logout returns to the Login page and the guard keeps every page closed without a token', async ({
+    page,
+  }) => {
     await signIn(page);
     await openMenuEntry(page, 'Logout');
     await loginFormReady(page);
@@ -74,7 +87,14 @@ test.describe('session', () => {
   test('a reply with code 60 ends the session', async ({ page, alerts }) => {
     await signIn(page);
     await page.route('**/api/dynamicdata', (route) =>
-      route.fulfill({ json: { error: [{ code: '60', msg: 'Session expired' }, { code: 7, msg: 'Other' }] } }),
+      route.fulfill({
+        json: {
+          error: [
+            { code: '60', msg: 'Session expired' },
+            { code: 7, msg: 'Other' },
+          ],
+        },
+      }),
     );
     await page.getByRole('button', { name: 'Activity' }).click();
     await loginFormReady(page);
@@ -99,8 +119,14 @@ test.describe('navigation', () => {
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
   });
 
-  test('an offline iPhone shows the connection banner and requests nothing until Refresh', async ({ browser }) => {
-    const context = await browser.newContext({ userAgent: IPHONE_UA, viewport: { width: 390, height: 844 }, hasTouch: true });
+  test('an offline iPhone shows the connection banner and requests nothing until Refresh', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      userAgent: IPHONE_UA,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await signIn(page);
     const requests: string[] = [];
@@ -110,7 +136,9 @@ test.describe('navigation', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Activity' }).click();
     await expect(page.getByText('Connection Error')).toBeVisible();
-    await expect(page.getByText('No network connection detected. Mivora App requires connection to the internet.')).toBeVisible();
+    await expect(
+      page.getByText('No network connection detected. Mivora App requires connection to the internet.'),
+    ).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
     expect(requests).toEqual([]);
 

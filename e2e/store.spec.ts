@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect, loginFormReady, openMenuEntry, signIn, test } from './support';
 
-test('a first start creates the tables and makes the form usable only once the static data is stored', async ({ page }) => {
+test('a first start creates the tables and makes the form usable only once the static data is stored', async ({
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   let release: () => void = () => {};
@@ -34,7 +36,13 @@ test('the reference tables survive a restart of the browser', async ({ baseURL }
       executablePath: findChromium() as string,
       headless: true,
       viewport: { width: 390, height: 844 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   let context = await open();
   let page = context.pages()[0] ?? (await context.newPage());
@@ -61,7 +69,9 @@ test('a day step shows the new day and the right arrow only when the day is not 
   await page.getByRole('button', { name: 'Previous day' }).click();
   const yesterday = await page.evaluate(() => localStorage.getItem('currentDate'));
   expect(yesterday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  await expect(page.getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{2}, \d{4}$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{2}, \d{4}$/ }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next day' })).toBeVisible();
   await page.getByRole('button', { name: 'Journal' }).click();
   await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();

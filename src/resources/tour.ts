@@ -29,7 +29,8 @@ export const TOUR_SLIDES: readonly TourSlide[] = [
     caption: 'Count your glasses of water with one slide of the gauge.',
     picture: frame(svg`
       ${[0, 1, 2, 3, 4, 5, 6, 7].map(
-        (i) => svg`<path d="M${40 + i * 32} 70h22l-3 80h-16z" fill=${i < 5 ? '#5aa9e6' : '#fff'} stroke="#2f6fa8" stroke-width="3"/>`,
+        (i) =>
+          svg`<path d="M${40 + i * 32} 70h22l-3 80h-16z" fill=${i < 5 ? '#5aa9e6' : '#fff'} stroke="#2f6fa8" stroke-width="3"/>`,
       )}
       <rect x="40" y="176" width="240" height="8" rx="4" fill="#cfe6e1"/>
       <rect x="40" y="176" width="150" height="8" rx="4" fill="#0f7b6c"/>

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { fakeHttp } from '../platform/http/fake';
 import { memoryStorage } from '../platform/storage/storage';
 import { createScope } from '../shell/scope';
-import { applyTemplate, encodeFields, errorToString, isUserLoggedIn, onError, parseJSON, sendAjax } from './client';
+import {
+  applyTemplate,
+  encodeFields,
+  errorToString,
+  isUserLoggedIn,
+  onError,
+  parseJSON,
+  sendAjax,
+} from './client';
 import { createCookie, eraseCookie, readCookie } from './cookies';
 import { NO, YES } from './settings';
 
@@ -60,8 +68,22 @@ describe('sendAjax', () => {
   it('runs exactly one continuation, and none once the page is left', async () => {
     const { page, http } = fakePage();
     const seen: string[] = [];
-    sendAjax(page, 'POST', 'http://x/api/a', [], (r) => seen.push(`ok ${JSON.stringify(r)}`), (s, t) => seen.push(`fail ${s} ${t}`));
-    sendAjax(page, 'POST', 'http://x/api/b', [], () => seen.push('late ok'), () => seen.push('late fail'));
+    sendAjax(
+      page,
+      'POST',
+      'http://x/api/a',
+      [],
+      (r) => seen.push(`ok ${JSON.stringify(r)}`),
+      (s, t) => seen.push(`fail ${s} ${t}`),
+    );
+    sendAjax(
+      page,
+      'POST',
+      'http://x/api/b',
+      [],
+      () => seen.push('late ok'),
+      () => seen.push('late fail'),
+    );
     await http.last('/a').json({ a: 1 });
     expect(seen).toEqual(['ok {"a":1}']);
     page.scope.dispose();
@@ -97,7 +119,15 @@ describe('reply reading', () => {
     [{ token: 'x' }, undefined],
     [{ error: [] }, ''],
     [{ error: [{ msg: 'Bad date', code: 12 }] }, 'Bad date (12)\n'],
-    [{ error: [{ msg: 'A', code: '1' }, { msg: 'B', code: 2 }] }, 'A (1)\nB (2)\n'],
+    [
+      {
+        error: [
+          { msg: 'A', code: '1' },
+          { msg: 'B', code: 2 },
+        ],
+      },
+      'A (1)\nB (2)\n',
+    ],
     [{ error: { msg: 'Lone', code: 9 } }, 'Lone (9)\n'],
     ['text', undefined],
     [7, undefined],
@@ -111,7 +141,16 @@ describe('reply reading', () => {
     [{ error: [] }, YES, 0],
     [{ error: [{ code: 7, msg: 'x' }] }, YES, 0],
     [{ error: [{ code: 60, msg: 'x' }] }, NO, 1],
-    [{ error: [{ code: '60', msg: 'x' }, { code: 60, msg: 'y' }] }, NO, 1],
+    [
+      {
+        error: [
+          { code: '60', msg: 'x' },
+          { code: 60, msg: 'y' },
+        ],
+      },
+      NO,
+      1,
+    ],
     [null, YES, 0],
   ])('isUserLoggedIn(%j) gives %i with %i alerts', (reply, expected, alertCount) => {
     const { page, alerts } = fakePage();

@@ -13,7 +13,8 @@ export type ClientPage = Pick<Page, 'title' | 'platform' | 'scope' | 'ui'>;
 
 export function encodeFields(fields: Fields): string {
   const form = new URLSearchParams();
-  for (const [name, value] of fields) form.append(name, value === null || value === undefined ? '' : String(value));
+  for (const [name, value] of fields)
+    form.append(name, value === null || value === undefined ? '' : String(value));
   return form.toString();
 }
 
@@ -63,13 +64,19 @@ function errorEntries(reply: unknown): unknown[] | undefined {
 }
 
 const asText = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  value === undefined || value === null
+    ? ''
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 
 /** One line per error entry, "msg (code)" each; undefined when the reply has no `error` member. */
 export function errorToString(reply: unknown): string | undefined {
   const entries = errorEntries(reply);
   if (entries === undefined) return undefined;
-  return entries.map((entry) => `${asText(member(entry, 'msg'))} (${asText(member(entry, 'code'))})\n`).join('');
+  return entries
+    .map((entry) => `${asText(member(entry, 'msg'))} (${asText(member(entry, 'code'))})\n`)
+    .join('');
 }
 
 /** YES while the session holds; NO for an unreadable reply or an entry with code 60 (after its alert). */
@@ -85,7 +92,11 @@ export function isUserLoggedIn(page: Pick<Page, 'ui'>, reply: unknown): typeof Y
 }
 
 /** The standard failure continuation: a log line, and the loading indicator goes away. */
-export function onError(page: Pick<Page, 'title' | 'platform' | 'ui'>, status: number, errorText: string): void {
+export function onError(
+  page: Pick<Page, 'title' | 'platform' | 'ui'>,
+  status: number,
+  errorText: string,
+): void {
   log(page, `Connection error: ${status} - ${errorText}`);
   page.ui.loading.hide();
 }

@@ -1,7 +1,12 @@
 import type { KeyValueStore } from '../platform/storage/storage';
 
 /** The lifetime is accepted for the callers' sake and has no effect: entries live until erased. */
-export function createCookie(store: KeyValueStore, key: string, value: string | number, _days?: number): void {
+export function createCookie(
+  store: KeyValueStore,
+  key: string,
+  value: string | number,
+  _days?: number,
+): void {
   store.set(key, String(value));
 }
 

@@ -19,43 +19,52 @@ export function defineLoginPage(page: Page): PageSetup {
     screens: [
       {
         id: 'login',
-        body: () => html`<div class="login">
-          <div class="login-brand" aria-hidden="true">
-            <svg viewBox="0 0 64 64" class="login-logo">
-              <circle cx="32" cy="32" r="30" fill="#0f7b6c" />
-              <path d="M18 34c6 10 22 10 28 0M22 24h.5M42 24h.5" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none" />
-            </svg>
-          </div>
-          <h1 class="login-heading">Tolvane Mobile</h1>
-          <form id="login-form" class="login-form" novalidate @submit=${submit}>
-            <label class="visually-hidden" for="login-username">E-mail</label>
-            <input
-              id="login-username"
-              name="username"
-              type="email"
-              inputmode="email"
-              placeholder="email"
-              autocapitalize="off"
-              autocorrect="off"
-              autocomplete="username"
-              spellcheck="false"
-            />
-            <label class="visually-hidden" for="login-password">Password</label>
-            <input
-              id="login-password"
-              name="password"
-              type="password"
-              placeholder="password"
-              autocapitalize="off"
-              autocorrect="off"
-              autocomplete="current-password"
-              spellcheck="false"
-            />
-            <button id="login-button" class="btn login-button" type="submit">Login</button>
-          </form>
-          <button type="button" class="login-link" @click=${() => page.ui.router.show('tour')}>Take a Tour</button>
-          ${IS_APP ? nothing : html`<a class="login-link" href=${`${MAIN_URL}/login`}>View Non-Mobile Site</a>`}
-        </div>`,
+        body: () =>
+          html`<div class="login">
+            <div class="login-brand" aria-hidden="true">
+              <svg viewBox="0 0 64 64" class="login-logo">
+                <circle cx="32" cy="32" r="30" fill="#0f7b6c" />
+                <path
+                  d="M18 34c6 10 22 10 28 0M22 24h.5M42 24h.5"
+                  stroke="#fff"
+                  stroke-width="5"
+                  stroke-linecap="round"
+                  fill="none"
+                />
+              </svg>
+            </div>
+            <h1 class="login-heading">Tolvane Mobile</h1>
+            <form id="login-form" class="login-form" novalidate @submit=${submit}>
+              <label class="visually-hidden" for="login-username">E-mail</label>
+              <input
+                id="login-username"
+                name="username"
+                type="email"
+                inputmode="email"
+                placeholder="email"
+                autocapitalize="off"
+                autocorrect="off"
+                autocomplete="username"
+                spellcheck="false"
+              />
+              <label class="visually-hidden" for="login-password">Password</label>
+              <input
+                id="login-password"
+                name="password"
+                type="password"
+                placeholder="password"
+                autocapitalize="off"
+                autocorrect="off"
+                autocomplete="current-password"
+                spellcheck="false"
+              />
+              <button id="login-button" class="btn login-button" type="submit">Login</button>
+            </form>
+            <button type="button" class="login-link" @click=${() => page.ui.router.show('tour')}>
+              Take a Tour
+            </button>
+            ${IS_APP ? nothing : html`<a class="login-link" href=${`${MAIN_URL}/login`}>View Non-Mobile Site</a>`}
+          </div>`,
       },
       tourScreen(page),
     ],

@@ -20,7 +20,9 @@ describe('Login page start', () => {
     await t.http.last('staticdataversion/').json({ Version: 3 });
     await flush();
     expect(page.ui.loading.visible).toBe(true);
-    await t.http.last('staticdata/').json({ Meals: [], FoodColors: [], FoodTags: [], ActivityTypes: [], ActivityIntensities: [] });
+    await t.http
+      .last('staticdata/')
+      .json({ Meals: [], FoodColors: [], FoodTags: [], ActivityTypes: [], ActivityIntensities: [] });
     await flush();
     expect(page.ui.loading.visible).toBe(false);
   });

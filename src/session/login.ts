@@ -85,7 +85,8 @@ export function loginResultSuccess(page: Page, reply: unknown): void {
     page.ui.alert('Error connecting to the server.');
     return;
   }
-  const token = typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
+  const token =
+    typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
     createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
     page.loadPage('food');

@@ -23,27 +23,33 @@ export function tourScreen(page: Page): ScreenDef {
   };
   return {
     id: 'tour',
-    body: () => html`<div class="tour">
-      <button type="button" class="tour-close" aria-label="Close" @click=${() => page.ui.router.back()}>
-        ${icon('close')}
-      </button>
-      <div class="tour-track" aria-roledescription="carousel" aria-label="Tour" @scroll=${onScroll}>
-        ${TOUR_SLIDES.map(
-          (slide, i) =>
-            html`<figure class="tour-slide" aria-roledescription="slide" aria-label=${`${i + 1} of 5`}>
-              ${slide.picture}
-              <figcaption><strong>${slide.title}</strong><span>${slide.caption}</span></figcaption>
-            </figure>`,
-        )}
-      </div>
-      <div class="tour-bullets">
-        ${TOUR_SLIDES.map(
-          (_, i) =>
-            html`<button type="button" class="tour-bullet" aria-current=${i === 0 ? 'true' : 'false'} @click=${() => select(i)}>
-              ${i + 1}
-            </button>`,
-        )}
-      </div>
-    </div>`,
+    body: () =>
+      html`<div class="tour">
+        <button type="button" class="tour-close" aria-label="Close" @click=${() => page.ui.router.back()}>
+          ${icon('close')}
+        </button>
+        <div class="tour-track" aria-roledescription="carousel" aria-label="Tour" @scroll=${onScroll}>
+          ${TOUR_SLIDES.map(
+            (slide, i) =>
+              html`<figure class="tour-slide" aria-roledescription="slide" aria-label=${`${i + 1} of 5`}>
+                ${slide.picture}
+                <figcaption><strong>${slide.title}</strong><span>${slide.caption}</span></figcaption>
+              </figure>`,
+          )}
+        </div>
+        <div class="tour-bullets">
+          ${TOUR_SLIDES.map(
+            (_, i) =>
+              html`<button
+                type="button"
+                class="tour-bullet"
+                aria-current=${i === 0 ? 'true' : 'false'}
+                @click=${() => select(i)}
+              >
+                ${i + 1}
+              </button>`,
+          )}
+        </div>
+      </div>`,
   };
 }

@@ -109,7 +109,8 @@ describe('side menu', () => {
 });
 
 describe('plan header', () => {
-  const lines = (header: HTMLElement) => [...header.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim());
+  const lines = (header: HTMLElement) =>
+    [...header.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim());
 
   it.each([
     [{ info: { daysonplan: '12', template_name: 'Plan A' } }, ['Ann Lee', 'Day 13 of Plan A']],

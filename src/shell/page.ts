@@ -20,7 +20,8 @@ export interface Platform {
   logSink(line: string): void;
 }
 
-export type PageName = 'start' | 'login' | 'food' | 'activity' | 'journal' | 'progress' | 'education' | 'messages';
+export type PageName =
+  'start' | 'login' | 'food' | 'activity' | 'journal' | 'progress' | 'education' | 'messages';
 
 /**
  * The open page. Created from scratch by every `loadPage` and dropped with its

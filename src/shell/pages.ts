@@ -12,8 +12,18 @@ export interface PageEntry {
 }
 
 export const PAGES: Record<Exclude<PageName, 'start'>, PageEntry> = {
-  login: { title: 'Login', signedIn: false, mark: 'login', load: async () => (await import('../session/login-page')).defineLoginPage },
-  food: { title: 'Food', signedIn: true, mark: 'home', load: async () => (await import('../food/food-page')).defineFoodPage },
+  login: {
+    title: 'Login',
+    signedIn: false,
+    mark: 'login',
+    load: async () => (await import('../session/login-page')).defineLoginPage,
+  },
+  food: {
+    title: 'Food',
+    signedIn: true,
+    mark: 'home',
+    load: async () => (await import('../food/food-page')).defineFoodPage,
+  },
   activity: {
     title: 'Activity',
     signedIn: true,

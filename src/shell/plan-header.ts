@@ -18,9 +18,11 @@ const member = (value: unknown, name: string): unknown =>
 function draw(page: Page, state: HeaderState): void {
   render(
     html`${state.name === undefined ? 'Menu' : html`<p class="menu-name">${state.name}</p>`}
-    ${state.plan
-      ? html`<p class="menu-plan"><b>Day</b> ${state.plan.day} of ${state.plan.planName}</p>`
-      : nothing}`,
+    ${
+      state.plan
+        ? html`<p class="menu-plan"><b>Day</b> ${state.plan.day} of ${state.plan.planName}</p>`
+        : nothing
+    }`,
     page.ui.menu.header,
   );
 }

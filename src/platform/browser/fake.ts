@@ -1,6 +1,8 @@
 import type { Browser } from './browser';
 
-export function fakeBrowser(): Browser & { opened: Array<{ how: 'app' | 'window' | 'navigate'; url: string }> } {
+export function fakeBrowser(): Browser & {
+  opened: Array<{ how: 'app' | 'window' | 'navigate'; url: string }>;
+} {
   const opened: Array<{ how: 'app' | 'window' | 'navigate'; url: string }> = [];
   return {
     opened,

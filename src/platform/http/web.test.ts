@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { webHttp } from './web';
 
-const respond = (body: string, init: ResponseInit) => (async () => new Response(body, init)) as unknown as typeof fetch;
+const respond = (body: string, init: ResponseInit) =>
+  (async () => new Response(body, init)) as unknown as typeof fetch;
 
 describe('webHttp', () => {
   it.each([
-    ['JSON by its label', '{"a":1}', { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }, { ok: true, body: { a: 1 }, kind: 'json' }],
-    ['other labels as text', '{"a":1}', { status: 200, headers: { 'Content-Type': 'text/html' } }, { ok: true, body: '{"a":1}', kind: 'text' }],
-    ['unreadable JSON fails', '<html>', { status: 200, headers: { 'Content-Type': 'application/json' } }, { ok: false, status: 200 }],
-    ['an HTTP error fails', 'oops', { status: 500, statusText: 'Internal Server Error' }, { ok: false, status: 500, error: 'Internal Server Error' }],
+    [
+      'JSON by its label',
+      '{"a":1}',
+      { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      { ok: true, body: { a: 1 }, kind: 'json' },
+    ],
+    [
+      'other labels as text',
+      '{"a":1}',
+      { status: 200, headers: { 'Content-Type': 'text/html' } },
+      { ok: true, body: '{"a":1}', kind: 'text' },
+    ],
+    [
+      'unreadable JSON fails',
+      '<html>',
+      { status: 200, headers: { 'Content-Type': 'application/json' } },
+      { ok: false, status: 200 },
+    ],
+    [
+      'an HTTP error fails',
+      'oops',
+      { status: 500, statusText: 'Internal Server Error' },
+      { ok: false, status: 500, error: 'Internal Server Error' },
+    ],
   ])('%s', async (_name, body, init, expected) => {
     const reply = await webHttp(respond(body, init)).post('http://x', '', new AbortController().signal);
     expect(reply).toMatchObject(expected);

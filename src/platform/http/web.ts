@@ -34,7 +34,11 @@ export function webHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalTh
         return { ok: true, status: response.status, body: JSON.parse(text) as unknown, kind: 'json' };
       } catch (error) {
         // A reply labelled JSON that cannot be read counts as a failed request.
-        return { ok: false, status: response.status, error: error instanceof Error ? error.message : 'parsererror' };
+        return {
+          ok: false,
+          status: response.status,
+          error: error instanceof Error ? error.message : 'parsererror',
+        };
       }
     },
   };

@@ -16,7 +16,10 @@ function build(alerts: string[] = []) {
         { id: 'food_add', title: 'Add', nav: 'back', body: () => html`<p>b</p>` },
         { id: 'food_update', title: 'Edit', nav: 'back', body: () => html`<p>c</p>` },
       ],
-      menu: { footer: 'v1', entries: [{ id: 'e1', label: 'One', icon: 'food', onTap: () => alerts.push('tapped') }] },
+      menu: {
+        footer: 'v1',
+        entries: [{ id: 'e1', label: 'One', icon: 'food', onTap: () => alerts.push('tapped') }],
+      },
     },
     scope,
   );
@@ -71,7 +74,13 @@ describe('overlays', () => {
     vi.useFakeTimers();
     const { ui, root } = build();
     const refreshed: number[] = [];
-    ui.banner({ title: 'T', text: 'X', icon: 'warning', seconds: 0, link: { label: 'Refresh', onTap: () => refreshed.push(1) } });
+    ui.banner({
+      title: 'T',
+      text: 'X',
+      icon: 'warning',
+      seconds: 0,
+      link: { label: 'Refresh', onTap: () => refreshed.push(1) },
+    });
     vi.advanceTimersByTime(60_000);
     const banner = root.querySelector<HTMLElement>('.banner')!;
     expect(banner.hidden).toBe(false);

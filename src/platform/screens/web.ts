@@ -23,11 +23,13 @@ function header(def: ScreenDef, onNav: () => void): TemplateResult | typeof noth
   const nav = def.nav ?? 'none';
   const label = nav === 'menu' ? 'Menu' : nav === 'back' ? 'Back' : 'Close';
   return html`<header class="bar">
-    ${nav === 'none'
-      ? html`<span class="bar-slot"></span>`
-      : html`<button class="bar-button" type="button" aria-label=${label} data-nav=${nav} @click=${onNav}>
-          ${icon(nav)}
-        </button>`}
+    ${
+      nav === 'none'
+        ? html`<span class="bar-slot"></span>`
+        : html`<button class="bar-button" type="button" aria-label=${label} data-nav=${nav} @click=${onNav}>
+            ${icon(nav)}
+          </button>`
+    }
     <h1 class="bar-title">${def.title}</h1>
     ${def.headerEnd ? def.headerEnd() : html`<span class="bar-slot"></span>`}
   </header>`;
@@ -56,39 +58,48 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
 
       render(
         html`<div class="page" data-page=${def.title}>
-          ${def.menu
-            ? html`<div class="menu-backdrop" hidden @click=${closeMenu}></div>
-                <nav class="side-menu" aria-label="Side menu" hidden>
-                  <div id="menu_title" class="menu-header">Menu</div>
-                  <ul class="menu-list">
-                    ${def.menu.entries.map(
-                      (entry) =>
-                        html`<li>
-                          <button
-                            type="button"
-                            id=${entry.id}
-                            class="menu-entry"
-                            @click=${() => {
-                              closeMenu();
-                              entry.onTap();
-                            }}
-                          >
-                            ${icon(entry.icon)}
-                            <span class="menu-text"
-                              ><span class="menu-label">${entry.label}</span>${entry.detail
-                                ? html`<span class="menu-detail">${entry.detail}</span>`
-                                : nothing}</span
+          ${
+            def.menu
+              ? html`<div class="menu-backdrop" hidden @click=${closeMenu}></div>
+                  <nav class="side-menu" aria-label="Side menu" hidden>
+                    <div id="menu_title" class="menu-header">Menu</div>
+                    <ul class="menu-list">
+                      ${def.menu.entries.map(
+                        (entry) =>
+                          html`<li>
+                            <button
+                              type="button"
+                              id=${entry.id}
+                              class="menu-entry"
+                              @click=${() => {
+                                closeMenu();
+                                entry.onTap();
+                              }}
                             >
-                          </button>
-                        </li>`,
-                    )}
-                  </ul>
-                  <div class="menu-footer">${def.menu.footer}</div>
-                </nav>`
-            : nothing}
+                              ${icon(entry.icon)}
+                              <span class="menu-text"
+                                ><span class="menu-label">${entry.label}</span>${
+                                  entry.detail
+                                    ? html`<span class="menu-detail">${entry.detail}</span>`
+                                    : nothing
+                                }</span
+                              >
+                            </button>
+                          </li>`,
+                      )}
+                    </ul>
+                    <div class="menu-footer">${def.menu.footer}</div>
+                  </nav>`
+              : nothing
+          }
           ${def.screens.map(
             (screen) =>
-              html`<section class="screen" id=${screen.id} data-screen=${screen.id} ?hidden=${screen !== first}>
+              html`<section
+                class="screen"
+                id=${screen.id}
+                data-screen=${screen.id}
+                ?hidden=${screen !== first}
+              >
                 ${header(screen, navFor(screen))}
                 <div class="content">${screen.body()}</div>
                 ${screen.footer ? html`<footer class="screen-footer">${screen.footer()}</footer>` : nothing}
@@ -97,7 +108,9 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
           <div class="banner" role="alert" hidden></div>
           <div class="notice" role="status" hidden></div>
           <dialog class="confirm" aria-labelledby="confirm-title"></dialog>
-          <div class="loading" role="progressbar" aria-label="Loading" hidden><span class="spinner"></span></div>
+          <div class="loading" role="progressbar" aria-label="Loading" hidden>
+            <span class="spinner"></span>
+          </div>
         </div>`,
         root,
       );
@@ -187,19 +200,21 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
               <div class="banner-text">
                 <strong>${options.title}</strong>
                 <span>${options.text}</span>
-                ${options.link
-                  ? html`<button
-                      type="button"
-                      class="banner-link"
-                      @click=${(event: Event) => {
-                        event.stopPropagation();
-                        closeBanner();
-                        options.link!.onTap();
-                      }}
-                    >
-                      ${options.link.label}
-                    </button>`
-                  : nothing}
+                ${
+                  options.link
+                    ? html`<button
+                        type="button"
+                        class="banner-link"
+                        @click=${(event: Event) => {
+                          event.stopPropagation();
+                          closeBanner();
+                          options.link!.onTap();
+                        }}
+                      >
+                        ${options.link.label}
+                      </button>`
+                    : nothing
+                }
               </div>
             </div>`,
             bannerEl,
@@ -240,10 +255,18 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
               <h2 id="confirm-title">${options.title}</h2>
               <p>${options.description}</p>
               <div class="confirm-buttons">
-                <button type="button" class="btn btn-${options.cancel.color ?? 'gray'}" @click=${choose(options.cancel)}>
+                <button
+                  type="button"
+                  class="btn btn-${options.cancel.color ?? 'gray'}"
+                  @click=${choose(options.cancel)}
+                >
                   ${options.cancel.icon ? icon(options.cancel.icon) : nothing}${options.cancel.label}
                 </button>
-                <button type="button" class="btn btn-${options.accept.color ?? 'blue'}" @click=${choose(options.accept)}>
+                <button
+                  type="button"
+                  class="btn btn-${options.accept.color ?? 'blue'}"
+                  @click=${choose(options.accept)}
+                >
                   ${options.accept.icon ? icon(options.accept.icon) : nothing}${options.accept.label}
                 </button>
               </div>
@@ -281,7 +304,12 @@ export interface TabDef {
 }
 
 /** Tabs within a screen: a tablist whose selected tab is marked; the caller redraws on select. */
-export function tabBar(tabs: readonly TabDef[], selected: string, onSelect: (id: string) => void, label: string) {
+export function tabBar(
+  tabs: readonly TabDef[],
+  selected: string,
+  onSelect: (id: string) => void,
+  label: string,
+) {
   return html`<div class="tabs" role="tablist" aria-label=${label}>
     ${tabs.map(
       (tab) =>

@@ -8,17 +8,30 @@ export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlError {
   message: string;
+  /** SQLite's primary result code (19 for a constraint, 1 for most other faults); 0 when SQLite never ran. */
   code: number;
 }
+
+/**
+ * Where the rows live. `memory` is the fallback when the browser's persistent
+ * store cannot be used (another tab holds it, or it does not exist): the
+ * database then starts empty in every tab and is gone when the tab closes.
+ */
+export type SqlStorage = 'persistent' | 'memory';
 
 export interface SqlConnection {
   /** A writing statement; rejects with an SqlError. */
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   /** A read; rejects with an SqlError. Sees every write issued before it. */
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Settles once the database is open; rejects with an SqlError when no SQLite could start. */
+  readonly storage: Promise<SqlStorage>;
 }
 
 export interface SqlPlatform {
-  /** The database under this identity, or undefined when no SQLite can run at all. */
+  /**
+   * The database under this identity, or undefined when no SQLite can run at
+   * all. Opening the same name again gives the same connection.
+   */
   open(name: string, version: string, displayName: string, size: number): SqlConnection | undefined;
 }

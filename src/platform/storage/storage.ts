@@ -13,7 +13,9 @@ export function webStorage(storage: Storage = globalThis.localStorage): KeyValue
   };
 }
 
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { entries: Map<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStore & { entries: Map<string, string> } {
   const entries = new Map(Object.entries(initial));
   return {
     entries,
