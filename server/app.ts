@@ -9,6 +9,7 @@ import { createRepositories } from './db/repositories.js';
 import { localDay } from './dates.js';
 import { refusal, entry } from './http/replies.js';
 import { authRoutes } from './routes/auth.js';
+import { dietRoutes } from './routes/diet.js';
 import { dynamicRoutes } from './routes/dynamic.js';
 import { staticRoutes } from './routes/static.js';
 import { createAttemptLimiter } from './security/attempts.js';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       authRoutes(api, ctx);
       staticRoutes(api, ctx);
       dynamicRoutes(api, ctx);
+      dietRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,7 +1,9 @@
+import { foodSections } from './food.js';
 import { sharedSections } from './shared.js';
 import type { SectionBuilder } from './types.js';
 
 /** Every section the dynamic data answers, by its name in `dataname`. */
 export const SECTIONS: Record<string, SectionBuilder> = {
   ...sharedSections,
+  ...foodSections,
 };
