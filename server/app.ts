@@ -8,6 +8,7 @@ import { openDatabase, readMeta, writeMeta } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { localDay } from './dates.js';
 import { refusal, entry } from './http/replies.js';
+import { activityRoutes } from './routes/activity.js';
 import { authRoutes } from './routes/auth.js';
 import { dietRoutes } from './routes/diet.js';
 import { dynamicRoutes } from './routes/dynamic.js';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       staticRoutes(api, ctx);
       dynamicRoutes(api, ctx);
       dietRoutes(api, ctx);
+      activityRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,3 +1,4 @@
+import { activitySections } from './activity.js';
 import { foodSections } from './food.js';
 import { sharedSections } from './shared.js';
 import type { SectionBuilder } from './types.js';
@@ -6,4 +7,5 @@ import type { SectionBuilder } from './types.js';
 export const SECTIONS: Record<string, SectionBuilder> = {
   ...sharedSections,
   ...foodSections,
+  ...activitySections,
 };
