@@ -1,20 +1,23 @@
-import { html } from 'lit-html';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
-import { trackingTabs } from '../shell/tracking-tabs';
+import { checkConnection } from '../shell/navigation';
+import { journalAddScreen } from './journal-add';
+import { createJournalContext } from './journal-context';
+import { journalDayScreen, onReadyJournal } from './journal-day';
+import { journalEditScreen } from './journal-edit';
+import './journal.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
+/**
+ * The Journal page: the day's entries and the two forms. Coming back to the
+ * day screen does not fetch again; every change reloads the whole page instead.
+ */
 export function defineJournalPage(page: Page): PageSetup {
+  const ctx = createJournalContext(page);
   return {
-    screens: [
-      {
-        id: 'journal',
-        title: 'Journal Tracking',
-        nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Journal Tracking</p>`,
-        footer: () => trackingTabs(page),
-      },
-    ],
-    start: () => page.ui.loading.hide(),
+    screens: [journalDayScreen(ctx), journalAddScreen(ctx), journalEditScreen(ctx)],
+    start: () => onReadyJournal(ctx),
+    shown: (id) => {
+      if (id === 'journal_add' || id === 'journal_edit') checkConnection(page);
+    },
   };
 }

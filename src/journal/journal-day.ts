@@ -1,0 +1,96 @@
+import { html, render } from 'lit-html';
+import { icon } from '../resources/icons';
+import { createCookie } from '../service/cookies';
+import { dateToTimeString } from '../service/dates';
+import { DATANAME, handleDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
+import { dateBar } from '../shell/date-bar';
+import type { Page } from '../shell/page';
+import { trackingTabs } from '../shell/tracking-tabs';
+import type { ScreenDef } from '../platform/screens/screens';
+import { deleteAllJournals, insertJournal } from '../store/records';
+import { CURRENT_ACTIVITY_COOKIE, type JournalContext } from './journal-context';
+import { asText, isDeletedOnService, type JournalRow } from './journal-entries';
+import { openJournalAdd } from './journal-add';
+import { onReadyJournalEdit } from './journal-edit';
+
+/** The screen start; the shell has already installed the back key and shown the loading indicator. */
+export function onReadyJournal(ctx: JournalContext): void {
+  updatePageJournal(ctx);
+}
+
+export function updatePageJournal(ctx: JournalContext): void {
+  requestDynamicData(ctx.page, DATANAME.journal, (reply) => updatePageJournalSuccess(ctx, reply));
+}
+
+export function updatePageJournalSuccess(ctx: JournalContext, reply: unknown): void {
+  handleDynamicReply(ctx.page, reply, {
+    store: (data) => storeJournals(ctx.page, data),
+    draw: () => renderJournalPage(ctx),
+  });
+}
+
+/**
+ * Replaces the stored entries when the reply carries the list (an empty list
+ * empties the table). A duplicate id is refused by the table's key and logged
+ * by the store, so the first of the two stays.
+ */
+export function storeJournals(page: Page, data: DynamicReply): void {
+  const list = data['Journal'];
+  if (!Array.isArray(list)) return;
+  deleteAllJournals(page);
+  for (const entry of list) {
+    // Only records can be entries; anything else in the list would become a blank row.
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    if (isDeletedOnService(entry as Record<string, unknown>)) continue;
+    insertJournal(page, entry as Record<string, unknown>);
+  }
+}
+
+function entryRow(ctx: JournalContext, entry: JournalRow) {
+  return html`<li>
+    <button type="button" class="row-button journal-row" @click=${() => journalRowTap(ctx, entry)}>
+      <span class="journal-row-text">
+        <span class="journal-row-title">${asText(entry.title)}</span>
+        <span class="small journal-row-notes">${asText(entry.notes)}</span>
+      </span>
+      <span class="journal-row-time">at ${dateToTimeString(asText(entry.dateTime))}</span>
+    </button>
+  </li>`;
+}
+
+/** Lists what the last load read, by ascending id as the table keeps it; the service already chose the day. */
+export function renderJournalPage(ctx: JournalContext): void {
+  const { page } = ctx;
+  const entries = page.repo.journalArray as readonly JournalRow[];
+  render(
+    entries.map((entry) => entryRow(ctx, entry)),
+    page.ui.find<HTMLElement>('#journal-list'),
+  );
+  page.ui.loading.hide();
+}
+
+export function journalRowTap(ctx: JournalContext, entry: JournalRow): void {
+  createCookie(ctx.page.cookies, CURRENT_ACTIVITY_COOKIE, asText(entry.journalId), 0);
+  onReadyJournalEdit(ctx);
+}
+
+export function journalDayScreen(ctx: JournalContext): ScreenDef {
+  const { page } = ctx;
+  return {
+    id: 'journal',
+    title: 'Journal Tracking',
+    nav: 'menu',
+    body: () =>
+      html`${dateBar(page)}
+        <ul class="list journal-add">
+          <li>
+            <button type="button" class="row-button" @click=${() => openJournalAdd(ctx)}>
+              <span class="journal-add-label">Add New Entry</span>
+              <span class="journal-add-plus">${icon('plus')}</span>
+            </button>
+          </li>
+        </ul>
+        <ul class="list journal-list" id="journal-list" aria-label="Journal entries"></ul>`,
+    footer: () => trackingTabs(page),
+  };
+}
