@@ -24,6 +24,16 @@ export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   /** A read; rejects with an SqlError. Sees every write issued before it. */
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs `statements` only when `check` reads no row, as one unit of the
+   * queue: nothing issued later runs before they have run. For set-ups that
+   * must be complete before anything else touches the database. Each
+   * statement still succeeds or fails on its own (`null` for a success).
+   */
+  runIfNone(
+    check: string,
+    statements: readonly string[],
+  ): Promise<{ ran: boolean; errors: Array<SqlError | null> }>;
   /** Settles once the database is open; rejects with an SqlError when no SQLite could start. */
   readonly storage: Promise<SqlStorage>;
 }

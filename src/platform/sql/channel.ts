@@ -1,0 +1,101 @@
+import type { FromEngine, Statement, Success, ToEngine } from './protocol';
+import type { SqlConnection, SqlError, SqlRow, SqlStorage } from './sql';
+
+interface Pending {
+  resolve(outcome: Success): void;
+  reject(error: SqlError): void;
+}
+
+export interface Channel {
+  connection: SqlConnection;
+  /** Hands a message of the engine to the connection. */
+  receive(message: FromEngine): void;
+  /** The engine is gone (a worker that crashed): every waiting and later statement fails with this error. */
+  fail(error: SqlError): void;
+}
+
+/**
+ * The connection's side of the engine: statements get ids and are sent in
+ * issue order; the statements issued in one turn of the event loop travel in
+ * one batch, so that the engine can commit them together. Replies settle the
+ * statements by id.
+ */
+export function createChannel(name: string, post: (message: ToEngine) => void): Channel {
+  const pending = new Map<number, Pending>();
+  let outbox: Statement[] = [];
+  let nextId = 1;
+  let broken: SqlError | undefined;
+  let settleStorage!: { resolve(storage: SqlStorage): void; reject(error: SqlError): void };
+  const storage = new Promise<SqlStorage>((resolve, reject) => (settleStorage = { resolve, reject }));
+  // Callers that never ask for the storage must not see an unhandled rejection.
+  storage.catch(() => undefined);
+
+  function flush(): void {
+    const statements = outbox;
+    outbox = [];
+    if (statements.length) post({ type: 'batch', statements });
+  }
+
+  function issue(
+    kind: Statement['kind'],
+    sql: string,
+    params: readonly unknown[],
+    then?: readonly string[],
+  ): Promise<Success> {
+    return new Promise<Success>((resolve, reject) => {
+      if (broken) {
+        reject(broken);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      if (outbox.length === 0) queueMicrotask(flush);
+      const statement: Statement = { id, kind, sql, params: [...params] as Statement['params'] };
+      if (then) statement.then = [...then];
+      outbox.push(statement);
+    });
+  }
+
+  function fail(error: SqlError): void {
+    broken ??= error;
+    settleStorage.reject(broken);
+    outbox = [];
+    for (const waiting of pending.values()) waiting.reject(broken);
+    pending.clear();
+  }
+
+  post({ type: 'open', name });
+
+  return {
+    connection: {
+      run: (sql, params) => issue('run', sql, params).then(() => undefined),
+      select: (sql, params) => issue('select', sql, params).then((outcome): SqlRow[] => outcome.rows ?? []),
+      runIfNone: (check, statements) =>
+        issue('runIfNone', check, [], statements).then((outcome) => ({
+          ran: outcome.ran ?? false,
+          errors: outcome.errors ?? [],
+        })),
+      storage,
+    },
+    receive(message) {
+      switch (message.type) {
+        case 'opened':
+          settleStorage.resolve(message.storage);
+          break;
+        case 'failed':
+          fail(message.error);
+          break;
+        case 'results':
+          for (const outcome of message.outcomes) {
+            const waiting = pending.get(outcome.id);
+            if (!waiting) continue;
+            pending.delete(outcome.id);
+            if (outcome.ok) waiting.resolve(outcome);
+            else waiting.reject(outcome.error);
+          }
+          break;
+      }
+    },
+    fail,
+  };
+}

@@ -1,0 +1,140 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Outcome, Statement } from './protocol';
+import type { SqlError, SqlRow, SqlValue } from './sql';
+
+/**
+ * Runs statements on one open SQLite database with group commit.
+ *
+ * Every commit on the persistent store syncs its file, which costs about
+ * 1.6 ms a statement; a page replaces its lists on every start, so the
+ * statements that are waiting at one moment run in a single transaction
+ * instead. Each statement gets a savepoint of its own and is rolled back to it
+ * when it fails, so callers still see one outcome per statement: a failing
+ * insert leaves its row out and the others in, and a read sees every write
+ * issued before it. Outcomes are only handed back after the commit; if the
+ * group cannot commit (or SQLite itself abandons the transaction), nothing of
+ * it was written and it runs again one statement per transaction.
+ *
+ * Statements must not open or close transactions of their own.
+ */
+export interface Engine {
+  runGroup(statements: readonly Statement[]): Outcome[];
+  close(): void;
+}
+
+const CACHE_LIMIT = 64;
+
+export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
+  // Replacing a list runs the same insert hundreds of times; preparing it once saves most of the time.
+  const cache = new Map<string, PreparedStatement>();
+
+  function prepared(sql: string): PreparedStatement {
+    let stmt = cache.get(sql);
+    if (stmt) {
+      cache.delete(sql);
+    } else {
+      stmt = db.prepare(sql);
+      if (cache.size >= CACHE_LIMIT) {
+        const [oldest, old] = cache.entries().next().value as [string, PreparedStatement];
+        cache.delete(oldest);
+        old.finalize();
+      }
+    }
+    // The most recently used statement goes to the end, so eviction takes the least recently used.
+    cache.set(sql, stmt);
+    return stmt;
+  }
+
+  function execute(statement: Statement): Outcome {
+    let stmt: PreparedStatement | undefined;
+    try {
+      stmt = prepared(statement.sql);
+      if (statement.params.length) stmt.bind(statement.params);
+      if (statement.kind === 'run') {
+        while (stmt.step());
+        return { id: statement.id, ok: true };
+      }
+      const rows: SqlRow[] = [];
+      const names = stmt.getColumnNames();
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = stmt.get(i) as SqlValue;
+        rows.push(row);
+      }
+      return { id: statement.id, ok: true, rows };
+    } catch (error) {
+      return { id: statement.id, ok: false, error: toSqlError(error) };
+    } finally {
+      // A statement left running would keep its table locked against a later DROP.
+      stmt?.resetNoThrow(true);
+    }
+  }
+
+  const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
+
+  /** One statement under a savepoint of its own; undefined when SQLite has abandoned the whole transaction. */
+  function underSavepoint(statement: Statement): Outcome | undefined {
+    db.exec('SAVEPOINT one');
+    const outcome = execute(statement);
+    if (!outcome.ok) {
+      if (!inTransaction()) return undefined;
+      db.exec('ROLLBACK TO one');
+    }
+    db.exec('RELEASE one');
+    return outcome;
+  }
+
+  function unit(
+    statement: Statement,
+    run: (statement: Statement) => Outcome | undefined,
+  ): Outcome | undefined {
+    if (statement.kind !== 'runIfNone') return run(statement);
+    const check = run({ ...statement, kind: 'select' });
+    if (!check?.ok) return check;
+    if (check.rows?.length) return { id: statement.id, ok: true, ran: false, errors: [] };
+    const errors: Array<SqlError | null> = [];
+    for (const sql of statement.then ?? []) {
+      const outcome = run({ id: statement.id, kind: 'run', sql, params: [] });
+      if (!outcome) return undefined;
+      errors.push(outcome.ok ? null : outcome.error);
+    }
+    return { id: statement.id, ok: true, ran: true, errors };
+  }
+
+  function oneByOne(statements: readonly Statement[]): Outcome[] {
+    if (inTransaction()) db.exec('ROLLBACK');
+    return statements.map((statement) => unit(statement, execute)!);
+  }
+
+  return {
+    runGroup(statements) {
+      if (statements.length === 1 && statements[0]!.kind !== 'runIfNone') return [execute(statements[0]!)];
+      try {
+        db.exec('BEGIN');
+        const outcomes: Outcome[] = [];
+        for (const statement of statements) {
+          const outcome = unit(statement, underSavepoint);
+          if (!outcome) return oneByOne(statements);
+          outcomes.push(outcome);
+        }
+        db.exec('COMMIT');
+        return outcomes;
+      } catch {
+        return oneByOne(statements);
+      }
+    },
+    close() {
+      for (const stmt of cache.values()) stmt.finalize();
+      cache.clear();
+      db.close();
+    },
+  };
+}
+
+/** SQLite's own message without the wrapper's prefix, and the primary result code. */
+export function toSqlError(error: unknown): SqlError {
+  const raw = error instanceof Error ? error.message : String(error);
+  const message = raw.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  return { message, code: typeof resultCode === 'number' ? resultCode & 0xff : 0 };
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { nodeSql } from './node';
+import type { SqlConnection, SqlError } from './sql';
+
+function connect(name = 'test'): SqlConnection {
+  return nodeSql().open(name, '1.1', 'Test', 65536)!;
+}
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: SqlError) => error,
+  );
+
+describe('sql layer on in-memory SQLite', () => {
+  it('runs statements in issue order within one batch, each succeeding or failing on its own', async () => {
+    const db = connect();
+    void db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)', []);
+    const first = db.run('INSERT INTO t VALUES (?, ?)', [1, 'first']);
+    const duplicate = failure(db.run('INSERT INTO t VALUES (?, ?)', [1, 'second']));
+    const third = db.run('INSERT INTO t VALUES (?, ?)', [3, 'third']);
+    const bad = failure(db.select('SELECT * FROM missing', []));
+    const rows = db.select('SELECT id, name FROM t', []);
+
+    await first;
+    await third;
+    expect(await duplicate).toEqual({ message: 'UNIQUE constraint failed: t.id', code: 19 });
+    expect(await bad).toEqual({ message: 'no such table: missing', code: 1 });
+    // The read after the failures sees every write before it, and not the failed one.
+    expect(await rows).toEqual([
+      { id: 1, name: 'first' },
+      { id: 3, name: 'third' },
+    ]);
+  });
+
+  it('keeps each statement of later batches in order behind earlier ones', async () => {
+    const db = connect();
+    await db.run('CREATE TABLE t (n INTEGER)', []);
+    const reads: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      void db.run('INSERT INTO t VALUES (?)', [i]);
+      await Promise.resolve();
+      void db.select('SELECT n FROM t', []).then((rows) => reads.push(rows.map((r) => r['n'] as number)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await db.select('SELECT 1', []);
+    expect(reads).toEqual([[0], [0, 1], [0, 1, 2]]);
+  });
+
+  it('runs a group that cannot commit again one statement per transaction', async () => {
+    const db = connect();
+    await db.run('PRAGMA foreign_keys = ON', []);
+    void db.run('CREATE TABLE parent (id INTEGER PRIMARY KEY)', []);
+    await db.run(
+      'CREATE TABLE child (parentId INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)',
+      [],
+    );
+    // A deferred key is only checked at the commit, so the whole group fails there.
+    const parent = db.run('INSERT INTO parent VALUES (?)', [1]);
+    const orphan = failure(db.run('INSERT INTO child VALUES (?)', [2]));
+    const child = db.run('INSERT INTO child VALUES (?)', [1]);
+    await parent;
+    await child;
+    expect(await orphan).toMatchObject({ message: 'FOREIGN KEY constraint failed', code: 19 });
+    expect(await db.select('SELECT parentId FROM child', [])).toEqual([{ parentId: 1 }]);
+  });
+
+  it('runs a set-up only when its check finds nothing, before anything issued after it', async () => {
+    const db = connect();
+    const check = "SELECT name FROM sqlite_master WHERE name = 't'";
+    const setUp = [
+      'DROP TABLE IF EXISTS t',
+      'CREATE TABLE t (n INTEGER)',
+      'INSERT INTO t VALUES (1)',
+      'INSERT INTO missing VALUES (1)',
+    ];
+    const first = db.runIfNone(check, setUp);
+    const read = db.select('SELECT n FROM t', []);
+    expect(await first).toEqual({
+      ran: true,
+      errors: [null, null, null, { message: 'no such table: missing', code: 1 }],
+    });
+    expect(await read).toEqual([{ n: 1 }]);
+    // A cached read of the table must not stand in the way of dropping it later.
+    void db.run('DROP TABLE t', []);
+    expect(await db.runIfNone(check, setUp)).toMatchObject({ ran: true });
+    expect(await db.runIfNone(check, setUp)).toEqual({ ran: false, errors: [] });
+  });
+
+  it('gives the same database to every open of one name, and separate platforms separate databases', async () => {
+    const sql = nodeSql();
+    const a = sql.open('one', '1.1', 'One', 65536)!;
+    expect(sql.open('one', '1.1', 'One', 65536)).toBe(a);
+    await a.run('CREATE TABLE t (n INTEGER)', []);
+    expect(
+      await failure(nodeSql().open('one', '1.1', 'One', 65536)!.select('SELECT * FROM t', [])),
+    ).toMatchObject({ code: 1 });
+  });
+
+  it('reports where the rows live, and no database where SQLite cannot run', async () => {
+    expect(await connect().storage).toBe('persistent');
+    expect(await nodeSql({ storage: 'memory' }).open('x', '1.1', 'X', 1)!.storage).toBe('memory');
+    expect(nodeSql({ unavailable: true }).open('x', '1.1', 'X', 1)).toBeUndefined();
+  });
+
+  it('applies the declared types to bound values', async () => {
+    const db = connect();
+    void db.run('CREATE TABLE t (i INTEGER, n NUMERIC(10, 2), b BOOLEAN, d DATE, v VARCHAR(10))', []);
+    void db.run('INSERT INTO t VALUES (?, ?, ?, ?, ?)', ['12', '1.50', 'true', '2012-10-11', '7']);
+    const [row] = await db.select(
+      'SELECT i, n, b, d, v, typeof(i) ti, typeof(n) tn, typeof(b) tb, typeof(d) td, typeof(v) tv FROM t',
+      [],
+    );
+    expect(row).toEqual({
+      i: 12,
+      n: 1.5,
+      b: 'true',
+      d: '2012-10-11',
+      v: '7',
+      ti: 'integer',
+      tn: 'real',
+      tb: 'text',
+      td: 'text',
+      tv: 'text',
+    });
+  });
+});

@@ -1,0 +1,60 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createChannel } from './channel';
+import { createEngine } from './engine';
+import type { FromEngine } from './protocol';
+import { serveEngine } from './serve';
+import type { SqlConnection, SqlPlatform, SqlStorage } from './sql';
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+
+/** One WebAssembly instance serves every in-memory database of the process; starting it takes a while. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite ??= sqlite3InitModule().then((sqlite3) => {
+    // Failures travel back as errors with message and code; the engine's console warnings would only repeat them.
+    sqlite3.config.warn = () => undefined;
+    return sqlite3;
+  });
+  return sqlite;
+}
+
+export interface NodeSqlOptions {
+  /** What the connection reports; 'memory' plays a browser that fell back to an in-memory database. */
+  storage?: SqlStorage;
+  /** Plays a device on which no SQLite can run: `open` gives undefined. */
+  unavailable?: boolean;
+}
+
+/**
+ * The sql platform on in-memory SQLite, in-process: the same engine and the
+ * same batching as in the browser, so unit tests meet real SQLite affinity,
+ * `sqlite_master` and row order. Databases live as long as this platform
+ * object, which lets a test play a restart by opening the same name again.
+ */
+export function nodeSql(options: NodeSqlOptions = {}): SqlPlatform {
+  const connections = new Map<string, SqlConnection>();
+  const later = (fn: () => void) =>
+    globalThis.setImmediate ? globalThis.setImmediate(fn) : globalThis.setTimeout(fn, 0);
+  return {
+    open(name) {
+      if (options.unavailable) return undefined;
+      const existing = connections.get(name);
+      if (existing) return existing;
+      let receive: (message: FromEngine) => void = () => undefined;
+      // Replies arrive in a later task, as they do from a worker.
+      const serve = serveEngine(
+        async () => {
+          const sqlite3 = await loadSqlite();
+          return {
+            engine: createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')),
+            storage: options.storage ?? 'persistent',
+          };
+        },
+        (message) => later(() => receive(message)),
+      );
+      const channel = createChannel(name, (message) => serve(structuredClone(message)));
+      receive = channel.receive;
+      connections.set(name, channel.connection);
+      return channel.connection;
+    },
+  };
+}

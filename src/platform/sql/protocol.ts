@@ -1,0 +1,27 @@
+import type { SqlError, SqlRow, SqlStorage, SqlValue } from './sql';
+
+/** The messages between a connection and the engine that runs its statements (a worker, or in-process in Node). */
+export interface Statement {
+  id: number;
+  /** 'runIfNone' reads `sql` and runs the statements of `then` only when it found no row. */
+  kind: 'run' | 'select' | 'runIfNone';
+  sql: string;
+  params: SqlValue[];
+  then?: string[];
+}
+
+export type Success = {
+  id: number;
+  ok: true;
+  rows?: SqlRow[];
+  ran?: boolean;
+  errors?: Array<SqlError | null>;
+};
+export type Outcome = Success | { id: number; ok: false; error: SqlError };
+
+export type ToEngine = { type: 'open'; name: string } | { type: 'batch'; statements: Statement[] };
+
+export type FromEngine =
+  | { type: 'opened'; storage: SqlStorage; reason?: string }
+  | { type: 'failed'; error: SqlError }
+  | { type: 'results'; outcomes: Outcome[] };

@@ -1,0 +1,47 @@
+import { toSqlError, type Engine } from './engine';
+import type { FromEngine, Statement, ToEngine } from './protocol';
+import type { SqlStorage } from './sql';
+
+export interface Opened {
+  engine: Engine;
+  storage: SqlStorage;
+}
+
+/**
+ * The engine's side of a connection: opens the database once and runs the
+ * batches in arrival order. Whatever arrives while the database is still
+ * opening, or while a group runs, is run as the next group.
+ */
+export function serveEngine(
+  open: (name: string) => Promise<Opened>,
+  reply: (message: FromEngine) => void,
+): (message: ToEngine) => void {
+  let engine: Engine | undefined;
+  let opening = false;
+  let queue: Statement[] = [];
+
+  function drain(): void {
+    if (!engine || queue.length === 0) return;
+    const group = queue;
+    queue = [];
+    reply({ type: 'results', outcomes: engine.runGroup(group) });
+  }
+
+  return (message) => {
+    if (message.type === 'open') {
+      if (opening) return;
+      opening = true;
+      open(message.name).then(
+        (opened) => {
+          engine = opened.engine;
+          reply({ type: 'opened', storage: opened.storage });
+          drain();
+        },
+        (error: unknown) => reply({ type: 'failed', error: toSqlError(error) }),
+      );
+      return;
+    }
+    queue.push(...message.statements);
+    drain();
+  };
+}
