@@ -1,18 +1,56 @@
 import { html } from 'lit-html';
+import { icon } from '../resources/icons';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
+import {
+  createEducationState,
+  downloadEducationDocument,
+  educationTabBar,
+  onReadyEducation,
+} from './education';
+import './education.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
 export function defineEducationPage(page: Page): PageSetup {
+  const state = createEducationState();
   return {
     screens: [
       {
         id: 'education',
         title: 'Education',
         nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Education</p>`,
+        body: () => html`<div class="education">
+          <div id="education-tabs" class="education-tabs">${educationTabBar(page, state)}</div>
+          <div id="education-suggested-panel" role="tabpanel" aria-labelledby="tab-education-suggested">
+            <ul id="education-suggested-list" class="list education-list"></ul>
+          </div>
+          <div id="education-all-panel" role="tabpanel" aria-labelledby="tab-education-all" hidden>
+            <ul id="education-all-list" class="list education-list"></ul>
+          </div>
+        </div>`,
+      },
+      {
+        id: 'education_pdf',
+        // Replaced by the name of the document tapped.
+        title: '',
+        nav: 'none',
+        headerEnd: () => html`<button
+          type="button"
+          class="bar-button"
+          aria-label="Close"
+          @click=${() => page.ui.router.back()}
+        >
+          ${icon('close')}
+        </button>`,
+        body: () => html`<div class="education-pdf">
+          <h2 id="education-pdf-name" class="education-pdf-name"></h2>
+          <span class="education-pdf-icon">${icon('book')}</span>
+          <p>You can download this education (PDF format) for offline viewing below.</p>
+          <button type="button" class="btn education-pdf-button" @click=${() => downloadEducationDocument(page, state)}>
+            Download PDF
+          </button>
+        </div>`,
       },
     ],
-    start: () => page.ui.loading.hide(),
+    start: () => onReadyEducation(page, state),
   };
 }

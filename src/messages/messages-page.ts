@@ -1,18 +1,39 @@
 import { html } from 'lit-html';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
+import { createMessagesState, messagesTabBar, onReadyPostMessages, sendMessage } from './messages';
+import './messages.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
 export function defineMessagesPage(page: Page): PageSetup {
+  const state = createMessagesState();
   return {
     screens: [
       {
+        // Shares its id with the Journal page's add screen; the two live on different pages and never meet.
         id: 'journal_add',
         title: 'Messages',
         nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Messages</p>`,
+        body: () => html`<div class="messages">
+          <div id="messages-tabs" class="messages-tabs">${messagesTabBar(page, state)}</div>
+          <div id="messages-send-panel" role="tabpanel" aria-labelledby="tab-messages-send">
+            <div class="form">
+              <div class="field">
+                <label for="coach-topic">Topic</label>
+                <input id="coach-topic" name="subject" type="text" autocomplete="off" />
+              </div>
+              <div class="field">
+                <label for="coach-message">Message</label>
+                <textarea id="coach-message" name="message" rows="16"></textarea>
+              </div>
+              <button type="button" class="btn messages-send" @click=${() => sendMessage(page)}>+ Message Coach</button>
+            </div>
+          </div>
+          <div id="messages-received-panel" role="tabpanel" aria-labelledby="tab-messages-received" hidden>
+            <ul id="message-list" class="list message-list"></ul>
+          </div>
+        </div>`,
       },
     ],
-    start: () => page.ui.loading.hide(),
+    start: () => onReadyPostMessages(page),
   };
 }

@@ -1,13 +1,19 @@
-import type { Browser } from './browser';
+import { webAddress, type Browser } from './browser';
 
 export function webBrowser(win: Window = window): Browser {
   const openWindow = (url: string) => {
-    win.open(url, '_blank', 'noopener,noreferrer');
+    const address = webAddress(url, win.location.href);
+    if (!address) return;
+    // The opened document gets neither a handle on the client's window nor its address as referrer.
+    win.open(address.href, '_blank', 'noopener,noreferrer');
   };
   return {
     // The web build has no in-app browser: a new window is the closest equivalent.
     openInApp: openWindow,
     openWindow,
-    navigate: (url) => win.location.assign(url),
+    navigate: (url) => {
+      const address = webAddress(url, win.location.href);
+      if (address) win.location.assign(address.href);
+    },
   };
 }

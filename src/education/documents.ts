@@ -1,0 +1,49 @@
+/** An education document as the service lists it; values are kept as text, whatever characters they hold. */
+export interface EducationDocument {
+  name: string;
+  filepath: string;
+  category: string;
+}
+
+/** One row of the "All Education" list: a category heading or a document. */
+export type LibraryRow = { kind: 'heading'; category: string } | { kind: 'document'; document: EducationDocument };
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+
+const member = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+
+/** The documents of a reply's list in the service's order; anything but a list gives none. */
+export function readDocuments(list: unknown): EducationDocument[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((entry) => ({
+    name: text(member(entry, 'name')),
+    filepath: text(member(entry, 'filepath')),
+    category: text(member(entry, 'category')),
+  }));
+}
+
+/** The plan's suggested documents; a reply without a plan or without `documents` suggests none. */
+export function suggestedDocuments(plan: unknown): EducationDocument[] {
+  return readDocuments(member(plan, 'documents'));
+}
+
+/**
+ * The library in the service's order with a heading wherever the category
+ * changes. It is deliberately not sorted: a category that comes back after
+ * another gets a second heading, and documents without a category before any
+ * other get none.
+ */
+export function libraryRows(documents: readonly EducationDocument[]): LibraryRow[] {
+  const rows: LibraryRow[] = [];
+  let heading = '';
+  for (const document of documents) {
+    if (document.category !== heading) {
+      heading = document.category;
+      rows.push({ kind: 'heading', category: heading });
+    }
+    rows.push({ kind: 'document', document });
+  }
+  return rows;
+}

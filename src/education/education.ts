@@ -1,0 +1,110 @@
+import { html, render } from 'lit-html';
+import { tabBar } from '../platform/screens/web';
+import { icon } from '../resources/icons';
+import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
+import { IS_APP, MAIN_URL } from '../service/settings';
+import type { Page } from '../shell/page';
+import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
+import { libraryRows, readDocuments, suggestedDocuments, type EducationDocument } from './documents';
+
+export type EducationTab = 'suggested' | 'all';
+
+/** The open Education page's own state, created at each page start. */
+export interface EducationState {
+  tab: EducationTab;
+  /** The address "Download PDF" opens: that of the last document tapped. */
+  address: string | undefined;
+}
+
+export function createEducationState(): EducationState {
+  return { tab: 'suggested', address: undefined };
+}
+
+/** The page's start routine; the shell has already installed the back key and shown the loading indicator. */
+export function onReadyEducation(page: Page, state: EducationState): void {
+  requestDynamicData(page, DATANAME.education, (reply) => updateEducationPage(page, state, reply));
+}
+
+/** Draws both tabs from the reply; nothing of it is kept locally. */
+export function updateEducationPage(page: Page, state: EducationState, reply: unknown): void {
+  const data = readDynamicReply(page, reply);
+  if (!data) return;
+  const plan = data['Plan'];
+  render(documentRows(page, state, suggestedDocuments(plan)), page.ui.find<HTMLElement>('#education-suggested-list'));
+  render(
+    libraryRows(readDocuments(data['Educations'])).map((row) =>
+      row.kind === 'heading'
+        ? html`<li class="education-heading"><h2 class="list-divider">${row.category}</h2></li>`
+        : documentRow(page, state, row.document),
+    ),
+    page.ui.find<HTMLElement>('#education-all-list'),
+  );
+  setMenuTitle(page, data['UserInfo']);
+  displayPlanInfo(page, plan);
+  page.ui.loading.hide();
+}
+
+function documentRows(page: Page, state: EducationState, documents: readonly EducationDocument[]) {
+  return documents.map((document) => documentRow(page, state, document));
+}
+
+function documentRow(page: Page, state: EducationState, document: EducationDocument) {
+  // The row holds the document itself, so its name and path reach the opener untouched by any markup.
+  return html`<li>
+    <button type="button" class="row-button education-row" @click=${() => openEducationDocument(page, state, document)}>
+      <span class="education-row-icon">${icon('book')}</span>
+      <span class="education-row-name">${document.name}</span>
+      <span class="education-row-arrow">${icon('forward')}</span>
+    </button>
+  </li>`;
+}
+
+/** The site URL immediately followed by the document's path: no separator is added or removed. */
+export function documentAddress(document: Pick<EducationDocument, 'filepath'>): string {
+  return `${MAIN_URL}${document.filepath}`;
+}
+
+/**
+ * The phone app shows the document screen, whose button opens the in-app
+ * browser; served from a web address, the client opens a new window and the
+ * library stays on screen.
+ */
+export function openEducationDocument(page: Page, state: EducationState, document: EducationDocument): void {
+  const address = documentAddress(document);
+  if (!IS_APP) {
+    page.platform.browser.openWindow(address);
+    return;
+  }
+  state.address = address;
+  page.ui.find('#education_pdf .bar-title').textContent = document.name;
+  page.ui.find('#education-pdf-name').textContent = document.name;
+  page.ui.router.show('education_pdf');
+}
+
+/** "Download PDF": every tap opens the in-app browser at the last tapped document's address. */
+export function downloadEducationDocument(page: Page, state: EducationState): void {
+  if (state.address !== undefined) page.platform.browser.openInApp(state.address);
+}
+
+export function selectEducationTab(page: Page, state: EducationState, tab: EducationTab): void {
+  state.tab = tab;
+  drawEducationTabs(page, state);
+}
+
+export function drawEducationTabs(page: Page, state: EducationState): void {
+  page.ui.find('#education-suggested-panel').hidden = state.tab !== 'suggested';
+  page.ui.find('#education-all-panel').hidden = state.tab !== 'all';
+  render(educationTabBar(page, state), page.ui.find<HTMLElement>('#education-tabs'));
+}
+
+export function educationTabBar(page: Page, state: EducationState) {
+  return tabBar(
+    [
+      { id: 'education-suggested', label: 'Suggested' },
+      { id: 'education-all', label: 'All Education' },
+    ],
+    `education-${state.tab}`,
+    (id) => selectEducationTab(page, state, id === 'education-all' ? 'all' : 'suggested'),
+    'Education',
+  );
+}
