@@ -12,6 +12,7 @@ import { activityRoutes } from './routes/activity.js';
 import { authRoutes } from './routes/auth.js';
 import { dietRoutes } from './routes/diet.js';
 import { dynamicRoutes } from './routes/dynamic.js';
+import { journalRoutes } from './routes/journal.js';
 import { staticRoutes } from './routes/static.js';
 import { createAttemptLimiter } from './security/attempts.js';
 import { hashPassword } from './security/passwords.js';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       dynamicRoutes(api, ctx);
       dietRoutes(api, ctx);
       activityRoutes(api, ctx);
+      journalRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,6 @@
 import { activitySections } from './activity.js';
 import { foodSections } from './food.js';
+import { journalSections } from './journal.js';
 import { sharedSections } from './shared.js';
 import type { SectionBuilder } from './types.js';
 
@@ -8,4 +9,5 @@ export const SECTIONS: Record<string, SectionBuilder> = {
   ...sharedSections,
   ...foodSections,
   ...activitySections,
+  ...journalSections,
 };
