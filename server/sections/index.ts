@@ -1,6 +1,7 @@
 import { activitySections } from './activity.js';
 import { foodSections } from './food.js';
 import { journalSections } from './journal.js';
+import { progressSections } from './progress.js';
 import { sharedSections } from './shared.js';
 import type { SectionBuilder } from './types.js';
 
@@ -10,4 +11,5 @@ export const SECTIONS: Record<string, SectionBuilder> = {
   ...foodSections,
   ...activitySections,
   ...journalSections,
+  ...progressSections,
 };
