@@ -6,10 +6,15 @@ export interface EducationDocument {
 }
 
 /** One row of the "All Education" list: a category heading or a document. */
-export type LibraryRow = { kind: 'heading'; category: string } | { kind: 'document'; document: EducationDocument };
+export type LibraryRow =
+  { kind: 'heading'; category: string } | { kind: 'document'; document: EducationDocument };
 
 const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 
 const member = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;

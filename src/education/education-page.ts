@@ -18,37 +18,44 @@ export function defineEducationPage(page: Page): PageSetup {
         id: 'education',
         title: 'Education',
         nav: 'menu',
-        body: () => html`<div class="education">
-          <div id="education-tabs" class="education-tabs">${educationTabBar(page, state)}</div>
-          <div id="education-suggested-panel" role="tabpanel" aria-labelledby="tab-education-suggested">
-            <ul id="education-suggested-list" class="list education-list"></ul>
-          </div>
-          <div id="education-all-panel" role="tabpanel" aria-labelledby="tab-education-all" hidden>
-            <ul id="education-all-list" class="list education-list"></ul>
-          </div>
-        </div>`,
+        body: () =>
+          html`<div class="education">
+            <div id="education-tabs" class="education-tabs">${educationTabBar(page, state)}</div>
+            <div id="education-suggested-panel" role="tabpanel" aria-labelledby="tab-education-suggested">
+              <ul id="education-suggested-list" class="list education-list"></ul>
+            </div>
+            <div id="education-all-panel" role="tabpanel" aria-labelledby="tab-education-all" hidden>
+              <ul id="education-all-list" class="list education-list"></ul>
+            </div>
+          </div>`,
       },
       {
         id: 'education_pdf',
         // Replaced by the name of the document tapped.
         title: '',
         nav: 'none',
-        headerEnd: () => html`<button
-          type="button"
-          class="bar-button"
-          aria-label="Close"
-          @click=${() => page.ui.router.back()}
-        >
-          ${icon('close')}
-        </button>`,
-        body: () => html`<div class="education-pdf">
-          <h2 id="education-pdf-name" class="education-pdf-name"></h2>
-          <span class="education-pdf-icon">${icon('book')}</span>
-          <p>You can download this education (PDF format) for offline viewing below.</p>
-          <button type="button" class="btn education-pdf-button" @click=${() => downloadEducationDocument(page, state)}>
-            Download PDF
-          </button>
-        </div>`,
+        headerEnd: () =>
+          html`<button
+            type="button"
+            class="bar-button"
+            aria-label="Close"
+            @click=${() => page.ui.router.back()}
+          >
+            ${icon('close')}
+          </button>`,
+        body: () =>
+          html`<div class="education-pdf">
+            <h2 id="education-pdf-name" class="education-pdf-name"></h2>
+            <span class="education-pdf-icon">${icon('book')}</span>
+            <p>You can download this education (PDF format) for offline viewing below.</p>
+            <button
+              type="button"
+              class="btn education-pdf-button"
+              @click=${() => downloadEducationDocument(page, state)}
+            >
+              Download PDF
+            </button>
+          </div>`,
       },
     ],
     start: () => onReadyEducation(page, state),

@@ -30,7 +30,10 @@ export function updateEducationPage(page: Page, state: EducationState, reply: un
   const data = readDynamicReply(page, reply);
   if (!data) return;
   const plan = data['Plan'];
-  render(documentRows(page, state, suggestedDocuments(plan)), page.ui.find<HTMLElement>('#education-suggested-list'));
+  render(
+    documentRows(page, state, suggestedDocuments(plan)),
+    page.ui.find<HTMLElement>('#education-suggested-list'),
+  );
   render(
     libraryRows(readDocuments(data['Educations'])).map((row) =>
       row.kind === 'heading'
@@ -51,7 +54,11 @@ function documentRows(page: Page, state: EducationState, documents: readonly Edu
 function documentRow(page: Page, state: EducationState, document: EducationDocument) {
   // The row holds the document itself, so its name and path reach the opener untouched by any markup.
   return html`<li>
-    <button type="button" class="row-button education-row" @click=${() => openEducationDocument(page, state, document)}>
+    <button
+      type="button"
+      class="row-button education-row"
+      @click=${() => openEducationDocument(page, state, document)}
+    >
       <span class="education-row-icon">${icon('book')}</span>
       <span class="education-row-name">${document.name}</span>
       <span class="education-row-arrow">${icon('forward')}</span>
@@ -91,10 +98,12 @@ export function selectEducationTab(page: Page, state: EducationState, tab: Educa
   drawEducationTabs(page, state);
 }
 
+/** The tab bar was drawn with the page's screens; switching only moves the marks and the panels. */
 export function drawEducationTabs(page: Page, state: EducationState): void {
   page.ui.find('#education-suggested-panel').hidden = state.tab !== 'suggested';
   page.ui.find('#education-all-panel').hidden = state.tab !== 'all';
-  render(educationTabBar(page, state), page.ui.find<HTMLElement>('#education-tabs'));
+  page.ui.find('#tab-education-suggested').setAttribute('aria-selected', String(state.tab === 'suggested'));
+  page.ui.find('#tab-education-all').setAttribute('aria-selected', String(state.tab === 'all'));
 }
 
 export function educationTabBar(page: Page, state: EducationState) {

@@ -10,7 +10,11 @@ export interface CoachMessage {
 }
 
 const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 
 const member = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -31,13 +35,14 @@ const dateLine = (value: string): string => (/\d/.test(value) ? niceDateTime(val
 
 export function messageItems(messages: readonly CoachMessage[]) {
   return messages.map(
-    (message) => html`<li class="message">
-      <p class="message-subject"><b>${message.subject}</b></p>
-      <p class="message-meta">
-        <span class="message-author">${message.author_name}</span>
-        <small class="small message-date">${dateLine(message.date_modified)}</small>
-      </p>
-      <p class="message-body">${message.body}</p>
-    </li>`,
+    (message) =>
+      html`<li class="message">
+        <p class="message-subject"><b>${message.subject}</b></p>
+        <p class="message-meta">
+          <span class="message-author">${message.author_name}</span>
+          <small class="small message-date">${dateLine(message.date_modified)}</small>
+        </p>
+        <p class="message-body">${message.body}</p>
+      </li>`,
   );
 }

@@ -13,25 +13,28 @@ export function defineMessagesPage(page: Page): PageSetup {
         id: 'journal_add',
         title: 'Messages',
         nav: 'menu',
-        body: () => html`<div class="messages">
-          <div id="messages-tabs" class="messages-tabs">${messagesTabBar(page, state)}</div>
-          <div id="messages-send-panel" role="tabpanel" aria-labelledby="tab-messages-send">
-            <div class="form">
-              <div class="field">
-                <label for="coach-topic">Topic</label>
-                <input id="coach-topic" name="subject" type="text" autocomplete="off" />
+        body: () =>
+          html`<div class="messages">
+            <div id="messages-tabs" class="messages-tabs">${messagesTabBar(page, state)}</div>
+            <div id="messages-send-panel" role="tabpanel" aria-labelledby="tab-messages-send">
+              <div class="form">
+                <div class="field">
+                  <label for="coach-topic">Topic</label>
+                  <input id="coach-topic" name="subject" type="text" autocomplete="off" />
+                </div>
+                <div class="field">
+                  <label for="coach-message">Message</label>
+                  <textarea id="coach-message" name="message" rows="16"></textarea>
+                </div>
+                <button type="button" class="btn messages-send" @click=${() => sendMessage(page)}>
+                  + Message Coach
+                </button>
               </div>
-              <div class="field">
-                <label for="coach-message">Message</label>
-                <textarea id="coach-message" name="message" rows="16"></textarea>
-              </div>
-              <button type="button" class="btn messages-send" @click=${() => sendMessage(page)}>+ Message Coach</button>
             </div>
-          </div>
-          <div id="messages-received-panel" role="tabpanel" aria-labelledby="tab-messages-received" hidden>
-            <ul id="message-list" class="list message-list"></ul>
-          </div>
-        </div>`,
+            <div id="messages-received-panel" role="tabpanel" aria-labelledby="tab-messages-received" hidden>
+              <ul id="message-list" class="list message-list"></ul>
+            </div>
+          </div>`,
       },
     ],
     start: () => onReadyPostMessages(page),

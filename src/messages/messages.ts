@@ -89,7 +89,8 @@ export function sendSuccess(page: Page, reply: unknown): void {
     text: 'Message Sent Successfully',
     icon: 'check',
     seconds: NOTICE_SECONDS,
-    afterClose: () => page.scope.setTimeout(() => clearFields(page), Math.max(CLEAR_DELAY_MS, clearAt - Date.now())),
+    afterClose: () =>
+      page.scope.setTimeout(() => clearFields(page), Math.max(CLEAR_DELAY_MS, clearAt - Date.now())),
   });
 }
 
@@ -104,10 +105,12 @@ export function selectMessagesTab(page: Page, state: MessagesState, tab: Message
   drawMessagesTabs(page, state);
 }
 
+/** The tab bar was drawn with the page's screen; switching only moves the marks and the panels. */
 export function drawMessagesTabs(page: Page, state: MessagesState): void {
   page.ui.find('#messages-send-panel').hidden = state.tab !== 'send';
   page.ui.find('#messages-received-panel').hidden = state.tab !== 'received';
-  render(messagesTabBar(page, state), page.ui.find<HTMLElement>('#messages-tabs'));
+  page.ui.find('#tab-messages-send').setAttribute('aria-selected', String(state.tab === 'send'));
+  page.ui.find('#tab-messages-received').setAttribute('aria-selected', String(state.tab === 'received'));
 }
 
 export function messagesTabBar(page: Page, state: MessagesState) {

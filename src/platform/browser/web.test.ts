@@ -26,16 +26,19 @@ describe('web browser layer', () => {
     ]);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'http://[bad'])(
-    'refuses %j',
-    (url) => {
-      const { win, opened, assigned } = fakeWindow();
-      const browser = webBrowser(win);
-      browser.openWindow(url);
-      browser.openInApp(url);
-      browser.navigate(url);
-      expect(opened).toEqual([]);
-      expect(assigned).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'http://[bad',
+  ])('refuses %j', (url) => {
+    const { win, opened, assigned } = fakeWindow();
+    const browser = webBrowser(win);
+    browser.openWindow(url);
+    browser.openInApp(url);
+    browser.navigate(url);
+    expect(opened).toEqual([]);
+    expect(assigned).toEqual([]);
+  });
 });
