@@ -1,0 +1,130 @@
+import type { SqlConnection, SqlError, SqlRow, SqlValue } from '../platform/sql/sql';
+import { log } from '../service/log';
+import type { Page } from '../shell/page';
+import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
+
+export const DATABASE_NAME = 'mivora_mobile';
+export const DATABASE_VERSION = '1.1';
+export const DATABASE_DISPLAY_NAME = 'MivoraMobile';
+/** Only passed on: SQLite grows the file as it needs to. */
+export const DATABASE_SIZE = 65536;
+
+/** The page's handle on the local database; the connection under it outlives the page. */
+export interface Database {
+  readonly connection: SqlConnection;
+}
+
+/** What the database routines need of a page. */
+export type StorePage = Pick<Page, 'title' | 'platform' | 'scope' | 'db'>;
+
+const NO_DATABASE: SqlError = { message: 'Local database is not supported on this device.', code: 0 };
+
+/** Opens (or creates) the local database for a page; without SQLite the member is told once and the page goes on without. */
+export function openDatabase(page: Pick<Page, 'platform' | 'ui'>): Database | undefined {
+  const connection = page.platform.sql.open(
+    DATABASE_NAME,
+    DATABASE_VERSION,
+    DATABASE_DISPLAY_NAME,
+    DATABASE_SIZE,
+  );
+  if (!connection) {
+    page.ui.alert('Local database is not supported on this device.');
+    return undefined;
+  }
+  return { connection };
+}
+
+/** A number stays a number and a text a text; true and false become the texts "true" and "false"; anything missing is no value. */
+export function bindValue(value: unknown): SqlValue {
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? value : null;
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return Number(value);
+    case 'object':
+      return value === null ? null : JSON.stringify(value);
+    default:
+      return null;
+  }
+}
+
+export function dbErrorHandler(page: Pick<Page, 'title' | 'platform'>, error: unknown): void {
+  const { message, code } = asSqlError(error);
+  log(page, `Error message = ${message} (Code ${code})`);
+}
+
+function asSqlError(error: unknown): SqlError {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, code } = error as { message: unknown; code?: unknown };
+    return { message: String(message), code: typeof code === 'number' ? code : 0 };
+  }
+  return { message: String(error), code: 0 };
+}
+
+/**
+ * One writing statement; nothing comes back, a failure is logged. Once the
+ * page has been left, its failures are no longer logged.
+ */
+export function databaseQuery(page: StorePage, query: string, values: readonly unknown[]): void {
+  const { db, scope } = page;
+  if (!db) {
+    dbErrorHandler(page, NO_DATABASE);
+    return;
+  }
+  db.connection
+    .run(query, values.map(bindValue))
+    .catch(scope.guard((error: unknown) => dbErrorHandler(page, error)));
+}
+
+/**
+ * One read; its rows (records keyed by column name, in row order) go to the
+ * continuation, which does not run once the page has been left. A failure is
+ * logged and the continuation never runs.
+ */
+export function databaseSelectQuery<Row = SqlRow>(
+  page: StorePage,
+  query: string,
+  values: readonly unknown[],
+  continuation: (rows: Row[]) => void,
+): void {
+  const { db, scope } = page;
+  if (!db) {
+    dbErrorHandler(page, NO_DATABASE);
+    return;
+  }
+  db.connection.select(query, values.map(bindValue)).then(
+    scope.guard((rows: SqlRow[]) => continuation(rows as Row[])),
+    scope.guard((error: unknown) => dbErrorHandler(page, error)),
+  );
+}
+
+/**
+ * Creates the tables when the catalogue has no FoodTagLog. The check and the
+ * creation run as one unit of the queue: the Login page moves on to the next
+ * page at once when a token is stored, and that page's writes and reads must
+ * not slip in between (they would be dropped with the tables, or fail on
+ * tables not yet there). The creation therefore also completes when the page
+ * is left meanwhile; only its log lines are then dropped.
+ */
+export function databaseTableCheck(page: StorePage): void {
+  const { db, scope } = page;
+  if (!db) {
+    dbErrorHandler(page, NO_DATABASE);
+    return;
+  }
+  db.connection.runIfNone(TABLE_CHECK_QUERY, CREATE_DB_QUERY).then(
+    scope.guard(({ ran, errors }) => {
+      if (!ran) {
+        log(page, 'tables already present, no need to create them');
+        return;
+      }
+      log(page, 'tables not found, creating tables');
+      for (const error of errors) if (error) dbErrorHandler(page, error);
+    }),
+    scope.guard((error: unknown) => dbErrorHandler(page, error)),
+  );
+}

@@ -1,0 +1,174 @@
+import { databaseQuery, databaseSelectQuery, type StorePage } from './database';
+import * as Q from './schema';
+import type {
+  ActivityIntensityRow,
+  ActivityRow,
+  ActivityTypeRow,
+  FavoriteFoodTagRow,
+  FoodColorRow,
+  FoodTagLogRow,
+  FoodTagRow,
+  JournalRow,
+  MealRow,
+} from './schema';
+
+/**
+ * The record routines: each insert takes one record as the service delivers
+ * it and binds its fields, in the order of the query's columns. The service's
+ * field names differ from the columns in places (`avg_cals` lands in
+ * `avgCals`, `id` in `journalId`); a field the record lacks is bound as no value.
+ */
+
+function fields(record: unknown, names: readonly string[]): unknown[] {
+  const source = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  return names.map((name) => (Object.hasOwn(source, name) ? source[name] : undefined));
+}
+
+const FOOD_TAG_FIELDS = [
+  'foodTagId',
+  'name',
+  'short',
+  'avg_cals',
+  'avg_protein',
+  'avg_carbs',
+  'avg_fat',
+  'avg_fiber',
+  'for_user_id',
+  'color_id',
+] as const;
+const ACTIVITY_FIELDS = [
+  'activityId',
+  'activityTypeId',
+  'activityIntensityId',
+  'name',
+  'duration',
+  'durationUnit',
+  'date_time',
+  'notes',
+  'isFavorite',
+] as const;
+
+type Rows<Row> = (rows: Row[]) => void;
+
+export const insertMeal = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.MEAL_INSERT_QUERY, fields(record, ['mealId', 'name']));
+export const deleteAllMeals = (page: StorePage) => databaseQuery(page, Q.MEAL_DELETE_ALL_QUERY, []);
+export const getAllMeals = (page: StorePage, continuation: Rows<MealRow>) =>
+  databaseSelectQuery(page, Q.MEAL_SELECT_ALL_QUERY, [], continuation);
+
+export const insertFoodColor = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.FOOD_COLOR_INSERT_QUERY, fields(record, ['foodColorId', 'name']));
+export const deleteAllFoodColors = (page: StorePage) =>
+  databaseQuery(page, Q.FOOD_COLOR_DELETE_ALL_QUERY, []);
+export const getAllFoodColors = (page: StorePage, continuation: Rows<FoodColorRow>) =>
+  databaseSelectQuery(page, Q.FOOD_COLOR_SELECT_ALL_QUERY, [], continuation);
+
+export const insertFoodTag = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.FOOD_TAG_INSERT_QUERY, fields(record, FOOD_TAG_FIELDS));
+export const deleteAllFoodTags = (page: StorePage) => databaseQuery(page, Q.FOOD_TAG_DELETE_ALL_QUERY, []);
+export const getAllFoodTags = (page: StorePage, continuation: Rows<FoodTagRow>) =>
+  databaseSelectQuery(page, Q.FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
+
+/** A custom food tag is a FoodTag row like any other; only its `for_user_id` marks it. */
+export const insertCustomFoodTag = insertFoodTag;
+export const deleteAllCustomFoodTags = (page: StorePage) =>
+  databaseQuery(page, Q.CUSTOM_FOOD_TAG_DELETE_ALL_QUERY, []);
+export const getAllCustomFoodTags = (page: StorePage, continuation: Rows<FoodTagRow>) =>
+  databaseSelectQuery(page, Q.CUSTOM_FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
+
+/** The service lists favourites as bare food-tag ids, not as records. */
+export const insertFavoriteFoodTag = (page: StorePage, foodTagId: unknown) =>
+  databaseQuery(page, Q.FAVORITE_FOOD_TAG_INSERT_QUERY, [foodTagId]);
+export const deleteAllFavoriteFoodTags = (page: StorePage) =>
+  databaseQuery(page, Q.FAVORITE_FOOD_TAG_DELETE_ALL_QUERY, []);
+export const getAllFavoriteFoodTags = (page: StorePage, continuation: Rows<FavoriteFoodTagRow>) =>
+  databaseSelectQuery(page, Q.FAVORITE_FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
+
+export const insertFoodTagLog = (page: StorePage, record: unknown) =>
+  databaseQuery(
+    page,
+    Q.FOOD_TAG_LOG_INSERT_QUERY,
+    fields(record, ['mealId', 'foodTagId', 'consumedDate', 'servings']),
+  );
+export const deleteAllFoodTagLogs = (page: StorePage) =>
+  databaseQuery(page, Q.FOOD_TAG_LOG_DELETE_ALL_QUERY, []);
+export const getAllFoodTagLogs = (page: StorePage, continuation: Rows<FoodTagLogRow>) =>
+  databaseSelectQuery(page, Q.FOOD_TAG_LOG_SELECT_ALL_QUERY, [], continuation);
+
+export const insertActivityType = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.ACTIVITY_TYPE_INSERT_QUERY, fields(record, ['activityTypeId', 'name']));
+export const deleteAllActivityTypes = (page: StorePage) =>
+  databaseQuery(page, Q.ACTIVITY_TYPE_DELETE_ALL_QUERY, []);
+export const getAllActivityTypes = (page: StorePage, continuation: Rows<ActivityTypeRow>) =>
+  databaseSelectQuery(page, Q.ACTIVITY_TYPE_SELECT_ALL_QUERY, [], continuation);
+
+export const insertActivityIntensity = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.ACTIVITY_INTENSITY_INSERT_QUERY, fields(record, ['activityIntensityId', 'name']));
+export const deleteAllActivityIntensities = (page: StorePage) =>
+  databaseQuery(page, Q.ACTIVITY_INTENSITY_DELETE_ALL_QUERY, []);
+export const getAllActivityIntensities = (page: StorePage, continuation: Rows<ActivityIntensityRow>) =>
+  databaseSelectQuery(page, Q.ACTIVITY_INTENSITY_SELECT_ALL_QUERY, [], continuation);
+
+export const insertActivity = (page: StorePage, record: unknown) =>
+  databaseQuery(page, Q.ACTIVITY_INSERT_QUERY, fields(record, ACTIVITY_FIELDS));
+/** A favourite is an Activity row; its `isFavorite` of 1 is what makes it one. */
+export const insertFavoriteActivity = insertActivity;
+export const deleteAllActivities = (page: StorePage) => databaseQuery(page, Q.ACTIVITY_DELETE_ALL_QUERY, []);
+export const deleteAllFavoriteActivities = (page: StorePage) =>
+  databaseQuery(page, Q.FAVORITE_ACTIVITY_DELETE_ALL_QUERY, []);
+export const getAllActivities = (page: StorePage, continuation: Rows<ActivityRow>) =>
+  databaseSelectQuery(page, Q.ACTIVITY_SELECT_ALL_QUERY, [], continuation);
+export const getAllFavoriteActivities = (page: StorePage, continuation: Rows<ActivityRow>) =>
+  databaseSelectQuery(page, Q.FAVORITE_ACTIVITY_SELECT_ALL_QUERY, [], continuation);
+
+export const insertJournal = (page: StorePage, record: unknown) =>
+  databaseQuery(
+    page,
+    Q.JOURNAL_INSERT_QUERY,
+    fields(record, ['id', 'is_private', 'title', 'mood', 'notes', 'date_time']),
+  );
+export const deleteAllJournals = (page: StorePage) => databaseQuery(page, Q.JOURNAL_DELETE_ALL_QUERY, []);
+export const getAllJournals = (page: StorePage, continuation: Rows<JournalRow>) =>
+  databaseSelectQuery(page, Q.JOURNAL_SELECT_ALL_QUERY, [], continuation);
+
+/**
+ * Replaces a list's table from a reply: when the reply holds the list (an
+ * empty list counts), every row of its kind is deleted and each element is
+ * inserted in list order. Anything that is not a list leaves the table as it
+ * was. Gives whether the table was replaced.
+ */
+export function replaceList(
+  page: StorePage,
+  list: unknown,
+  deleteAll: (page: StorePage) => void,
+  insert: (page: StorePage, element: unknown) => void,
+): boolean {
+  if (!Array.isArray(list)) return false;
+  deleteAll(page);
+  for (const element of list) insert(page, element);
+  return true;
+}
+
+/** The member's lists that replies carry, by the reply member's name, with the routines that replace them. */
+export const MEMBER_LISTS = {
+  CustomFoodTag: [deleteAllCustomFoodTags, insertCustomFoodTag],
+  FavoriteFoodTag: [deleteAllFavoriteFoodTags, insertFavoriteFoodTag],
+  FoodTagLog: [deleteAllFoodTagLogs, insertFoodTagLog],
+  Activity: [deleteAllActivities, insertActivity],
+  FavoriteActivity: [deleteAllFavoriteActivities, insertFavoriteActivity],
+  Journal: [deleteAllJournals, insertJournal],
+} as const;
+export type MemberList = keyof typeof MEMBER_LISTS;
+
+/**
+ * Replaces the named lists that the reply holds, in the order given (the
+ * activity page names `Activity` before `FavoriteActivity`: deleting the
+ * favourites also deletes any activity row marked as one).
+ */
+export function replaceMemberLists(page: StorePage, reply: unknown, names: readonly MemberList[]): void {
+  const sections = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  for (const name of names) {
+    const [deleteAll, insert] = MEMBER_LISTS[name];
+    replaceList(page, Object.hasOwn(sections, name) ? sections[name] : undefined, deleteAll, insert);
+  }
+}

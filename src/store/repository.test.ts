@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databaseTableCheck } from './database';
+import * as R from './records';
+import { startLoadingDataFromDatabase, type Repository } from './repository';
+import { drained, storePage, type StoreTestPage } from './testing';
+
+let page: StoreTestPage;
+
+beforeEach(async () => {
+  page = storePage();
+  databaseTableCheck(page);
+  await drained(page);
+  page.logs.length = 0;
+});
+
+const load = () => new Promise<void>((resolve) => startLoadingDataFromDatabase(page, resolve));
+
+function seed(): void {
+  R.insertFoodColor(page, { foodColorId: 1, name: 'green' });
+  R.insertFoodTag(page, { foodTagId: 1, name: 'Apple', for_user_id: 0 });
+  R.insertFoodTag(page, { foodTagId: 2, name: 'Mine', for_user_id: 42 });
+  R.insertMeal(page, { mealId: 1, name: 'Breakfast' });
+  R.insertFavoriteFoodTag(page, 1);
+  R.insertFoodTagLog(page, { mealId: 1, foodTagId: 1, consumedDate: '2012-10-11', servings: 1 });
+  R.insertActivityType(page, { activityTypeId: 1, name: 'Cardio' });
+  R.insertActivityIntensity(page, { activityIntensityId: 1, name: 'Low' });
+  R.insertActivity(page, { activityId: 1, isFavorite: 0 });
+  R.insertFavoriteActivity(page, { activityId: 2, isFavorite: 1 });
+  R.insertJournal(page, { id: 1, title: 'Day' });
+}
+
+const sizes = (repo: Repository) =>
+  Object.fromEntries(Object.entries(repo).map(([name, list]) => [name, (list as unknown[]).length]));
+
+describe('load chain', () => {
+  it('fills the eleven lists in their fixed order, then calls the continuation', async () => {
+    seed();
+    const reads: string[] = [];
+    const select = page.db!.connection.select.bind(page.db!.connection);
+    page.db!.connection.select = (sql, params) => (reads.push(sql), select(sql, params));
+    await load();
+    expect(reads).toEqual([
+      'SELECT * FROM FoodColor',
+      'SELECT * FROM FoodTag',
+      'SELECT * FROM Meal',
+      'SELECT * FROM FavoriteFoodTag',
+      'SELECT * FROM FoodTag WHERE forUserId <> 0',
+      'SELECT * FROM FoodTagLog',
+      'SELECT * FROM ActivityType',
+      'SELECT * FROM ActivityIntensity',
+      'SELECT * FROM Activity',
+      'SELECT * FROM Activity WHERE isFavorite = 1',
+      'SELECT * FROM Journal',
+    ]);
+    expect(sizes(page.repo)).toEqual({
+      foodColorArray: 1,
+      foodTagArray: 2,
+      mealArray: 1,
+      favoriteFoodTagArray: 1,
+      customFoodTagArray: 1,
+      foodTagLogArray: 1,
+      activityTypeArray: 1,
+      activityIntensityArray: 1,
+      activityArray: 2,
+      favoriteActivityArray: 1,
+      journalArray: 1,
+    });
+    expect(page.repo.customFoodTagArray[0]).toMatchObject({ foodTagId: 2, forUserId: 42 });
+  });
+
+  it('sees every row of a replacement issued just before it, without waiting', async () => {
+    const activities = [1, 2, 3].map((activityId) => ({ activityId, name: `a${activityId}`, isFavorite: 0 }));
+    R.replaceMemberLists(page, { Activity: activities }, ['Activity']);
+    const tags = Array.from({ length: 300 }, (_, i) => ({ foodTagId: i + 1, name: `tag ${i + 1}` }));
+    R.replaceList(page, tags, R.deleteAllFoodTags, R.insertFoodTag);
+    await load();
+    expect(page.repo.activityArray.map((a) => a.activityId)).toEqual([1, 2, 3]);
+    expect(page.repo.foodTagArray).toHaveLength(300);
+  });
+
+  it('rebuilds the lists from scratch on every run, in place', async () => {
+    seed();
+    await load();
+    const meals = page.repo.mealArray;
+    R.deleteAllMeals(page);
+    R.insertMeal(page, { mealId: 7, name: 'Supper' });
+    await load();
+    expect(page.repo.mealArray).toBe(meals);
+    expect(meals).toEqual([{ mealId: 7, name: 'Supper' }]);
+  });
+
+  it('lets a later start replace a running chain: only the latest continuation runs, on one complete set of lists', async () => {
+    seed();
+    const drawn: Array<{ who: string; meals: unknown[]; journals: unknown[] }> = [];
+    const draw = (who: string) => () =>
+      drawn.push({
+        who,
+        meals: page.repo.mealArray.map((m) => m.name),
+        journals: page.repo.journalArray.map((j) => j.title),
+      });
+    startLoadingDataFromDatabase(page, draw('first'));
+    // The second chain starts while the first is still reading, after a change the first may not have seen.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    R.deleteAllMeals(page);
+    R.insertMeal(page, { mealId: 2, name: 'Lunch' });
+    R.insertJournal(page, { id: 2, title: 'Next' });
+    startLoadingDataFromDatabase(page, draw('second'));
+    await drained(page);
+    await drained(page);
+    expect(drawn).toEqual([{ who: 'second', meals: ['Lunch'], journals: ['Day', 'Next'] }]);
+    expect(page.repo.mealArray).toHaveLength(1);
+  });
+
+  it('stops when the page is left, and at a failed read (logged)', async () => {
+    seed();
+    let finished = false;
+    startLoadingDataFromDatabase(page, () => (finished = true));
+    page.scope.dispose();
+    await drained(page);
+    expect(finished).toBe(false);
+    expect(page.repo.journalArray).toEqual([]);
+
+    const next = storePage({ from: page });
+    void next.db!.connection.run('DROP TABLE Meal', []);
+    startLoadingDataFromDatabase(next, () => (finished = true));
+    await drained(next);
+    expect(finished).toBe(false);
+    expect(next.repo.foodTagArray).toHaveLength(2);
+    expect(next.repo.journalArray).toEqual([]);
+    expect(next.logs).toEqual(['Food : Error message = no such table: Meal (Code 1)']);
+  });
+});

@@ -1,0 +1,164 @@
+import type { SqlValue } from '../platform/sql/sql';
+
+/**
+ * The local database's tables and the queries the client runs on them. Every
+ * value travels as a bound parameter; no query is ever assembled from values.
+ * No query sorts: SQLite's row order is what the lists rely on (by key for
+ * FoodTag and Journal, whose key is the row id; by insertion for the others).
+ */
+
+/** The tables in creation order; the declared types carry SQLite's affinity, which the stored values rely on. */
+export const TABLES = [
+  'FoodTag',
+  'FoodColor',
+  'Meal',
+  'FoodTagLog',
+  'FavoriteFoodTag',
+  'ActivityType',
+  'ActivityIntensity',
+  'Activity',
+  'Journal',
+] as const;
+export type TableName = (typeof TABLES)[number];
+
+const CREATE_TABLE: Record<TableName, string> = {
+  FoodTag:
+    'CREATE TABLE FoodTag (foodTagId INTEGER PRIMARY KEY, name VARCHAR(150), short VARCHAR(50), ' +
+    'avgCals NUMERIC(10, 2), avgProtein NUMERIC(10, 2), avgCarbs NUMERIC(10, 2), avgFat NUMERIC(10, 2), ' +
+    'avgFiber NUMERIC(10, 2), forUserId INTEGER, colorId INTEGER)',
+  FoodColor: 'CREATE TABLE FoodColor (foodColorId INTEGER, name VARCHAR(255))',
+  Meal: 'CREATE TABLE Meal (mealId INTEGER, name VARCHAR(255))',
+  FoodTagLog:
+    'CREATE TABLE FoodTagLog (mealId INTEGER, foodTagId INTEGER, dateConsumed DATE, servings INTEGER)',
+  FavoriteFoodTag: 'CREATE TABLE FavoriteFoodTag (foodTagId INTEGER)',
+  ActivityType: 'CREATE TABLE ActivityType (activityTypeId INTEGER, name TEXT)',
+  ActivityIntensity: 'CREATE TABLE ActivityIntensity (activityIntensityId INTEGER, name TEXT)',
+  Activity:
+    'CREATE TABLE Activity (activityId INTEGER, activityTypeId INTEGER, activityIntensityId INTEGER, ' +
+    'name VARCHAR(200), duration INTEGER, durationUnit VARCHAR(25), dateTime DATETIME, notes TEXT, isFavorite BOOLEAN)',
+  Journal:
+    'CREATE TABLE Journal (journalId INTEGER PRIMARY KEY, isPrivate BOOLEAN, title VARCHAR(250), mood VARCHAR(25), ' +
+    'notes TEXT, dateTime DATETIME)',
+};
+
+/** For each table in creation order: drop it if it exists, then create it. Creating therefore empties every table. */
+export const CREATE_DB_QUERY: readonly string[] = TABLES.flatMap((table) => [
+  `DROP TABLE IF EXISTS ${table}`,
+  CREATE_TABLE[table],
+]);
+
+/** An existing FoodTagLog is taken to mean that every table exists. */
+export const TABLE_CHECK_QUERY =
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'FoodTagLog'";
+
+export const FOOD_TAG_INSERT_QUERY =
+  'INSERT INTO FoodTag (foodTagId, name, short, avgCals, avgProtein, avgCarbs, avgFat, avgFiber, forUserId, colorId) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM FoodTag';
+export const FOOD_TAG_SELECT_ALL_QUERY = 'SELECT * FROM FoodTag';
+// A forUserId of no value is a programme food tag: NULL <> 0 is not true, so such rows are neither deleted nor selected.
+export const CUSTOM_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM FoodTag WHERE forUserId <> 0';
+export const CUSTOM_FOOD_TAG_SELECT_ALL_QUERY = 'SELECT * FROM FoodTag WHERE forUserId <> 0';
+
+export const MEAL_INSERT_QUERY = 'INSERT INTO Meal (mealId, name) VALUES (?, ?)';
+export const MEAL_DELETE_ALL_QUERY = 'DELETE FROM Meal';
+export const MEAL_SELECT_ALL_QUERY = 'SELECT * FROM Meal';
+
+export const FOOD_COLOR_INSERT_QUERY = 'INSERT INTO FoodColor (foodColorId, name) VALUES (?, ?)';
+export const FOOD_COLOR_DELETE_ALL_QUERY = 'DELETE FROM FoodColor';
+export const FOOD_COLOR_SELECT_ALL_QUERY = 'SELECT * FROM FoodColor';
+
+export const FAVORITE_FOOD_TAG_INSERT_QUERY = 'INSERT INTO FavoriteFoodTag (foodTagId) VALUES (?)';
+export const FAVORITE_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM FavoriteFoodTag';
+export const FAVORITE_FOOD_TAG_SELECT_ALL_QUERY = 'SELECT * FROM FavoriteFoodTag';
+
+export const FOOD_TAG_LOG_INSERT_QUERY =
+  'INSERT INTO FoodTagLog (mealId, foodTagId, dateConsumed, servings) VALUES (?, ?, ?, ?)';
+export const FOOD_TAG_LOG_DELETE_ALL_QUERY = 'DELETE FROM FoodTagLog';
+export const FOOD_TAG_LOG_SELECT_ALL_QUERY = 'SELECT * FROM FoodTagLog';
+
+export const ACTIVITY_TYPE_INSERT_QUERY = 'INSERT INTO ActivityType (activityTypeId, name) VALUES (?, ?)';
+export const ACTIVITY_TYPE_DELETE_ALL_QUERY = 'DELETE FROM ActivityType';
+export const ACTIVITY_TYPE_SELECT_ALL_QUERY = 'SELECT * FROM ActivityType';
+
+export const ACTIVITY_INTENSITY_INSERT_QUERY =
+  'INSERT INTO ActivityIntensity (activityIntensityId, name) VALUES (?, ?)';
+export const ACTIVITY_INTENSITY_DELETE_ALL_QUERY = 'DELETE FROM ActivityIntensity';
+export const ACTIVITY_INTENSITY_SELECT_ALL_QUERY = 'SELECT * FROM ActivityIntensity';
+
+export const ACTIVITY_INSERT_QUERY =
+  'INSERT INTO Activity (activityId, activityTypeId, activityIntensityId, name, duration, durationUnit, dateTime, notes, isFavorite) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const ACTIVITY_DELETE_ALL_QUERY = 'DELETE FROM Activity';
+export const ACTIVITY_SELECT_ALL_QUERY = 'SELECT * FROM Activity';
+// Favourites share the table with the activity list: any row whose isFavorite is 1 counts, wherever it came from.
+export const FAVORITE_ACTIVITY_DELETE_ALL_QUERY = 'DELETE FROM Activity WHERE isFavorite = 1';
+export const FAVORITE_ACTIVITY_SELECT_ALL_QUERY = 'SELECT * FROM Activity WHERE isFavorite = 1';
+
+export const JOURNAL_INSERT_QUERY =
+  'INSERT INTO Journal (journalId, isPrivate, title, mood, notes, dateTime) VALUES (?, ?, ?, ?, ?, ?)';
+export const JOURNAL_DELETE_ALL_QUERY = 'DELETE FROM Journal';
+export const JOURNAL_SELECT_ALL_QUERY = 'SELECT * FROM Journal';
+
+/**
+ * Rows as the database gives them back, keyed by column name. The declared
+ * types convert what the service sends where they can (the text "12" in an
+ * INTEGER column is read back as 12), but a value SQLite cannot convert stays
+ * as it came, so every cell may be a number, a text or no value.
+ */
+export interface FoodTagRow {
+  foodTagId: SqlValue;
+  name: SqlValue;
+  short: SqlValue;
+  avgCals: SqlValue;
+  avgProtein: SqlValue;
+  avgCarbs: SqlValue;
+  avgFat: SqlValue;
+  avgFiber: SqlValue;
+  forUserId: SqlValue;
+  colorId: SqlValue;
+}
+export interface FoodColorRow {
+  foodColorId: SqlValue;
+  name: SqlValue;
+}
+export interface MealRow {
+  mealId: SqlValue;
+  name: SqlValue;
+}
+export interface FoodTagLogRow {
+  mealId: SqlValue;
+  foodTagId: SqlValue;
+  dateConsumed: SqlValue;
+  servings: SqlValue;
+}
+export interface FavoriteFoodTagRow {
+  foodTagId: SqlValue;
+}
+export interface ActivityTypeRow {
+  activityTypeId: SqlValue;
+  name: SqlValue;
+}
+export interface ActivityIntensityRow {
+  activityIntensityId: SqlValue;
+  name: SqlValue;
+}
+export interface ActivityRow {
+  activityId: SqlValue;
+  activityTypeId: SqlValue;
+  activityIntensityId: SqlValue;
+  name: SqlValue;
+  duration: SqlValue;
+  durationUnit: SqlValue;
+  dateTime: SqlValue;
+  notes: SqlValue;
+  isFavorite: SqlValue;
+}
+export interface JournalRow {
+  journalId: SqlValue;
+  isPrivate: SqlValue;
+  title: SqlValue;
+  mood: SqlValue;
+  notes: SqlValue;
+  dateTime: SqlValue;
+}

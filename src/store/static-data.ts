@@ -1,0 +1,190 @@
+import { createCookie, eraseCookie, readCookie } from '../service/cookies';
+import { onError, parseJSON, sendAjax } from '../service/client';
+import { NO, SERVER_WS, YES } from '../service/settings';
+import type { Page } from '../shell/page';
+import type { PageScope } from '../shell/scope';
+import type { SqlConnection } from '../platform/sql/sql';
+import * as R from './records';
+
+/** Cookie-store key of the static-data version the service reported last. */
+export const STATIC_DATA_VERSION = 'staticDataVersion';
+export const STATIC_DATA_VERSIONS_WS = `${SERVER_WS}staticdataversion/`;
+export const STATIC_DATA_WS = `${SERVER_WS}staticdata/`;
+
+export type StaticDataPage = Pick<Page, 'title' | 'platform' | 'scope' | 'ui' | 'cookies' | 'db'>;
+
+/** The reply's lists in the order they are stored, with the routines that replace their tables. */
+const STATIC_LISTS = [
+  ['Meal', R.deleteAllMeals, R.insertMeal],
+  ['FoodColor', R.deleteAllFoodColors, R.insertFoodColor],
+  ['FoodTag', R.deleteAllFoodTags, R.insertFoodTag],
+  ['ActivityType', R.deleteAllActivityTypes, R.insertActivityType],
+  ['ActivityIntensity', R.deleteAllActivityIntensities, R.insertActivityIntensity],
+] as const;
+
+/**
+ * Where the version of the stored tables is kept. Normally the cookie store.
+ * A database kept in memory (a second tab) starts without tables whatever the
+ * cookie says, and the cookie describes the persistent tables of the other
+ * tab; such a database keeps its own version beside the connection, which
+ * starts as none, so the first check in that tab answers yes.
+ */
+interface VersionSlot {
+  read(): string | undefined;
+  write(version: string | undefined): void;
+}
+
+const memoryVersions = new WeakMap<SqlConnection, string>();
+
+function versionSlot(page: StaticDataPage, storage: 'persistent' | 'memory'): VersionSlot {
+  const connection = page.db?.connection;
+  if (storage === 'memory' && connection) {
+    return {
+      read: () => memoryVersions.get(connection),
+      write: (version) =>
+        version === undefined ? memoryVersions.delete(connection) : memoryVersions.set(connection, version),
+    };
+  }
+  return {
+    read: () => readCookie(page.cookies, STATIC_DATA_VERSION),
+    write: (version) =>
+      version === undefined
+        ? eraseCookie(page.cookies, STATIC_DATA_VERSION)
+        : createCookie(page.cookies, STATIC_DATA_VERSION, version, 0),
+  };
+}
+
+/** The storage of the page's database; a page without one (or whose SQLite never started) keeps the version in the cookie store. */
+function withStorage(page: StaticDataPage, then: (storage: 'persistent' | 'memory') => void): void {
+  const storage = page.db?.connection.storage;
+  if (!storage) {
+    then('persistent');
+    return;
+  }
+  storage.then(
+    page.scope.guard(then),
+    page.scope.guard(() => then('persistent')),
+  );
+}
+
+/** The service's version as stored: missing, empty or 0 count as 0, a number as its decimal text. */
+export function serviceVersion(reply: unknown): number | string {
+  const version =
+    typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['Version'] : undefined;
+  if (!version) return 0;
+  return typeof version === 'number' || typeof version === 'string' ? version : String(version);
+}
+
+/** Absent or the text "null" count as no version, that is -1. */
+export function storedVersion(stored: string | undefined): string {
+  return stored === undefined || stored === 'null' ? '-1' : stored;
+}
+
+/** A number from the service is compared as a number (a stored "1.0" equals 1); a text must be the same text. */
+export function isNewVersion(service: number | string, stored: string): boolean {
+  return typeof service === 'number' ? Number(stored) !== service : stored !== service;
+}
+
+/**
+ * A check stores the service's version before anything is downloaded. If the
+ * download that follows it fails, cannot be read or is abandoned because the
+ * page is left, the tables stay older than the stored version says, and every
+ * later check would answer no. So the check leaves what it replaced here, and
+ * such a download puts it back; the next check then answers yes again.
+ */
+interface Restore {
+  slot: VersionSlot;
+  previous: string | undefined;
+  written: string;
+}
+
+interface Slots {
+  answer?: (isNew: typeof YES | typeof NO) => void;
+  done?: () => void;
+  restore?: Restore;
+}
+
+/** Each operation keeps its continuation in a page-wide slot: a second call before the reply replaces the first one's. */
+const pageSlots = new WeakMap<PageScope, Slots>();
+
+function slots(page: StaticDataPage): Slots {
+  let found = pageSlots.get(page.scope);
+  if (!found) pageSlots.set(page.scope, (found = {}));
+  return found;
+}
+
+function putBack(restore: Restore | undefined): void {
+  // Only while the version is still the one that check wrote: a later check knows better.
+  if (restore && restore.slot.read() === restore.written) restore.slot.write(restore.previous);
+}
+
+/** Asks the service for the static-data version, stores it at once and answers YES when it differs from the stored one. */
+export function checkNewStaticData(
+  page: StaticDataPage,
+  continuation: (isNew: typeof YES | typeof NO) => void,
+): void {
+  const own = slots(page);
+  own.answer = continuation;
+  const cookieBefore = readCookie(page.cookies, STATIC_DATA_VERSION);
+  sendAjax(
+    page,
+    'POST',
+    STATIC_DATA_VERSIONS_WS,
+    [],
+    (reply) => {
+      const data = parseJSON(page, reply);
+      if (data === undefined) {
+        // Nothing can be compared; the client must stay usable rather than wait behind the indicator.
+        page.ui.loading.hide();
+        return;
+      }
+      withStorage(page, (storage) => {
+        const slot = versionSlot(page, storage);
+        const before = storage === 'memory' ? slot.read() : cookieBefore;
+        const version = serviceVersion(data);
+        const written = String(version);
+        slot.write(written);
+        own.restore = { slot, previous: before, written };
+        own.answer?.(isNewVersion(version, storedVersion(before)) ? YES : NO);
+      });
+    },
+    (status, text) => onError(page, status, text),
+  );
+}
+
+/** Downloads the static data, issues the replacement of each list the reply holds, then calls the continuation at once. */
+export function updateStaticData(page: StaticDataPage, continuation: () => void): void {
+  const own = slots(page);
+  own.done = continuation;
+  const restore = own.restore;
+  own.restore = undefined;
+  let settled = false;
+  page.scope.onDispose(() => {
+    if (!settled) putBack(restore);
+  });
+  sendAjax(
+    page,
+    'POST',
+    STATIC_DATA_WS,
+    [],
+    (reply) => {
+      settled = true;
+      const data = parseJSON(page, reply);
+      if (data === undefined) {
+        putBack(restore);
+        page.ui.loading.hide();
+        return;
+      }
+      const lists = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+      for (const [name, deleteAll, insert] of STATIC_LISTS) {
+        R.replaceList(page, Object.hasOwn(lists, name) ? lists[name] : undefined, deleteAll, insert);
+      }
+      own.done?.();
+    },
+    (status, text) => {
+      settled = true;
+      putBack(restore);
+      onError(page, status, text);
+    },
+  );
+}
