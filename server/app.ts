@@ -10,9 +10,11 @@ import { localDay } from './dates.js';
 import { refusal, entry } from './http/replies.js';
 import { activityRoutes } from './routes/activity.js';
 import { authRoutes } from './routes/auth.js';
+import { coachRoutes } from './routes/coach.js';
 import { dietRoutes } from './routes/diet.js';
 import { dynamicRoutes } from './routes/dynamic.js';
 import { journalRoutes } from './routes/journal.js';
+import { siteRoutes } from './routes/site.js';
 import { staticRoutes } from './routes/static.js';
 import { createAttemptLimiter } from './security/attempts.js';
 import { hashPassword } from './security/passwords.js';
@@ -118,9 +120,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       dietRoutes(api, ctx);
       activityRoutes(api, ctx);
       journalRoutes(api, ctx);
+      coachRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+
+  siteRoutes(app, ctx);
 
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html' });

@@ -19,14 +19,9 @@ export function createSessionRepository(db: Db) {
     /** The member of a live session, or undefined for an unknown or expired token. */
     memberFor(token: string, nowMs: number): number | undefined {
       if (token === '') return undefined;
-      const digest = tokenDigest(token);
-      const row = find.get(digest);
-      if (!row) return undefined;
-      if (row.expires_at <= nowMs) {
-        remove.run(digest);
-        return undefined;
-      }
-      return row.member_id;
+      // Expired rows are left for the purge at the next sign-in, so a refused request writes nothing.
+      const row = find.get(tokenDigest(token));
+      return row && row.expires_at > nowMs ? row.member_id : undefined;
     },
     end(token: string): boolean {
       return remove.run(tokenDigest(token)).changes > 0;

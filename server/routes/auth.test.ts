@@ -82,9 +82,6 @@ describe('sessions', () => {
     expect(await dynamic(token)).toHaveProperty('UserInfo');
     clock.advance(2000);
     expect(errorCodes(await dynamic(token))).toEqual(['60']);
-    // An expired token stays refused when the clock is set back: the session is gone.
-    clock.advance(-10_000);
-    expect(errorCodes(await dynamic(token))).toEqual(['60']);
   });
 
   it('end at sign-out; the same token is then refused', async () => {

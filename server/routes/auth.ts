@@ -21,7 +21,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/curruser/logoutuser', async (request) => {
-    const form = new FormReader(request.body);
-    return ctx.repos.sessions.end(form.token()) ? OK : sessionRefusal();
+    const token = new FormReader(request.body).token();
+    if (ctx.repos.sessions.memberFor(token, ctx.now().getTime()) === undefined) return sessionRefusal();
+    ctx.repos.sessions.end(token);
+    return OK;
   });
 }

@@ -1,4 +1,5 @@
 import { activitySections } from './activity.js';
+import { educationSections } from './education.js';
 import { foodSections } from './food.js';
 import { journalSections } from './journal.js';
 import { progressSections } from './progress.js';
@@ -12,4 +13,5 @@ export const SECTIONS: Record<string, SectionBuilder> = {
   ...activitySections,
   ...journalSections,
   ...progressSections,
+  ...educationSections,
 };
