@@ -7,7 +7,7 @@ import { dateBar } from '../shell/date-bar';
 import type { Page } from '../shell/page';
 import { trackingTabs } from '../shell/tracking-tabs';
 import type { ScreenDef } from '../platform/screens/screens';
-import { deleteAllJournals, insertJournal } from '../store/records';
+import { deleteAllJournals, insertJournal, replaceList } from '../store/records';
 import { CURRENT_ACTIVITY_COOKIE, type JournalContext } from './journal-context';
 import { asText, isDeletedOnService, type JournalRow } from './journal-entries';
 import { openJournalAdd } from './journal-add';
@@ -31,19 +31,17 @@ export function updatePageJournalSuccess(ctx: JournalContext, reply: unknown): v
 
 /**
  * Replaces the stored entries when the reply carries the list (an empty list
- * empties the table). A duplicate id is refused by the table's key and logged
- * by the store, so the first of the two stays.
+ * empties the table), leaving out those deleted on the service. A duplicate
+ * id is refused by the table's key and logged by the store, so the first of
+ * the two stays.
  */
 export function storeJournals(page: Page, data: DynamicReply): void {
-  const list = data['Journal'];
-  if (!Array.isArray(list)) return;
-  deleteAllJournals(page);
-  for (const entry of list) {
-    // Only records can be entries; anything else in the list would become a blank row.
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    if (isDeletedOnService(entry as Record<string, unknown>)) continue;
-    insertJournal(page, entry as Record<string, unknown>);
-  }
+  replaceList(page, data['Journal'], deleteAllJournals, (target, entry) => {
+    // Only records can be entries; anything else would become a row without an id.
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
+    if (isDeletedOnService(entry as Record<string, unknown>)) return;
+    insertJournal(target, entry);
+  });
 }
 
 function entryRow(ctx: JournalContext, entry: JournalRow) {
@@ -61,7 +59,7 @@ function entryRow(ctx: JournalContext, entry: JournalRow) {
 /** Lists what the last load read, by ascending id as the table keeps it; the service already chose the day. */
 export function renderJournalPage(ctx: JournalContext): void {
   const { page } = ctx;
-  const entries = page.repo.journalArray as readonly JournalRow[];
+  const entries: readonly JournalRow[] = page.repo.journalArray;
   render(
     entries.map((entry) => entryRow(ctx, entry)),
     page.ui.find<HTMLElement>('#journal-list'),

@@ -6,7 +6,7 @@ import { readCookie } from '../service/cookies';
 import { SERVER_WS } from '../service/settings';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { CURRENT_ACTIVITY_COOKIE, type JournalContext } from './journal-context';
-import { getJournal, type JournalRow } from './journal-entries';
+import { getJournal } from './journal-entries';
 import { fillJournalForm } from './journal-fill';
 import { drawJournalForm, formHost } from './journal-form';
 import { refusalText } from './journal-replies';
@@ -25,7 +25,7 @@ export function onReadyJournalEdit(ctx: JournalContext): void {
 export function updatePageJournalEdit(ctx: JournalContext): void {
   const { page } = ctx;
   ctx.currentJournalId = readCookie(page.cookies, CURRENT_ACTIVITY_COOKIE);
-  const entry = getJournal(page.repo.journalArray as readonly JournalRow[], ctx.currentJournalId);
+  const entry = getJournal(page.repo.journalArray, ctx.currentJournalId);
   fillJournalForm(ctx.editForm, entry);
   drawJournalForm(page, ctx.editForm);
   page.ui.router.show('journal_edit');
