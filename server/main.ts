@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { verifyPassword } from './security/passwords.js';
 import { readSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
   console.log(`Tolvane Mobile stand-in service at ${address}/`);
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`Database: ${settings.databaseFile}`);
+  // The demo account is written only when the database is new; say so when the settings have moved on since.
+  const demo = app.tolvane.repos.members.findByEmail(settings.demoEmail);
+  if (!demo || !(await verifyPassword(settings.demoPassword, demo.passwordHash))) {
+    console.log('Note: this database was seeded with other demo credentials; delete the database file to seed it again.');
+  }
 }
 
 void main();
