@@ -1,18 +1,54 @@
+import { ref } from 'lit-html/directives/ref.js';
 import { html } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { checkConnection } from '../shell/navigation';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
+import { MEASUREMENTS, group, measurement, type ScreenId } from './catalogue';
+import { holdCharts, loadWebCharts, type LoadCharts } from './charts-holder';
+import { measurementScreen, type ScreenActions } from './measurement-screen';
+import { createProgress } from './progress';
+import './progress.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
-export function defineProgressPage(page: Page): PageSetup {
+/**
+ * The menu button of a measurement screen also runs the connection check;
+ * the framework opens the menu itself, this only listens beside it.
+ */
+function withMenuCheck(page: Page, screen: ScreenDef): ScreenDef {
+  const bind = (el: Element | undefined) => {
+    const button = el?.closest('section.screen')?.querySelector('[data-nav="menu"]');
+    if (!button) return;
+    const onTap = page.scope.guard(() => void checkConnection(page));
+    button.addEventListener('click', onTap);
+    page.scope.onDispose(() => button.removeEventListener('click', onTap));
+  };
+  const body = screen.body;
+  return { ...screen, body: () => html`<div class="progress-screen" ${ref(bind)}>${body()}</div>` };
+}
+
+/** The Progress page: fourteen measurement screens in four device groups, drawn from each reply. */
+export function defineProgressPage(page: Page, loadCharts: LoadCharts = loadWebCharts): PageSetup {
+  const charts = holdCharts(page, loadCharts);
+  const progress = createProgress(page, charts);
+  const router = () => page.ui.router;
+
+  const actions: ScreenActions = {
+    tab(id) {
+      // On the group's first screen its own tab changes nothing and fetches nothing.
+      router().show(group(id).first);
+    },
+    back: () => router().back(),
+    forward: (to) => router().show(to),
+  };
+
   return {
-    screens: [
-      {
-        id: 'vitals_weight',
-        title: 'Scale',
-        nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Scale</p>`,
-      },
-    ],
-    start: () => page.ui.loading.hide(),
+    screens: MEASUREMENTS.map((def) => withMenuCheck(page, measurementScreen(def, actions))),
+    // The shell has marked the page, checked the connection and shown the loading indicator.
+    start: () => progress.loaders['updatePageFood']!(),
+    shown(id) {
+      if (!measurement(id)) return;
+      if (!checkConnection(page)) return;
+      progress.load(id as ScreenId);
+    },
   };
 }

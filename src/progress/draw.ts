@@ -1,0 +1,160 @@
+import { html, nothing, render } from 'lit-html';
+import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
+import { niceFormatDate } from '../service/dates';
+import { MEASUREMENTS, type ScreenId } from './catalogue';
+import { chartValue, shownValue, wholePart, type Reading } from './readings';
+
+/** Where one page's charts and tables go. */
+export interface DrawTarget {
+  charts: ChartsLayer;
+  chartArea(screen: ScreenId): HTMLElement;
+  tableArea(screen: ScreenId): HTMLElement;
+}
+
+/** The goal line's colour. */
+export const GOAL_COLOR = 'green';
+const GOAL_LINE_WIDTH = 2;
+/** How far below the goal the weight axis starts, in pounds. */
+const GOAL_MARGIN = 15;
+
+const points = (readings: readonly Reading[]) =>
+  readings.map((r) => ({ name: r.date, y: chartValue(r.value) }));
+
+export function areaChartRequest(
+  dates: readonly string[],
+  readings: readonly Reading[],
+  name: string,
+  unit: string,
+): ChartRequest {
+  return {
+    kind: 'area',
+    categories: dates,
+    series: [{ name, points: points(readings) }],
+    valueAxis: { title: unit, labels: 'plain' },
+  };
+}
+
+export function renderChart(
+  target: DrawTarget,
+  dates: readonly string[],
+  readings: readonly Reading[],
+  name: string,
+  unit: string,
+  screen: ScreenId,
+): void {
+  target.charts.draw(target.chartArea(screen), areaChartRequest(dates, readings, name, unit));
+}
+
+/** A goal without a whole-number part draws the plain area chart: no bound, no line. */
+export function renderWeightChart(
+  target: DrawTarget,
+  dates: readonly string[],
+  readings: readonly Reading[],
+  name: string,
+  unit: string,
+  screen: ScreenId,
+  goalWeight: unknown,
+): void {
+  const request = areaChartRequest(dates, readings, name, unit);
+  const goal = wholePart(goalWeight);
+  if (goal !== undefined) {
+    request.valueAxis.min = goal - GOAL_MARGIN;
+    request.valueAxis.plotLine = { value: goal, width: GOAL_LINE_WIDTH, color: GOAL_COLOR };
+  }
+  target.charts.draw(target.chartArea(screen), request);
+}
+
+export function renderBPChart(
+  target: DrawTarget,
+  dates: readonly string[],
+  systolic: readonly Reading[],
+  diastolic: readonly Reading[],
+  screen: ScreenId,
+): void {
+  target.charts.draw(target.chartArea(screen), {
+    kind: 'line',
+    categories: dates,
+    series: [
+      { name: 'Diastolic', points: points(diastolic) },
+      { name: 'Systolic', points: points(systolic) },
+    ],
+    valueAxis: { title: 'mmHg', labels: 'default' },
+  });
+}
+
+/** Newest first when the reply lists oldest first: the reply's order reversed, on a copy. */
+export function renderTable(
+  target: DrawTarget,
+  readings: readonly Reading[],
+  name: string,
+  unit: string,
+  screen: ScreenId,
+  now: Date = new Date(),
+): void {
+  const rows = [...readings].reverse();
+  render(
+    html`<table class="readings">
+      <thead>
+        <tr>
+          <th scope="col">Date</th>
+          <th scope="col">${name}</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows.map(
+          (r) =>
+            html`<tr>
+              <td>${niceFormatDate(r.date, now)}</td>
+              <td>${`${shownValue(r.value)} ${unit}`}</td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>`,
+    target.tableArea(screen),
+  );
+}
+
+/** The reply's order; a row only where both lists have a reading, dated by the systolic one. */
+export function renderBPTable(
+  target: DrawTarget,
+  systolic: readonly Reading[],
+  diastolic: readonly Reading[],
+  screen: ScreenId,
+  now: Date = new Date(),
+): void {
+  const rows = systolic.slice(0, diastolic.length);
+  render(
+    html`<table class="readings">
+      <thead>
+        <tr>
+          <th scope="col">Date</th>
+          <th scope="col">Diastolic</th>
+          <th scope="col">Systolic</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows.map(
+          (s, i) =>
+            html`<tr>
+              <td>${niceFormatDate(s.date, now)}</td>
+              <td>${`${shownValue(diastolic[i]!.value)} mmHg`}</td>
+              <td>${`${shownValue(s.value)} mmHg`}</td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>`,
+    target.tableArea(screen),
+  );
+}
+
+/** Blanks the chart and the table of every measurement screen. */
+export function clearGraphs(
+  target: Pick<DrawTarget, 'chartArea' | 'tableArea'> & { charts?: ChartsLayer },
+): void {
+  for (const m of MEASUREMENTS) {
+    const chart = target.chartArea(m.id);
+    if (target.charts) target.charts.clear(chart);
+    else chart.replaceChildren();
+    render(nothing, target.tableArea(m.id));
+  }
+}

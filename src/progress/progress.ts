@@ -1,0 +1,124 @@
+import type { ChartsLayer } from '../platform/charts/charts';
+import { readDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
+import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
+import type { Page } from '../shell/page';
+import { MEASUREMENTS, type MeasurementDef, type ScreenId } from './catalogue';
+import type { ChartsHolder } from './charts-holder';
+import { checkDeviceStatus, noDevices, setDeviceStatus } from './devices';
+import {
+  clearGraphs,
+  renderBPChart,
+  renderBPTable,
+  renderChart,
+  renderTable,
+  renderWeightChart,
+  type DrawTarget,
+} from './draw';
+import { present, toDates, toReadings } from './readings';
+
+/** The routines' names by screen: the loader is `updatePage` + suffix, its reply handler `updatePageSuccess` + suffix. */
+export const ROUTINE_SUFFIX: Record<ScreenId, string> = {
+  vitals_weight: 'Food',
+  vitals_bmi: 'BMI',
+  vitals_bodyfat: 'Bodyfat',
+  vitals_muscle: 'Muscle',
+  vitals_bone: 'Bone',
+  vitals_hydration: 'Hydration',
+  vitals_bp: 'BP',
+  vitals_waist: 'Waist',
+  vitals_hip: 'Hip',
+  vitals_chest: 'Chest',
+  vitals_thigh: 'Thigh',
+  vitals_bicep: 'Bicep',
+  vitals_neck: 'Neck',
+  vitals_activity: 'Activity',
+};
+
+export interface Progress {
+  /** Loaders by name (`updatePageFood` … `updatePageActivity`): send the screen's request, return at once. */
+  readonly loaders: Record<string, () => void>;
+  /** Reply handlers by name (`updatePageSuccessFood` … `updatePageSuccessActivity`). */
+  readonly handlers: Record<string, (reply: unknown) => void>;
+  /** The loader of a screen. */
+  load(screen: ScreenId): void;
+  clearGraphs(): void;
+}
+
+const member = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+
+/** The Progress page's routines; the device flags live here, for as long as the page does. */
+export function createProgress(page: Page, charts: ChartsHolder): Progress {
+  const flags = noDevices();
+  const areas = {
+    chartArea: (screen: ScreenId) => page.ui.find(`[data-chart="${screen}"]`),
+    tableArea: (screen: ScreenId) => page.ui.find(`[data-table="${screen}"]`),
+  };
+  const statusLine = (screen: ScreenId) => page.ui.find(`[data-status="${screen}"]`);
+  const target = (layer: ChartsLayer): DrawTarget => ({ charts: layer, ...areas });
+
+  // Each reply draws only from its own lists into its own screen, so replies that cross do not mix.
+  function draw(def: MeasurementDef, data: DynamicReply, to: DrawTarget): void {
+    if (def.drawing === 'bp') {
+      if (!present(data['Diastolic']) || !present(data['Systolic']) || !present(data['Dates'])) return;
+      const systolic = toReadings(data['Systolic']);
+      const diastolic = toReadings(data['Diastolic']);
+      const dates = toDates(data['Dates']);
+      if (!systolic || !diastolic || !dates) return;
+      renderBPChart(to, dates, systolic, diastolic, def.id);
+      renderBPTable(to, systolic, diastolic, def.id);
+      return;
+    }
+    if (!present(data['Values']) || !present(data['Dates'])) return;
+    const readings = toReadings(data['Values']);
+    const dates = toDates(data['Dates']);
+    if (!readings || !dates) return;
+    if (def.drawing === 'weight') {
+      renderWeightChart(to, dates, readings, def.name, def.unit, def.id, member(data['Plan'], 'goal_weight'));
+    } else {
+      renderChart(to, dates, readings, def.name, def.unit, def.id);
+    }
+    renderTable(to, readings, def.name, def.unit, def.id);
+  }
+
+  function updatePageSuccess(def: MeasurementDef, reply: unknown): void {
+    const data = readDynamicReply(page, reply);
+    if (!data) return;
+    // Only the weight screen fills the side menu's header.
+    if (def.drawing === 'weight') {
+      setMenuTitle(page, data['UserInfo']);
+      displayPlanInfo(page, data['Plan']);
+    }
+    checkDeviceStatus(flags, data['Device']);
+    charts.use((layer) => {
+      draw(def, data, target(layer));
+      setDeviceStatus(flags, statusLine);
+      page.ui.loading.hide();
+    });
+  }
+
+  const clear = () => clearGraphs({ charts: charts.layer, ...areas });
+
+  function load(def: MeasurementDef): void {
+    // Blood pressure keeps what its areas hold until its reply draws.
+    if (def.drawing !== 'bp') clear();
+    requestDynamicData(page, def.dataname, (reply) => updatePageSuccess(def, reply));
+  }
+
+  const loaders: Record<string, () => void> = {};
+  const handlers: Record<string, (reply: unknown) => void> = {};
+  for (const def of MEASUREMENTS) {
+    loaders[`updatePage${ROUTINE_SUFFIX[def.id]}`] = () => load(def);
+    handlers[`updatePageSuccess${ROUTINE_SUFFIX[def.id]}`] = (reply) => updatePageSuccess(def, reply);
+  }
+
+  return {
+    loaders,
+    handlers,
+    load(screen) {
+      const def = MEASUREMENTS.find((m) => m.id === screen);
+      if (def) load(def);
+    },
+    clearGraphs: clear,
+  };
+}
