@@ -1,20 +1,37 @@
-import { html } from 'lit-html';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
-import { trackingTabs } from '../shell/tracking-tabs';
+import { checkConnection } from '../shell/navigation';
+import { activityAddScreen } from './activity-add';
+import { activityChooseScreen, onReadyActivityChoose } from './activity-choose';
+import { createActivityContext } from './activity-context';
+import { activityEditScreen } from './activity-edit';
+import { activityDayScreen, onReadyActivity } from './activity-screen';
+import './activity.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
+/**
+ * The Activity page: the day's activities, the choice of a favourite and the
+ * two forms. Coming back to the day screen fetches and draws it afresh; every
+ * successful change reloads the whole page.
+ */
 export function defineActivityPage(page: Page): PageSetup {
+  const ctx = createActivityContext(page);
   return {
     screens: [
-      {
-        id: 'activity',
-        title: 'Activity Tracking',
-        nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Activity Tracking</p>`,
-        footer: () => trackingTabs(page),
-      },
+      activityDayScreen(ctx),
+      activityChooseScreen(ctx),
+      activityAddScreen(ctx),
+      activityEditScreen(ctx),
     ],
-    start: () => page.ui.loading.hide(),
+    start: () => onReadyActivity(ctx),
+    shown: (id) => {
+      if (!checkConnection(page)) return;
+      if (id === 'activity') {
+        page.ui.loading.show();
+        onReadyActivity(ctx);
+      } else if (id === 'choose_activities') {
+        page.ui.loading.show();
+        onReadyActivityChoose(ctx);
+      }
+    },
   };
 }

@@ -1,0 +1,78 @@
+import { html } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { icon } from '../resources/icons';
+import { eraseCookie, readCookie } from '../service/cookies';
+import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
+import {
+  activityFormHost,
+  activityStarHost,
+  drawActivityForm,
+  emptyActivityForm,
+  fillActivityForm,
+  starFromActivity,
+} from './activity-form';
+import { loadThenFill } from './activity-load';
+import { getActivity } from './activity-records';
+import { activityDelete, logActivityUpdate } from './activity-requests';
+import { updateDurationEditSelect, updateIntensityEditSelect } from './activity-selects';
+
+export function onReadyActivityEdit(ctx: ActivityContext): void {
+  loadThenFill(ctx, () => updatePageActivityEdit(ctx));
+}
+
+/** An id that matches nothing stored (the activity vanished meanwhile) opens the form empty. */
+export function updatePageActivityEdit(ctx: ActivityContext): void {
+  const { page, editForm: form } = ctx;
+  updateDurationEditSelect(ctx);
+  updateIntensityEditSelect(ctx);
+  ctx.currentActivityId = readCookie(page.cookies, CURRENT_ACTIVITY_COOKIE);
+  eraseCookie(page.cookies, CURRENT_ACTIVITY_COOKIE);
+  const row = ctx.currentActivityId === undefined ? undefined : getActivity(page, ctx.currentActivityId);
+  ctx.currentActivityTypeId = row?.activityTypeId;
+  emptyActivityForm(form);
+  if (row) {
+    fillActivityForm(form, row);
+    form.favorite = starFromActivity(row);
+  }
+  drawActivityForm(page, form);
+  page.ui.router.show('activity_update');
+}
+
+export function confirmActivityDelete(ctx: ActivityContext): void {
+  ctx.page.ui.confirm({
+    title: 'Are you sure you want to remove?',
+    description: 'This will permanently delete the activity from the list.',
+    icon: 'trash',
+    accept: { label: 'Delete', color: 'red', icon: 'check', onTap: () => activityDelete(ctx) },
+    cancel: { label: 'No', icon: 'close' },
+  });
+}
+
+export function activityEditScreen(ctx: ActivityContext): ScreenDef {
+  return {
+    id: 'activity_update',
+    title: 'Update Activity',
+    nav: 'back',
+    headerEnd: () => activityStarHost('activity_update'),
+    body: () => activityFormHost('activity_update'),
+    footer: () =>
+      html`<div class="activity-footer-split">
+        <button
+          type="button"
+          class="btn btn-red activity-footer-icon"
+          aria-label="Remove"
+          @click=${() => confirmActivityDelete(ctx)}
+        >
+          ${icon('trash')}
+        </button>
+        <button
+          type="button"
+          class="btn activity-footer-icon"
+          aria-label="Save"
+          @click=${() => logActivityUpdate(ctx)}
+        >
+          ${icon('check')}
+        </button>
+      </div>`,
+  };
+}

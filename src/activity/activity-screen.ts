@@ -1,0 +1,159 @@
+import { html, nothing, render } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { icon } from '../resources/icons';
+import { createCookie } from '../service/cookies';
+import { currentDate } from '../service/dates';
+import { DATANAME, handleDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
+import { YES } from '../service/settings';
+import { dateBar } from '../shell/date-bar';
+import type { Page } from '../shell/page';
+import { trackingTabs } from '../shell/tracking-tabs';
+import {
+  deleteAllActivities,
+  deleteAllFavoriteActivities,
+  insertActivity,
+  insertFavoriteActivity,
+  replaceList,
+} from '../store/records';
+import { checkNewStaticData, updateStaticData } from '../store/static-data';
+import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
+import { onReadyActivityEdit } from './activity-edit';
+import { notSyncedIcon, pedometerIcon, syncedIcon } from './activity-icons';
+import { activityTitle, asText, durationText, isOnDay, isOne, type ActivityRow } from './activity-records';
+
+export const PEDOMETER_DEVICE_TYPE = 'pedometer';
+
+/**
+ * The screen start, at page start and each time `activity` is shown again; the
+ * shell (or the shown hook) has run the connection check and shown the loading
+ * indicator. Newer reference tables are downloaded before the day is asked for,
+ * as on the Food page: the check has already recorded the new version, so no
+ * later check would fetch them.
+ */
+export function onReadyActivity(ctx: ActivityContext): void {
+  const { page } = ctx;
+  render(dateBar(page), page.ui.find<HTMLElement>('#activity-date-bar'));
+  if (!ctx.drawn) render(pedometerLine('unknown'), page.ui.find<HTMLElement>('#activity-device'));
+  checkNewStaticData(page, (answer) => {
+    if (answer === YES) updateStaticData(page, () => updatePage(ctx));
+    else updatePage(ctx);
+  });
+}
+
+export function updatePage(ctx: ActivityContext): void {
+  requestDynamicData(ctx.page, DATANAME.activity, (reply) => updatePageSuccess(ctx, reply));
+}
+
+export function updatePageSuccess(ctx: ActivityContext, reply: unknown): void {
+  handleDynamicReply(ctx.page, reply, {
+    store: (data) => {
+      storeActivities(ctx.page, data);
+      readDevices(ctx, data);
+    },
+    draw: () => generateActivityPage(ctx),
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What is stored of a list: its records, less those the service flags deleted (1 as a number or as text). */
+const records = (list: unknown[]) => list.filter(isRecord).filter((record) => !isOne(record['is_deleted']));
+
+/**
+ * Activities first, then favourites, into the one table. Favourites are deleted
+ * after the day's activities went in, so a day's favourite survives only in the
+ * form the favourites list carries it. A list the reply lacks leaves its rows.
+ */
+export function storeActivities(page: Page, data: DynamicReply): void {
+  const kept = (list: unknown) => (Array.isArray(list) ? records(list) : undefined);
+  replaceList(page, kept(data['Activity']), deleteAllActivities, insertActivity);
+  replaceList(page, kept(data['FavoriteActivity']), deleteAllFavoriteActivities, insertFavoriteActivity);
+}
+
+/** Only the type "pedometer" exactly as written counts; the flag is never cleared while the page lives. */
+function readDevices(ctx: ActivityContext, data: DynamicReply): void {
+  const devices = data['Device'];
+  if (!Array.isArray(devices)) return;
+  ctx.arrayDevices = devices;
+  for (const device of devices) {
+    if (isRecord(device) && device['type'] === PEDOMETER_DEVICE_TYPE) ctx.synced = true;
+  }
+}
+
+function pedometerLine(status: 'synced' | 'not-synced' | 'unknown') {
+  return html`<div class="activity-device">
+    ${pedometerIcon()}
+    <span class="activity-device-text"
+      >Step Intensity Pedometer:
+      ${
+        status === 'unknown'
+          ? nothing
+          : html`<span class=${`activity-device-word ${status}`}
+              >${status === 'synced' ? 'Synced' : 'Not Synced'}</span
+            >`
+      }</span
+    >
+    ${status === 'synced' ? syncedIcon() : status === 'not-synced' ? notSyncedIcon() : nothing}
+  </div>`;
+}
+
+export function setDeviceStatus(ctx: ActivityContext): void {
+  ctx.drawn = true;
+  render(
+    pedometerLine(ctx.synced ? 'synced' : 'not-synced'),
+    ctx.page.ui.find<HTMLElement>('#activity-device'),
+  );
+}
+
+function activityRow(ctx: ActivityContext, row: ActivityRow) {
+  return html`<li>
+    <button type="button" class="row-button activity-row" @click=${() => activityRowTap(ctx, row)}>
+      <span class="activity-row-text">
+        <span class="activity-row-title">${activityTitle(ctx.page, row)}</span>
+        <span class="small activity-row-notes">${asText(row.notes)}</span>
+      </span>
+      <span class="activity-row-duration">${durationText(row)}</span>
+    </button>
+  </li>`;
+}
+
+/** Lists the rows of the selected day from the last complete load; other days' favourites stay out. */
+export function generateActivityPage(ctx: ActivityContext): void {
+  const { page } = ctx;
+  setDeviceStatus(ctx);
+  const day = currentDate(page.cookies);
+  const rows = (page.repo.activityArray as readonly ActivityRow[]).filter((row) => isOnDay(row, day));
+  render(
+    rows.map((row) => activityRow(ctx, row)),
+    page.ui.find<HTMLElement>('#activity-list'),
+  );
+  page.ui.loading.hide();
+}
+
+export function activityRowTap(ctx: ActivityContext, row: ActivityRow): void {
+  createCookie(ctx.page.cookies, CURRENT_ACTIVITY_COOKIE, asText(row.activityId), 0);
+  onReadyActivityEdit(ctx);
+}
+
+export function activityDayScreen(ctx: ActivityContext): ScreenDef {
+  const { page } = ctx;
+  return {
+    id: 'activity',
+    title: 'Activity Tracking',
+    nav: 'menu',
+    body: () =>
+      html`<div id="activity-date-bar"></div>
+        <div id="activity-device"></div>
+        <ul class="list activity-add">
+          <li>
+            <button type="button" class="row-button" @click=${() => page.ui.router.show('choose_activities')}>
+              <span class="activity-add-label">Add New Activity</span>
+              <span class="activity-add-plus">${icon('plus')}</span>
+            </button>
+          </li>
+        </ul>
+        <ul class="list activity-list" id="activity-list" aria-label="Activities"></ul>`,
+    footer: () => trackingTabs(page),
+  };
+}
