@@ -22,11 +22,11 @@ test('a first start creates the tables and makes the form usable only once the s
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   release();
   await loginFormReady(page);
-  expect(lines).toContain('Login : tables not found, creating tables');
+  await expect.poll(() => lines).toContain('Login : tables not found, creating tables');
 
   await page.reload();
   await loginFormReady(page);
-  expect(lines).toContain('Login : tables already present, no need to create them');
+  await expect.poll(() => lines).toContain('Login : tables already present, no need to create them');
 });
 
 test('the reference tables survive a restart of the browser', async ({ baseURL }) => {
@@ -57,7 +57,7 @@ test('the reference tables survive a restart of the browser', async ({ baseURL }
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(`${baseURL}/`);
   await loginFormReady(page as never);
-  expect(lines).toContain('Login : tables already present, no need to create them');
+  await expect.poll(() => lines).toContain('Login : tables already present, no need to create them');
   expect(lines).not.toContain('Login : tables not found, creating tables');
   await context.close();
 });

@@ -23,10 +23,10 @@ export function defineLoginPage(page: Page): PageSetup {
           html`<div class="login">
             <div class="login-brand" aria-hidden="true">
               <svg viewBox="0 0 64 64" class="login-logo">
-                <circle cx="32" cy="32" r="30" fill="#0f7b6c" />
+                <circle cx="32" cy="32" r="30" fill="#fff" />
                 <path
                   d="M18 34c6 10 22 10 28 0M22 24h.5M42 24h.5"
-                  stroke="#fff"
+                  stroke="#0f7b6c"
                   stroke-width="5"
                   stroke-linecap="round"
                   fill="none"
@@ -34,12 +34,13 @@ export function defineLoginPage(page: Page): PageSetup {
               </svg>
             </div>
             <h1 class="login-heading">Tolvane Mobile</h1>
+            <!-- A text field, not an e-mail one: browsers trim e-mail fields, and the sign-in sends the text as typed. -->
             <form id="login-form" class="login-form" novalidate @submit=${submit}>
               <label class="visually-hidden" for="login-username">E-mail</label>
               <input
                 id="login-username"
                 name="username"
-                type="email"
+                type="text"
                 inputmode="email"
                 placeholder="email"
                 autocapitalize="off"

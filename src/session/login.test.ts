@@ -28,8 +28,9 @@ describe('Login page start', () => {
   });
 
   it('opens the Food page at once with a stored token', async () => {
-    const { t } = await loginPage({ cookies: { token: 'abc' } });
-    await flush();
+    const t = testClient({ cookies: { token: 'abc' } });
+    await t.open('login');
+    await t.settled();
     expect(t.page.name).toBe('food');
   });
 
@@ -67,7 +68,7 @@ describe('sign-in', () => {
       ['password', 'p w'],
     ]);
     await request.json({ token: 'NEW' });
-    await flush();
+    await t.settled();
     expect(readCookie(t.storage, 'token')).toBe('NEW');
     expect(t.page.name).toBe('food');
     expect(page.scope.disposed).toBe(true);
@@ -122,7 +123,7 @@ describe('sign-out', () => {
     expect(t.page).toBe(page);
     logOut(page);
     await t.http.last('curruser/logoutuser').text('whatever');
-    await flush();
+    await t.settled();
     expect(readCookie(t.storage, 'token')).toBeUndefined();
     expect(readCookie(t.storage, 'currentDate')).toBe('2012-10-11');
     expect(t.page.name).toBe('login');

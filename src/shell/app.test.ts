@@ -15,7 +15,7 @@ describe('start-up and pages', () => {
     expect(t.client.current).toBeUndefined();
     t.host.ready();
     t.host.ready();
-    await flush();
+    await t.settled();
     expect(t.page.name).toBe('login');
     expect(t.host.history).toEqual(['login']);
     expect(readCookie(t.storage, 'activeSection')).toBe('login');
@@ -35,7 +35,7 @@ describe('start-up and pages', () => {
     food.ui.loading.show();
     const before = t.http.requests.length;
     t.client.loadPage('activity');
-    await flush();
+    await t.settled();
     expect(food.scope.disposed).toBe(true);
     for (const request of t.http.requests.slice(0, before)) {
       expect(request.signal.aborted).toBe(true);
@@ -75,7 +75,7 @@ describe('start-up and pages', () => {
     const first = await t.open('journal');
     t.host.pause();
     t.host.resume();
-    await flush();
+    await t.settled();
     expect(first.scope.disposed).toBe(true);
     expect(t.page.name).toBe('journal');
     expect(t.page).not.toBe(first);
@@ -93,7 +93,7 @@ describe('side menu', () => {
     const t = testClient({ cookies: signedIn });
     const from = await t.open(target as never);
     t.page.ui.find<HTMLButtonElement>(`#${entry}`).click();
-    await flush();
+    await t.settled();
     expect(t.page.name).toBe(target);
     expect(t.page).not.toBe(from);
   });
@@ -158,7 +158,7 @@ describe('connection check and back key', () => {
     if (!goesOn) {
       expect(banner.textContent).toContain('Connection Error');
       banner.querySelector<HTMLButtonElement>('.banner-link')!.click();
-      await flush();
+      await t.settled();
       expect(t.page).not.toBe(page);
     }
   });
@@ -175,7 +175,7 @@ describe('connection check and back key', () => {
     await t.open('food');
     await t.open('journal');
     t.host.pressBack();
-    await flush();
+    await t.settled();
     expect(t.page.name).toBe('food');
     expect(t.host.quits).toBe(0);
     t.host.pressBack();

@@ -96,7 +96,16 @@ export function createClient(platform: Platform): Client {
     }
     page.token = token ?? '';
 
-    const define = await entry.load();
+    let define;
+    try {
+      define = await entry.load();
+    } catch (error) {
+      // The page's code could not be fetched (the web build without a network): the old page stays on screen.
+      platform.logSink(
+        `${entry.title} : page could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return;
+    }
     if (page.scope.disposed) return;
     const setup = define(page);
     const ui = platform.screens.build(
@@ -114,6 +123,7 @@ export function createClient(platform: Platform): Client {
     if (setup.left) ui.router.onLeft(page.scope.guard(setup.left));
 
     ui.ready(() => {
+      preloadPages();
       if (page.name === 'progress') installBackKey(page, backKeyInstalled);
       if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
       if (!checkConnection(page)) return;
@@ -123,12 +133,25 @@ export function createClient(platform: Platform): Client {
     });
   }
 
+  let preloaded = false;
+  /** Fetches every page's code once the first page is up, so that moving on works without a network. */
+  function preloadPages(): void {
+    if (preloaded) return;
+    preloaded = true;
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    idle(() => {
+      for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
+    });
+  }
+
+  // The history moved (a back step): open the page found there without recording it again.
+  platform.host.onHistoryPage((name) => {
+    if (name in PAGES) loadPage(name as PageName, 'none');
+  });
+
   return {
     start() {
       document.title = START_PAGE_TITLE;
-      platform.host.onHistoryPage((name) => {
-        if (name in PAGES) loadPage(name as PageName, 'none');
-      });
       platform.host.onDeviceReady(() => {
         if (started) return;
         started = true;

@@ -23,11 +23,21 @@ export interface TestClient {
   readonly page: Page;
   /** Opens a page and waits until its start routine has run. */
   open(name: PageName): Promise<Page>;
+  /** Waits for the page that an action opened. */
+  settled(): Promise<void>;
 }
 
-/** Lets the page's queued continuations (module loading, framework ready, database results) run. */
+/** Lets the page's queued continuations (framework ready, database results) run. */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** Waits until the open page is built (its module is imported on demand), then lets it start. */
+export async function settled(client: Client): Promise<void> {
+  for (let i = 0; i < 400 && client.current?.ui === undefined; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await flush();
 }
 
 /**
@@ -72,8 +82,9 @@ export function testClient(
     },
     async open(name) {
       client.loadPage(name);
-      await flush();
+      await settled(client);
       return client.current!;
     },
+    settled: () => settled(client),
   };
 }
