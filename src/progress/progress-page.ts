@@ -16,11 +16,17 @@ import './progress.css';
  */
 function withMenuCheck(page: Page, screen: ScreenDef): ScreenDef {
   const bind = (el: Element | undefined) => {
-    const button = el?.closest('section.screen')?.querySelector('[data-nav="menu"]');
-    if (!button) return;
-    const onTap = page.scope.guard(() => void checkConnection(page));
-    button.addEventListener('click', onTap);
-    page.scope.onDispose(() => button.removeEventListener('click', onTap));
+    if (!el) return;
+    // The body is rendered before the framework puts it into its screen; the header is there once it has.
+    queueMicrotask(
+      page.scope.guard(() => {
+        const button = el.closest('section.screen')?.querySelector('[data-nav="menu"]');
+        if (!button) return;
+        const onTap = page.scope.guard(() => void checkConnection(page));
+        button.addEventListener('click', onTap);
+        page.scope.onDispose(() => button.removeEventListener('click', onTap));
+      }),
+    );
   };
   const body = screen.body;
   return { ...screen, body: () => html`<div class="progress-screen" ${ref(bind)}>${body()}</div>` };
