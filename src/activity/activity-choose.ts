@@ -46,6 +46,9 @@ export function favoriteRowTap(ctx: ActivityContext, row: ActivityRow): void {
   onReadyActivityAdd(ctx);
 }
 
+/** Two non-breaking spaces and a blank keep the label clear of the plus sign. */
+const NEW_ACTIVITY_LABEL = '\u00a0\u00a0 Add New Activity';
+
 export function activityChooseScreen(ctx: ActivityContext): ScreenDef {
   return {
     id: 'choose_activities',
@@ -54,7 +57,7 @@ export function activityChooseScreen(ctx: ActivityContext): ScreenDef {
     body: () =>
       html`<div class="activity-choose-new">
           <button type="button" class="btn activity-new-button" @click=${() => openEmptyActivityAdd(ctx)}>
-            ${icon('plus')}<span>   Add New Activity</span>
+            ${icon('plus')}<span>${NEW_ACTIVITY_LABEL}</span>
           </button>
         </div>
         <section class="activity-favorites" aria-labelledby="activity-favorites-heading">

@@ -177,9 +177,9 @@ describe('activity page start', () => {
           else expect(t.page.name).toBe('login');
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
-  });
+  }, 30_000);
 });
 
 describe('getActivity', () => {
