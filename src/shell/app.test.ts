@@ -137,6 +137,7 @@ describe('plan header', () => {
     }
     displayPlanInfo(page, { info: { daysonplan: 9, template_name: 'P' } });
     expect(lines(page.ui.menu.header)).toEqual(['Ann Lee', 'Day 10 of P']);
+    expect(page.ui.menu.header.textContent).not.toContain('Menu');
   });
 });
 

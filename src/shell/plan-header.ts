@@ -29,7 +29,11 @@ function draw(page: Page, state: HeaderState): void {
 
 function stateOf(page: Page): HeaderState {
   let state = headers.get(page);
-  if (!state) headers.set(page, (state = {}));
+  if (!state) {
+    headers.set(page, (state = {}));
+    // The built-in "Menu" title is static markup; the first drawing takes the header over from it.
+    page.ui.menu.header.replaceChildren();
+  }
   return state;
 }
 
