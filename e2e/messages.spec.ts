@@ -47,7 +47,6 @@ test('a message to the coach is checked, sent, confirmed and the form emptied af
     'subject',
     'message',
   ]);
-  // The service keeps the message for the coach and answers with its id; it lists only the coach's messages.
   const stored = (await response.json()) as { Error?: unknown; id?: unknown };
   expect(stored.Error).toBeFalsy();
   expect(stored.id).toEqual(expect.any(Number));
@@ -61,4 +60,9 @@ test('a message to the coach is checked, sent, confirmed and the form emptied af
   await expect(topic).toHaveValue('');
   await expect(message).toHaveValue('');
   expect(alerts).toHaveLength(1);
+
+  // Stored on the service: the conversation, asked for afresh, ends with it.
+  await openMessages(page);
+  await screen(page).getByRole('tab', { name: 'Received' }).click();
+  await expect(screen(page).locator('#message-list > li').last().locator('b')).toHaveText(subject);
 });

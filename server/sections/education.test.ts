@@ -46,7 +46,7 @@ describe('Educations', () => {
 });
 
 describe('Messages', () => {
-  it('lists the coach’s messages to the member, newest first, in the record form the client reads', async () => {
+  it('lists the member’s conversation with the coach, newest last, in the record form the client reads', async () => {
     const { Messages } = (await dynamic('User,Plan,Messages')) as { Messages: Record<string, string>[] };
     expect(Messages.length).toBeGreaterThanOrEqual(3);
     for (const m of Messages) {
@@ -54,7 +54,7 @@ describe('Messages', () => {
       expect(m.date_modified).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     }
     const dates = Messages.map((m) => m.date_modified!);
-    expect([...dates].sort().reverse()).toEqual(dates);
+    expect([...dates].sort()).toEqual(dates);
   });
 
   it('keeps each member to their own messages', async () => {
@@ -66,13 +66,13 @@ describe('Messages', () => {
 describe('coachconnect/addConnectMessage', () => {
   const send = (fields: Record<string, string>) => injectWithLogin(app, '/api/coachconnect/addConnectMessage', fields);
 
-  it('answers Error false and keeps the message, which is not among the received ones', async () => {
+  it('answers Error false and keeps the message, which then ends the conversation', async () => {
     const reply = await send({ subject: 'Question', message: 'Can I swap lunch and dinner?' });
     expect(reply).toMatchObject({ Error: false, success: true, id: expect.any(Number) });
     const row = app.tolvane.db.prepare('SELECT direction, subject, body, author_name FROM messages WHERE id = ?').get(reply.id);
     expect(row).toEqual({ direction: 'out', subject: 'Question', body: 'Can I swap lunch and dinner?', author_name: 'Dana Whitlock' });
     const { Messages } = (await dynamic('Messages')) as { Messages: { subject: string }[] };
-    expect(Messages.map((m) => m.subject)).not.toContain('Question');
+    expect(Messages.at(-1)?.subject).toBe('Question');
   });
 
   it('takes a topic of blanks only, as the client sends it', async () => {

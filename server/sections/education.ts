@@ -5,5 +5,5 @@ export const educationSections: Record<string, SectionBuilder> = {
   Educations: (ctx) => ({
     Educations: ctx.repos.education.all().map((d) => ({ id: d.id, category: d.category, name: d.name, filepath: d.filepath })),
   }),
-  Messages: (ctx, member) => ({ Messages: ctx.repos.messages.received(member.id) }),
+  Messages: (ctx, member) => ({ Messages: ctx.repos.messages.conversation(member.id) }),
 };
