@@ -275,12 +275,17 @@ describe('adding an entry', () => {
       const t = await client();
       const page = await journalPage(t, reply([]));
       openAdd(t);
+      type(t, 'journal_add_title', 'sent');
       footerButton(t, 'journal_add', 'Add Entry').click();
       await answer(t);
       await flush();
       expect(page.scope.disposed).toBe(true);
       expect(t.page.name).toBe('journal');
-      expect(t.page.ui.router.current).toBe('journal');
+      // The reloaded page starts afresh: the day screen in front, the add form empty.
+      expect($(t, '#journal').hidden).toBe(false);
+      expect($(t, '#journal_add').hidden).toBe(true);
+      openAdd(t);
+      expect(field(t, 'journal_add_title').value).toBe('');
     }
   });
 

@@ -56,6 +56,9 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         else router.back();
       };
 
+      // Every page gets new elements: rendering the same template again would reuse the previous
+      // page's DOM, with what was set on it by hand (which screen is hidden, typed field values).
+      render(nothing, root);
       render(
         html`<div class="page" data-page=${def.title}>
           ${
