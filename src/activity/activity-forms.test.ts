@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import { flush, type TestClient } from '../shell/testing';
@@ -16,7 +16,9 @@ import {
   formState,
   reply,
   rowButton,
+  settled,
   tap,
+  tapRowFor,
   TOKEN,
   type,
 } from './activity-testing';
@@ -53,6 +55,7 @@ async function openDay(): Promise<{ t: TestClient; page: Page }> {
 async function openChoose(t: TestClient, page: Page): Promise<void> {
   await tap($(t, '.activity-add .row-button'));
   expect(page.ui.router.current).toBe('choose_activities');
+  await settled(t, page);
 }
 
 const starOf = (t: TestClient, form: string) => $(t, `#${form}_star [aria-label="Favourite"]`);
@@ -98,7 +101,7 @@ describe('choose screen', () => {
     type(t, 'activity_add_notes', 'typed before');
     page.ui.router.back();
     await flush();
-    await tap(rowButton(t, 'activity-favorites', 'Swim'));
+    await tapRowFor(t, rowButton(t, 'activity-favorites', 'Swim'), 'activity_add');
     expect(page.ui.router.current).toBe('activity_add');
     expect(formState(t, 'activity_add')).toEqual({
       title: 'Swim',
@@ -121,7 +124,7 @@ describe('choose screen', () => {
   it('tracking a favourite on another day sends a new activity for the selected day, star off unless turned on', async () => {
     const { t, page } = await openDay();
     await openChoose(t, page);
-    await tap(rowButton(t, 'activity-favorites', 'Swim'));
+    await tapRowFor(t, rowButton(t, 'activity-favorites', 'Swim'), 'activity_add');
     await tap($(t, '#activity_add .activity-footer-wide'));
     expect(t.http.last('activity/add/').fields).toEqual([
       ['token', TOKEN],
@@ -143,7 +146,7 @@ describe('choose screen', () => {
 describe('update form', () => {
   it('a day row fills the update form, with the star from the activity’s own flag', async () => {
     const { t, page } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Yoga'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Yoga'), 'activity_update');
     expect(page.ui.router.current).toBe('activity_update');
     expect(formState(t, 'activity_update')).toEqual({
       title: 'Yoga',
@@ -160,7 +163,7 @@ describe('update form', () => {
 
   it('a 90-minute activity opens with no duration chosen, and saving sends it empty, without a date', async () => {
     const { t } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Long ride'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Long ride'), 'activity_update');
     expect(formState(t, 'activity_update').duration).toBe('');
     type(t, 'activity_update_title', 'Longer ride');
     await tap($(t, '[aria-label="Save"]'));
@@ -179,7 +182,7 @@ describe('update form', () => {
 
   it('each form has its own star; two taps leave it as it was', async () => {
     const { t, page } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Walk'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap(starOf(t, 'activity_update'));
     expect(starOf(t, 'activity_update').getAttribute('aria-pressed')).toBe('true');
     page.ui.router.back();
@@ -198,7 +201,7 @@ describe('update form', () => {
     const shown: string[] = [];
     page.ui.router.onShown((id) => shown.push(id));
     rowButton(t, 'activity-list', 'Walk').click();
-    rowButton(t, 'activity-list', 'Long ride').click();
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Long ride'), 'activity_update');
     await flush();
     expect(shown).toEqual(['activity_update']);
     expect(formState(t, 'activity_update').title).toBe('Long ride');
@@ -208,7 +211,7 @@ describe('update form', () => {
     const { t, page } = await openDay();
     t.storage.set('current_activity_cookie', '404');
     onReadyActivityEdit(createActivityContext(page));
-    await flush();
+    await vi.waitFor(() => expect(page.ui.router.current).toBe('activity_update'));
     expect(formState(t, 'activity_update')).toMatchObject({
       title: '',
       type: '',
@@ -233,7 +236,7 @@ describe('replies', () => {
       'edit',
       'activity/edit/',
       async (t: TestClient) => {
-        await tap(rowButton(t, 'activity-list', 'Walk'));
+        await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
         await tap($(t, '[aria-label="Save"]'));
       },
     ],
@@ -266,7 +269,7 @@ describe('replies', () => {
 
   it('a transport failure alerts status and text and leaves the screen', async () => {
     const { t, page } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Walk'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap($(t, '[aria-label="Save"]'));
     await t.http.last('activity/edit/').fail(502, 'Bad Gateway');
     expect(t.alerts).toEqual(['Error: 502 - Bad Gateway']);
@@ -276,7 +279,7 @@ describe('replies', () => {
 
   it('an unreadable reply shows the parse alert and reloads as after success', async () => {
     const { t, page } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Walk'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap($(t, '[aria-label="Save"]'));
     await t.http.last('activity/edit/').text('<html>oops');
     await flush();
@@ -287,7 +290,7 @@ describe('replies', () => {
 
   it('remove asks first: "No" sends nothing, "Delete" sends the id and reloads whatever the reply', async () => {
     const { t, page } = await openDay();
-    await tap(rowButton(t, 'activity-list', 'Walk'));
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap($(t, '[aria-label="Remove"]'));
     const dialog = $(t, 'dialog.confirm');
     expect(dialog.querySelector('h2')?.textContent).toBe('Are you sure you want to remove?');

@@ -12,6 +12,7 @@ import {
   DAY,
   dayRows,
   reply,
+  settled,
   TOKEN,
 } from './activity-testing';
 import { getActivity } from './activity-records';
@@ -122,7 +123,7 @@ describe('activity page start', () => {
     await answerStaticData(t);
     expect(pedometerLine(t)).toBe('Step Intensity Pedometer:');
     await t.http.last('dynamicdata').fail(503, 'Service Unavailable');
-    await flush();
+    await settled(t, page);
     expect(pedometerLine(t)).toBe('Step Intensity Pedometer:');
     expect(dayRows(t)).toEqual([]);
     expect(page.ui.loading.visible).toBe(false);
@@ -147,7 +148,7 @@ describe('activity page start', () => {
     expect(page.ui.loading.visible).toBe(true);
     await answerStaticData(t);
     await t.http.last('dynamicdata').json(reply({ Activity: [activity(1), activity(7, { name: 'New' })] }));
-    await flush();
+    await settled(t, page);
     expect(t.http.to('dynamicdata')).toHaveLength(2);
     expect(dayRows(t).map((row) => row.title)).toEqual(['Activity 1 - Cardio', 'New - Cardio']);
     expect(page.ui.loading.visible).toBe(false);

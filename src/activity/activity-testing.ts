@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest';
+import type { Page } from '../shell/page';
 import { flush, testClient, type TestClient } from '../shell/testing';
 
 export const TOKEN = 'T0KEN';
@@ -60,14 +61,25 @@ export async function activityClient(cookies: Record<string, string> = {}): Prom
 
 /** Answers the version check (new data the first time) and, when it asks, the static-data download. */
 export async function answerStaticData(t: TestClient, version = 1): Promise<void> {
-  const before = t.http.to('staticdata/').length;
+  const downloads = t.http.to('staticdata/').length;
+  const days = t.http.to('dynamicdata').length;
   await t.http.last('staticdataversion/').json({ Version: version });
-  await flush();
+  await vi.waitFor(() =>
+    expect(t.http.to('staticdata/').length + t.http.to('dynamicdata').length).toBeGreaterThan(
+      downloads + days,
+    ),
+  );
   const after = t.http.to('staticdata/');
-  if (after.length > before) {
+  if (after.length > downloads) {
     await after.at(-1)!.json(STATIC_DATA);
-    await flush();
+    await vi.waitFor(() => expect(t.http.to('dynamicdata').length).toBeGreaterThan(days));
   }
+}
+
+/** Waits until the page has drawn (the indicator is gone) or has been left. */
+export async function settled(t: TestClient, page: Page): Promise<void> {
+  await vi.waitFor(() => expect(page.scope.disposed || !page.ui.loading.visible).toBe(true));
+  await flush(1);
 }
 
 /** Opens the Activity page and answers its requests with the reply given. */
@@ -77,7 +89,7 @@ export async function activityPage(t: TestClient, body: unknown) {
   await flush();
   await answerStaticData(t);
   await t.http.last('dynamicdata').json(body);
-  await flush();
+  await settled(t, page);
   return page;
 }
 
@@ -142,3 +154,9 @@ export const tap = async (element: HTMLElement) => {
   element.click();
   await flush();
 };
+
+/** Taps a list row and waits for the form it fills, which shows only after a repository load. */
+export async function tapRowFor(t: TestClient, row: HTMLElement, screen: string): Promise<void> {
+  row.click();
+  await vi.waitFor(() => expect(t.page.ui.router.current).toBe(screen));
+}
