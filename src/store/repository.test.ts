@@ -99,8 +99,7 @@ describe('load chain', () => {
         journals: page.repo.journalArray.map((j) => j.title),
       });
     startLoadingDataFromDatabase(page, draw('first'));
-    // The second chain starts while the first is still reading, after a change the first may not have seen.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The second chain starts while the first is still reading, after a change the first does not see.
     R.deleteAllMeals(page);
     R.insertMeal(page, { mealId: 2, name: 'Lunch' });
     R.insertJournal(page, { id: 2, title: 'Next' });

@@ -70,14 +70,21 @@ const STEPS: readonly Step[] = [
 const latestChain = new WeakMap<Repository, object>();
 
 /**
- * Loads all eleven lists, one read after the other, then calls the final
- * continuation. A later start replaces a chain that is still running: the
- * earlier chain stops before it touches another list and its continuation
- * never runs, so no two chains ever fill the lists at the same time and every
- * drawing comes from one complete chain (the latest, which also sees every
- * write issued before it). The lists are emptied in place, so references a
- * screen holds stay valid. A failed read stops the chain (the failure is
- * logged); nothing runs once the page has been left.
+ * Loads all eleven lists in their fixed order, then calls the final
+ * continuation. The eleven reads are issued together: the database runs them
+ * in that order behind every write issued before the chain started, and their
+ * rows come back in that order, so each step still fills its list only after
+ * the step before it, and the lists show one moment of the database rather
+ * than eleven (one round trip to the database worker instead of eleven on
+ * every page start).
+ *
+ * A later start replaces a chain that is still running: the earlier chain
+ * touches no further list and its continuation never runs, so no two chains
+ * ever fill the lists at the same time and every drawing comes from one
+ * complete chain (the latest, which also sees every write issued before it).
+ * Lists are emptied and refilled in place, so references a screen holds stay
+ * valid. A failed read stops the chain there (the failure is logged); nothing
+ * runs once the page has been left.
  */
 export function startLoadingDataFromDatabase(
   page: StorePage & Pick<Page, 'repo'>,
@@ -86,23 +93,16 @@ export function startLoadingDataFromDatabase(
   const { repo } = page;
   const chain = {};
   latestChain.set(repo, chain);
-  const current = () => latestChain.get(repo) === chain;
-
-  const run = (index: number): void => {
-    if (!current()) return;
-    const step = STEPS[index];
-    if (!step) {
-      continuation();
-      return;
-    }
-    const [list, read] = step;
-    repo[list].length = 0;
+  let filled = 0;
+  STEPS.forEach(([list, read], index) => {
     (read as (page: StorePage, continuation: (rows: unknown[]) => void) => void)(page, (rows) => {
-      if (!current()) return;
+      // Also stops the steps after a read that failed: their rows arrive, but the step before never finished.
+      if (latestChain.get(repo) !== chain || filled !== index) return;
       const target = repo[list] as unknown[];
+      target.length = 0;
       for (const row of rows) target.push(row);
-      run(index + 1);
+      filled++;
+      if (filled === STEPS.length) continuation();
     });
-  };
-  run(0);
+  });
 }

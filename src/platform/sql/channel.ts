@@ -68,7 +68,8 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
 
   return {
     connection: {
-      run: (sql, params) => issue('run', sql, params).then(() => undefined),
+      // The outcome of a write carries nothing a caller could use, so it is handed on as it is, without another promise.
+      run: (sql, params) => issue('run', sql, params) as Promise<unknown> as Promise<void>,
       select: (sql, params) => issue('select', sql, params).then((outcome): SqlRow[] => outcome.rows ?? []),
       runIfNone: (check, statements) =>
         issue('runIfNone', check, [], statements).then((outcome) => ({
@@ -85,15 +86,18 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
         case 'failed':
           fail(message.error);
           break;
-        case 'results':
-          for (const outcome of message.outcomes) {
-            const waiting = pending.get(outcome.id);
-            if (!waiting) continue;
-            pending.delete(outcome.id);
+        case 'results': {
+          const outcomes = new Map(message.outcomes.map((outcome) => [outcome.id, outcome]));
+          // Ids ascend in issue order, and so does the map: settling in its order keeps the continuations in issue order.
+          for (const [id, waiting] of pending) {
+            if (id > message.upTo) break;
+            pending.delete(id);
+            const outcome = outcomes.get(id) ?? { id, ok: true };
             if (outcome.ok) waiting.resolve(outcome);
             else waiting.reject(outcome.error);
           }
           break;
+        }
       }
     },
     fail,

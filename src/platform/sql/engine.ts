@@ -70,17 +70,27 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
     }
   }
 
+  /** Transaction control, prepared once: a savepoint per statement would otherwise cost three compilations. */
+  function control(sql: string): void {
+    const stmt = prepared(sql);
+    try {
+      stmt.step();
+    } finally {
+      stmt.resetNoThrow();
+    }
+  }
+
   const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
 
   /** One statement under a savepoint of its own; undefined when SQLite has abandoned the whole transaction. */
   function underSavepoint(statement: Statement): Outcome | undefined {
-    db.exec('SAVEPOINT one');
+    control('SAVEPOINT one');
     const outcome = execute(statement);
     if (!outcome.ok) {
       if (!inTransaction()) return undefined;
-      db.exec('ROLLBACK TO one');
+      control('ROLLBACK TO one');
     }
-    db.exec('RELEASE one');
+    control('RELEASE one');
     return outcome;
   }
 
@@ -110,14 +120,14 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
     runGroup(statements) {
       if (statements.length === 1 && statements[0]!.kind !== 'runIfNone') return [execute(statements[0]!)];
       try {
-        db.exec('BEGIN');
+        control('BEGIN');
         const outcomes: Outcome[] = [];
         for (const statement of statements) {
           const outcome = unit(statement, underSavepoint);
           if (!outcome) return oneByOne(statements);
           outcomes.push(outcome);
         }
-        db.exec('COMMIT');
+        control('COMMIT');
         return outcomes;
       } catch {
         return oneByOne(statements);

@@ -24,4 +24,9 @@ export type ToEngine = { type: 'open'; name: string } | { type: 'batch'; stateme
 export type FromEngine =
   | { type: 'opened'; storage: SqlStorage; reason?: string }
   | { type: 'failed'; error: SqlError }
-  | { type: 'results'; outcomes: Outcome[] };
+  /**
+   * Settles every statement up to `upTo`. A write that succeeded is settled by
+   * `upTo` alone; `outcomes` carries only reads and failures, so that a batch of
+   * a thousand inserts does not come back as a thousand messages to unpack.
+   */
+  | { type: 'results'; upTo: number; outcomes: Outcome[] };

@@ -24,7 +24,10 @@ export function serveEngine(
     if (!engine || queue.length === 0) return;
     const group = queue;
     queue = [];
-    reply({ type: 'results', outcomes: engine.runGroup(group) });
+    const outcomes = engine
+      .runGroup(group)
+      .filter((outcome) => !outcome.ok || outcome.rows || outcome.ran !== undefined);
+    reply({ type: 'results', upTo: group[group.length - 1]!.id, outcomes });
   }
 
   return (message) => {
