@@ -103,12 +103,13 @@ export function dietRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
   );
 
-  // Taking out a favourite that is not one changes nothing and is no fault.
+  // Taking out a favourite that is not one changes nothing and is no fault;
+  // a food tag the member cannot see at all is refused, as adding it is.
   app.post(
     '/diet/removefavoritefoodtag/',
     withMember(ctx, (member, form) => {
       const foodTagId = form.id('foodTagId');
-      const bad = fieldRefusal(form);
+      const bad = check(form, member.id, [], foodTagId);
       if (bad) return bad;
       food.removeFavourite(member.id, foodTagId);
       return OK;

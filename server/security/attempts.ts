@@ -7,6 +7,12 @@ export interface AttemptLimiter {
   /** Whether the key has used up its failures within the window. */
   isBlocked(key: string): boolean;
   recordFailure(key: string): void;
+  /**
+   * Runs one attempt after every earlier attempt of the same key has
+   * finished, so that guesses sent all at once are counted one by one
+   * instead of all passing the check before the first failure is recorded.
+   */
+  inTurn<T>(key: string, attempt: () => Promise<T>): Promise<T>;
 }
 
 export function createAttemptLimiter(options: { max: number; windowMs: number; now: () => number }): AttemptLimiter {
@@ -26,8 +32,19 @@ export function createAttemptLimiter(options: { max: number; windowMs: number; n
     for (const key of [...failures.keys()]) recent(key);
   };
 
+  const lanes = new Map<string, Promise<unknown>>();
+
   return {
     windowMs: options.windowMs,
+    inTurn(key, attempt) {
+      const run = (lanes.get(key) ?? Promise.resolve()).then(attempt);
+      const tail = run.catch(() => undefined);
+      lanes.set(key, tail);
+      void tail.then(() => {
+        if (lanes.get(key) === tail) lanes.delete(key);
+      });
+      return run;
+    },
     isBlocked: (key) => recent(key).length >= options.max,
     recordFailure: (key) => {
       sweep();

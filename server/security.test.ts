@@ -1,0 +1,385 @@
+import { Writable } from 'node:stream';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { BODY_LIMIT } from './app.js';
+import { tagId } from './seed/reference-data.js';
+import {
+  DEMO,
+  SECOND,
+  TODAY,
+  errorCodes,
+  login,
+  memberIds,
+  post,
+  postJson,
+  testApp,
+  type Fields,
+} from './test-support.js';
+
+const SEED = 20_261_223;
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const signIn = (
+  a: FastifyInstance,
+  username: string,
+  password: string,
+  headers: Record<string, string> = {},
+  remoteAddress?: string,
+) =>
+  a
+    .inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: new URLSearchParams({ username, password }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      remoteAddress,
+    })
+    .then((r) => r.json() as Record<string, unknown>);
+
+describe('sign-in limits', () => {
+  it('checks no more guesses than the limit when they arrive all at once', async () => {
+    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    const a = app;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn(a, DEMO.email, `guess${i}`)),
+    );
+    const codes = replies.map((r) => errorCodes(r)[0]);
+    expect(codes.filter((c) => c === '1')).toHaveLength(3);
+    expect(codes.filter((c) => c === '2')).toHaveLength(17);
+  });
+
+  it('lets concurrent right sign-ins of one address all through', async () => {
+    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    const a = app;
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn(a, i % 2 ? DEMO.email : SECOND.email, DEMO.password)),
+    );
+    expect(replies.every((r) => typeof r.token === 'string')).toBe(true);
+  });
+
+  it('counts one account however its e-mail is written', async () => {
+    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    for (const email of [DEMO.email.toUpperCase(), ` ${DEMO.email}`, `${DEMO.email}\t`]) {
+      // Each from an address of its own, so only the account's count can block.
+      await signIn(app, email, 'guess', {}, `10.0.0.${email.length}`);
+    }
+    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '10.9.9.9'))).toEqual(['2']);
+  });
+
+  it('counts an address by its connection, not by a forwarded-for header it sends', async () => {
+    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    for (let i = 0; i < 3; i++)
+      await signIn(app, `nobody${i}@tolvane.example`, 'guess', { 'x-forwarded-for': `203.0.113.${i}` });
+    expect(
+      errorCodes(await signIn(app, SECOND.email, SECOND.password, { 'x-forwarded-for': '198.51.100.7' })),
+    ).toEqual(['2']);
+    // Another address is not held back by the first one's failures.
+    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '192.0.2.44')).token).toBe('string');
+  });
+});
+
+describe('secrets', () => {
+  it('never writes a password or a token to the log, at any level', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    app = await testApp({ logger: { level: 'trace', stream } });
+    const token = await login(app);
+    await signIn(app, DEMO.email, 'not-the-password-9');
+    await post(app, '/api/dynamicdata', { token, date: TODAY, dataname: 'User,Plan' });
+    await post(app, `/api/diet/food/${tagId('Apple')}`, { token });
+    await post(app, '/api/journal/add', { token, title: 'x'.repeat(BODY_LIMIT) });
+    await app.inject({
+      method: 'POST',
+      url: '/api/dynamicdata',
+      payload: `{"token":"${token}"}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    // A fault deep inside a handler that has the token at hand.
+    vi.spyOn(app.tolvane.repos.journal, 'add').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    expect(
+      (
+        await post(app, '/api/journal/add', {
+          token,
+          title: 'T',
+          mood: 'good',
+          notes: '',
+          dateTime: `${TODAY} 8:00`,
+        })
+      ).statusCode,
+    ).toBe(500);
+    await post(app, '/login', { email: DEMO.email, password: DEMO.password });
+    const log = lines.join('');
+    expect(log).toContain('request failed');
+    expect(log).toContain('disk full');
+    for (const secret of [DEMO.password, 'not-the-password-9', token, encodeURIComponent(token)])
+      expect(log).not.toContain(secret);
+  });
+
+  it('keeps no password and no token in the database, only scrypt hashes with salts of their own and token digests', async () => {
+    app = await testApp();
+    const tokens = [await login(app), await login(app, SECOND)];
+    const db = app.tolvane.db;
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as unknown as string[];
+    const values = tables.flatMap((t) =>
+      db
+        .prepare(`SELECT * FROM ${t}`)
+        .all()
+        .flatMap((row) => Object.values(row as object)),
+    );
+    const texts = values.map((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : String(v)));
+    for (const secret of [DEMO.password, ...tokens])
+      expect(texts.filter((t) => t.includes(secret))).toEqual([]);
+    const hashes = db.prepare('SELECT password_hash FROM members').pluck().all() as string[];
+    expect(hashes.every((h) => /^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/.test(h))).toBe(true);
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(hashes.length);
+    expect(db.prepare('SELECT token_hash FROM sessions').pluck().all()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^[0-9a-f]{64}$/)]),
+    );
+  });
+
+  it('hands out tokens without a pattern: 32 random bytes each', async () => {
+    app = await testApp();
+    const tokens = await Promise.all(Array.from({ length: 24 }, () => login(app!)));
+    expect(new Set(tokens).size).toBe(tokens.length);
+    const bytes = tokens.map((t) => Buffer.from(t, 'base64url'));
+    expect(bytes.every((b) => b.length === 32)).toBe(true);
+    // Sequential or clock-based tokens share their leading bytes; random ones almost never do.
+    expect(new Set(bytes.map((b) => b.subarray(0, 2).toString('hex'))).size).toBeGreaterThan(20);
+  });
+});
+
+describe('hostile requests', () => {
+  const ROUTES = [
+    'auth/login',
+    'curruser/logoutuser',
+    'staticdataversion/',
+    'staticdata/',
+    'dynamicdata',
+    'diet/get_suggested_consumed_food_tag',
+    'diet/fluid/',
+    'diet/food/1',
+    'diet/logfoodtag/',
+    'diet/editdeletefoodtaglog/',
+    'diet/removefoodtaglog/',
+    'diet/addfavoritefoodtag/',
+    'diet/removefavoritefoodtag/',
+    'diet/addcustomfoodtag/',
+    'activity/add/',
+    'activity/edit/',
+    'activity/delete/',
+    'journal/add',
+    'journal/update',
+    'journal/delete',
+    'coachconnect/addConnectMessage',
+  ];
+  const FIELD_NAMES = [
+    'token',
+    'date',
+    'dataname',
+    'planId',
+    'cnt',
+    'foodTagId',
+    'newMealTypeId',
+    'serving',
+    'servings',
+    'dateConsumed',
+    'oldMealId',
+    'newMealId',
+    'mealTypeId',
+    'name',
+    'cals',
+    'fat',
+    'activityId',
+    'activityTypeId',
+    'activityIntensityId',
+    'duration',
+    'durationUnit',
+    'datetime',
+    'isFavorite',
+    'journalId',
+    'is_private',
+    'title',
+    'mood',
+    'notes',
+    'dateTime',
+    'subject',
+    'message',
+    'username',
+    'password',
+    '__proto__',
+    'constructor',
+    'toString',
+    'hasOwnProperty',
+  ];
+  const nasty = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'grapheme', maxLength: 40 }),
+    fc.constantFrom(
+      "1' OR '1'='1",
+      '1; DROP TABLE members',
+      '-1',
+      '0',
+      '1e309',
+      '9'.repeat(30),
+      'NaN',
+      '2024-02-30',
+      '2024-05-15 25:61',
+      '<script>alert(1)</script>',
+      '%',
+      '%zz',
+      '%E0%A4%A',
+      '\u0000',
+      '\uD800',
+      'User,User,Weights,BP',
+      'Weights,Values',
+      ' ',
+    ),
+    fc.integer().map(String),
+  );
+  const encoded = fc.array(fc.tuple(fc.constantFrom(...FIELD_NAMES), nasty), { maxLength: 12 });
+  const rawBody = fc.oneof(
+    encoded.map((pairs) => new URLSearchParams(pairs).toString()),
+    fc.string(),
+    fc.constantFrom('%', 'a=%', '=&=&', 'token', '&&&', 'a[b]=1&a[c]=2', 'token=a&token=b', '%00=%00'),
+  );
+  const contentType = fc.constantFrom(
+    'application/x-www-form-urlencoded',
+    'application/x-www-form-urlencoded; charset=utf-16',
+    'application/x-www-form-urlencoded; charset=latin1',
+    'APPLICATION/X-WWW-FORM-URLENCODED',
+    'application/json',
+    'text/plain',
+    'multipart/form-data',
+    '',
+  );
+
+  it('answer any body on any address with a JSON refusal or reply, never a server fault or its detail', async () => {
+    app = await testApp({ signInLimit: { max: 5, windowMs: 60_000 } });
+    const a = app;
+    const good = await login(a);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...ROUTES, 'no/such/route', 'diet/food/%27%20OR%201=1', 'diet/food/..%2F..%2Fetc'),
+        rawBody,
+        contentType,
+        fc.boolean(),
+        async (route, body, type, withToken) => {
+          const payload = withToken ? `token=${encodeURIComponent(good)}&${body}` : body;
+          const reply = await a.inject({
+            method: 'POST',
+            url: `/api/${route}`,
+            payload,
+            headers: type === '' ? {} : { 'content-type': type },
+          });
+          expect([200, 400, 404, 413, 415, 429]).toContain(reply.statusCode);
+          expect(reply.headers['content-type']).toMatch(/^application\/json/);
+          const json: unknown = JSON.parse(reply.body);
+          expect(json !== null && typeof json === 'object' && !Array.isArray(json)).toBe(true);
+          expect(reply.body).not.toMatch(/\bat .*\(|node_modules|\/work\/|\.ts:\d|Error:|SQLITE|stack/);
+        },
+      ),
+      { seed: SEED, numRuns: 400 },
+    );
+    // The service still works, its tables whole (a fuzzed sign-out may have ended the first session).
+    expect(
+      await postJson(a, '/api/dynamicdata', { token: await login(a, SECOND), date: TODAY, dataname: 'User' }),
+    ).toEqual({
+      UserInfo: { firstName: 'Sam', lastName: 'Okafor' },
+    });
+    expect(a.tolvane.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(2);
+  });
+
+  it('refuse a body over the limit on every address before anything is written', async () => {
+    app = await testApp();
+    const token = await login(app);
+    for (const route of ROUTES) {
+      const before = app.tolvane.db.prepare('SELECT total_changes()').pluck().get();
+      const reply = await post(app, `/api/${route}`, {
+        token,
+        name: 'n',
+        title: 't',
+        notes: 'x'.repeat(BODY_LIMIT),
+      });
+      expect([route, reply.statusCode, errorCodes(reply.json())]).toEqual([route, 413, ['413']]);
+      expect(app.tolvane.db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
+    }
+  });
+
+  it.each<[string, string, Fields]>([
+    ['a sign-in with an SQL-shaped e-mail', 'auth/login', { username: "' OR 1=1 --", password: "' OR ''='" }],
+    ['a day that is SQL', 'dynamicdata', { date: "2024-05-15' OR '1'='1", dataname: 'User' }],
+    ['a section list that is SQL', 'dynamicdata', { date: TODAY, dataname: 'User;DROP TABLE members' }],
+    ['an id that is SQL', 'journal/delete', { journalId: '1 OR 1=1' }],
+    [
+      'a plan id that is SQL',
+      'diet/get_suggested_consumed_food_tag',
+      { date: TODAY, planId: '0 UNION SELECT 1' },
+    ],
+  ])('refuse %s with an error entry and leave the tables whole', async (_case, route, fields) => {
+    app = await testApp();
+    const db = app.tolvane.db;
+    const token = await login(app);
+    const counts = () =>
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).map(
+        (t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()],
+      );
+    const before = counts();
+    const changes = db.prepare('SELECT total_changes()').pluck().get();
+    const reply = await postJson(app, `/api/${route}`, { token, ...fields });
+    expect(errorCodes(reply).length).toBeGreaterThan(0);
+    expect(reply.token).toBeUndefined();
+    expect(counts()).toEqual(before);
+    expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(changes);
+  });
+
+  it('keep edited texts exactly as sent', async () => {
+    app = await testApp();
+    const token = await login(app);
+    const text = `'); DELETE FROM activities; -- <img src=x onerror=alert(1)> &amp; ?`;
+    const own = (table: string) =>
+      app!.tolvane.db
+        .prepare(`SELECT id FROM ${table} WHERE member_id = ? ORDER BY id LIMIT 1`)
+        .pluck()
+        .get(memberIds(app!).demo) as number;
+    const activityId = own('activities');
+    const journalId = own('journal_entries');
+    const fields = { activityTypeId: 1, activityIntensityId: 1, duration: 5, durationUnit: 'minutes' };
+    expect(
+      await postJson(app, '/api/activity/edit/', { token, activityId, ...fields, name: text, notes: text }),
+    ).toEqual({ success: true });
+    expect(
+      await postJson(app, '/api/journal/update', {
+        token,
+        journalId,
+        is_private: 'false',
+        title: text,
+        mood: 'good',
+        notes: text,
+      }),
+    ).toEqual({
+      success: true,
+    });
+    expect(app.tolvane.db.prepare('SELECT name, notes FROM activities WHERE id = ?').get(activityId)).toEqual(
+      { name: text, notes: text },
+    );
+    expect(
+      app.tolvane.db.prepare('SELECT title, notes FROM journal_entries WHERE id = ?').get(journalId),
+    ).toEqual({ title: text, notes: text });
+  });
+});
