@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { flush, testClient, type TestClient } from '../shell/testing';
@@ -209,6 +210,79 @@ describe('journal day screen', () => {
     expect(t.logs.filter((line) => line === 'Journal : Connected: false')).toHaveLength(2);
     expect($(t, '.banner').textContent).toContain('Connection Error');
   });
+});
+
+describe('odd replies', () => {
+  const value = fc.oneof(fc.jsonValue(), fc.string());
+  const record = fc.record(
+    {
+      id: value,
+      is_private: value,
+      title: value,
+      mood: value,
+      notes: value,
+      date_time: value,
+      is_deleted: value,
+    },
+    { requiredKeys: [] },
+  );
+
+  it('any day reply ends with the indicator gone or the Login page open, and a tap on any row opens the form', async () => {
+    const t = await client();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record(
+            {
+              Journal: fc.oneof(fc.jsonValue(), fc.array(fc.oneof(record, fc.jsonValue()))),
+              UserInfo: fc.jsonValue(),
+              Plan: fc.jsonValue(),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        async (body) => {
+          t.storage.set('token', TOKEN);
+          const page = await journalPage(t, body);
+          if (t.page !== page) {
+            expect(t.page.name).toBe('login');
+            return;
+          }
+          expect(page.ui.loading.visible).toBe(false);
+          const first = t.root.querySelector<HTMLElement>('#journal-list .journal-row');
+          if (!first) return;
+          first.click();
+          await flush();
+          expect(page.ui.router.current).toBe('journal_edit');
+          expect(
+            t.root.querySelectorAll('#journal_edit .journal-mood[aria-pressed="true"]').length,
+          ).toBeLessThanOrEqual(1);
+        },
+      ),
+      { numRuns: 25 },
+    );
+  }, 30_000);
+
+  it('any add reply either alerts and stays, or reloads the page', async () => {
+    const t = await client();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.jsonValue(), fc.record({ error: fc.jsonValue() }), fc.string()),
+        async (body) => {
+          const page = await journalPage(t, reply([]));
+          openAdd(t);
+          footerButton(t, 'journal_add', 'Add Entry').click();
+          const alertsBefore = t.alerts.length;
+          const request = t.http.last('journal/add');
+          await (typeof body === 'string' ? request.text(body) : request.json(body));
+          await flush();
+          expect(page.scope.disposed || t.alerts.length > alertsBefore).toBe(true);
+        },
+      ),
+      { numRuns: 25 },
+    );
+  }, 30_000);
 });
 
 describe('adding an entry', () => {
