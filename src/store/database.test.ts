@@ -168,4 +168,12 @@ describe('access routines', () => {
       Array(3).fill('Food : Error message = Local database is not supported on this device. (Code 0)'),
     );
   });
+
+  it('tells the member too when SQLite fails to start after opening, and logs the statements that fail', async () => {
+    const page = storePage({ failToStart: 'WebAssembly.instantiate(): refused' });
+    insertMeal(page, { mealId: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.alerts).toEqual(['Local database is not supported on this device.']);
+    expect(page.logs).toEqual(['Food : Error message = WebAssembly.instantiate(): refused (Code 0)']);
+  });
 });

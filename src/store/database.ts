@@ -17,10 +17,15 @@ export interface Database {
 /** What the database routines need of a page. */
 export type StorePage = Pick<Page, 'title' | 'platform' | 'scope' | 'db'>;
 
-const NO_DATABASE: SqlError = { message: 'Local database is not supported on this device.', code: 0 };
+const NOT_SUPPORTED = 'Local database is not supported on this device.';
+const NO_DATABASE: SqlError = { message: NOT_SUPPORTED, code: 0 };
 
-/** Opens (or creates) the local database for a page; without SQLite the member is told once and the page goes on without. */
-export function openDatabase(page: Pick<Page, 'platform' | 'ui'>): Database | undefined {
+/**
+ * Opens (or creates) the local database for a page. Without SQLite the member
+ * is told and the page goes on without; so too when SQLite turns out not to
+ * start after all (its WebAssembly refused), which is only known later.
+ */
+export function openDatabase(page: Pick<Page, 'platform' | 'ui' | 'scope'>): Database | undefined {
   const connection = page.platform.sql.open(
     DATABASE_NAME,
     DATABASE_VERSION,
@@ -28,9 +33,10 @@ export function openDatabase(page: Pick<Page, 'platform' | 'ui'>): Database | un
     DATABASE_SIZE,
   );
   if (!connection) {
-    page.ui.alert('Local database is not supported on this device.');
+    page.ui.alert(NOT_SUPPORTED);
     return undefined;
   }
+  connection.storage.catch(page.scope.guard(() => page.ui.alert(NOT_SUPPORTED)));
   return { connection };
 }
 

@@ -22,6 +22,8 @@ export interface NodeSqlOptions {
   storage?: SqlStorage;
   /** Plays a device on which no SQLite can run: `open` gives undefined. */
   unavailable?: boolean;
+  /** Plays SQLite failing to start after `open` (a worker whose WebAssembly was refused). */
+  failToStart?: string;
 }
 
 /**
@@ -43,6 +45,7 @@ export function nodeSql(options: NodeSqlOptions = {}): SqlPlatform {
       // Replies arrive in a later task, as they do from a worker.
       const serve = serveEngine(
         async () => {
+          if (options.failToStart) throw new Error(options.failToStart);
           const sqlite3 = await loadSqlite();
           return {
             engine: createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')),
