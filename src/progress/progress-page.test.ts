@@ -197,7 +197,7 @@ describe('moving between screens', () => {
   });
 
   it('stops an entry without a network: no request and the areas keep what they held', async () => {
-    const p = await progress({ kind: 'iphone' });
+    const p = await progress({ kind: 'ios' });
     await p.answer(weightReply());
     p.t.host.online = false;
     p.button('Next measurement').click();
@@ -208,7 +208,7 @@ describe('moving between screens', () => {
   });
 
   it('runs the connection check on a tap of the menu button and opens the menu', async () => {
-    const p = await progress({ kind: 'iphone' });
+    const p = await progress({ kind: 'ios' });
     p.t.host.online = false;
     p.screen().querySelector<HTMLButtonElement>('[data-nav="menu"]')!.click();
     expect(p.page.ui.menu.isOpen).toBe(true);

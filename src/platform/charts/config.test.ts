@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Scale } from 'chart.js';
 import type { ChartRequest } from './charts';
-import { thinCategoryTicks, toChartConfig } from './config';
+import { markerRadius, thinCategoryTicks, toChartConfig } from './config';
 
 const area: ChartRequest = {
   kind: 'area',
@@ -128,4 +128,15 @@ describe('chart configuration', () => {
     thinCategoryTicks(few as unknown as Scale);
     expect(few.ticks).toHaveLength(2);
   });
+});
+
+it.each([
+  [320, 13, 3],
+  [320, 30, 3],
+  [320, 365, 1],
+  [320, 100, 320 / 99 / 2.5],
+  [0, 365, 3],
+  [320, 1, 3],
+])('a plot %i pixels wide with %i readings has markers of radius %d', (width, count, radius) => {
+  expect(markerRadius(width, count)).toBeCloseTo(radius);
 });

@@ -1,4 +1,4 @@
-import type { ChartConfiguration, Scale } from 'chart.js';
+import type { ChartConfiguration, Scale, ScriptableContext } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { ChartRequest } from './charts';
 import { seriesColor } from './palette';
@@ -7,6 +7,17 @@ export type LineConfig = ChartConfiguration<'line', Array<number | null>, string
 
 /** Tick values as the plain number: 12000 stays 12000, never 12,000 or 12k. */
 export const plainNumber = (value: number | string): string => String(value);
+
+const MARKER_RADIUS = 3;
+
+/**
+ * Markers shrink when readings crowd together, down to a dot of 2 pixels: at full
+ * size a year of daily readings would merge into a thick band above the area.
+ */
+export function markerRadius(plotWidth: number, count: number): number {
+  if (count < 2 || plotWidth <= 0) return MARKER_RADIUS;
+  return Math.max(1, Math.min(MARKER_RADIUS, plotWidth / (count - 1) / 2.5));
+}
 
 /** Tick marks closer than this run together into a solid bar on a phone. */
 const MIN_TICK_SPACING = 8;
@@ -54,7 +65,8 @@ export function toChartConfig(request: ChartRequest): LineConfig {
         backgroundColor: area ? seriesColor(i, 0.4) : seriesColor(i),
         pointBackgroundColor: seriesColor(i),
         pointBorderWidth: 0,
-        pointRadius: 3,
+        pointRadius: (ctx: ScriptableContext<'line'>) =>
+          markerRadius(ctx.chart.chartArea?.width ?? 0, ctx.dataset.data.length),
         ...(area ? { fill: 'origin', borderWidth: 0 } : { fill: false, borderWidth: 2 }),
       })),
     },
@@ -62,6 +74,8 @@ export function toChartConfig(request: ChartRequest): LineConfig {
       responsive: true,
       maintainAspectRatio: false,
       animation: false,
+      // Room for the markers of the first and last readings, which sit on the plot's edges.
+      layout: { padding: { left: 2, right: 10, top: 8 } },
       // No reaction to touch or pointer at all.
       events: [],
       plugins: {
