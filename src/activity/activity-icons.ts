@@ -3,10 +3,10 @@ import { svg } from 'lit-html';
 const frame = (body: ReturnType<typeof svg>, className: string) =>
   svg`<svg class=${`icon ${className}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 
-/** A step counter: a small device with a footprint on its face. */
+/** Steps: two footprints, the sole and the heel of each. */
 export const pedometerIcon = () =>
   frame(
-    svg`<rect x="6" y="2.5" width="12" height="19" rx="3"/><path d="M10.2 7.5c1.3 0 1.9 1.2 1.7 2.7l-.4 2.3h-2.4l-.5-2.4c-.3-1.4.4-2.6 1.6-2.6z"/><path d="M9.4 14.5h2l-.2 1.3a1 1 0 01-1.9-.1z"/><path d="M13.6 10.2c1-.1 1.6.7 1.5 1.9l-.3 1.8h-1.9l-.3-1.8c-.2-1.1.2-1.8 1-1.9z"/>`,
+    svg`<ellipse cx="8" cy="7.5" rx="2.8" ry="4.2"/><ellipse cx="8" cy="15.2" rx="2" ry="1.8"/><ellipse cx="16" cy="10.5" rx="2.8" ry="4.2"/><ellipse cx="16" cy="18.2" rx="2" ry="1.8"/>`,
     'activity-device-icon',
   );
 
