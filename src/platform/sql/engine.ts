@@ -19,7 +19,6 @@ import type { SqlError, SqlRow, SqlValue } from './sql';
  */
 export interface Engine {
   runGroup(statements: readonly Statement[]): Outcome[];
-  close(): void;
 }
 
 const CACHE_LIMIT = 64;
@@ -132,11 +131,6 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       } catch {
         return oneByOne(statements);
       }
-    },
-    close() {
-      for (const stmt of cache.values()) stmt.finalize();
-      cache.clear();
-      db.close();
     },
   };
 }
