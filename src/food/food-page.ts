@@ -1,20 +1,53 @@
-import { html } from 'lit-html';
+import { webGestures } from '../platform/gestures/web';
+import { createCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
-import { trackingTabs } from '../shell/tracking-tabs';
+import { ACTIVE_SECTION_COOKIE_NAME, checkConnection } from '../shell/navigation';
+import { chooseScreen, setUpChooseScreen, updateFoodChoosePage } from './choose';
+import { createScreen, onReadyFoodCreate } from './create';
+import { editScreen, leftFoodUpdate } from './edit';
+import { createFoodContext } from './food-context';
+import { foodScreen, onReadyFood } from './food-screen';
+import { trackScreen } from './track';
+import './food.css';
 
-/** The page's frame: header, side menu and tab bar; its screens are filled in by the module. */
+/** The active-section mark each food screen writes when it is shown. */
+const MARKS: Record<string, string> = {
+  food: 'home',
+  choose_food: 'food-choose',
+  food_add: 'food-add',
+  food_update: 'food-update',
+  food_create: 'food-create',
+};
+
+/**
+ * The Food page, the member's home: the day's meals and water, and the
+ * screens that choose, track, edit and create food. Every screen keeps its
+ * content while the member visits another; each return to `food` and to
+ * `choose_food` fetches afresh, and a successful change reloads the page.
+ */
 export function defineFoodPage(page: Page): PageSetup {
+  const ctx = createFoodContext(page, webGestures());
   return {
-    screens: [
-      {
-        id: 'food',
-        title: 'Food Tracking',
-        nav: 'menu',
-        body: () => html`<p class="small" style="padding:16px">Food Tracking</p>`,
-        footer: () => trackingTabs(page),
-      },
-    ],
-    start: () => page.ui.loading.hide(),
+    screens: [foodScreen(ctx), chooseScreen(), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
+    start: () => onReadyFood(ctx),
+    shown: (id) => {
+      if (id === 'choose_food') setUpChooseScreen(ctx);
+      const mark = MARKS[id];
+      if (mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, mark, 0);
+      if (!checkConnection(page)) return;
+      if (id === 'food') {
+        page.ui.loading.show();
+        onReadyFood(ctx);
+      } else if (id === 'choose_food') {
+        page.ui.loading.show();
+        updateFoodChoosePage(ctx);
+      } else if (id === 'food_create') {
+        onReadyFoodCreate(ctx);
+      }
+    },
+    left: (id) => {
+      if (id === 'food_update') leftFoodUpdate(ctx);
+    },
   };
 }

@@ -1,0 +1,124 @@
+import { html, render } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { tabBar } from '../platform/screens/web';
+import { icon } from '../resources/icons';
+import { errorToString } from '../service/client';
+import { createCookie } from '../service/cookies';
+import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
+import { replaceMemberLists } from '../store/records';
+import { startLoadingDataFromDatabase } from '../store/repository';
+import type { FoodTagRow } from '../store/schema';
+import type { FoodContext } from './food-context';
+import { CURRENT_FOOD_TAG_COOKIE } from './food-kit/keys';
+import { getFoodTag } from './food-kit/lookups';
+import { createFoodLi } from './food-kit/rows';
+import { asText, sameId } from './food-kit/values';
+import { onReadyFoodAdd } from './track';
+
+const TABS = [
+  { id: 'my-foods', label: 'My Foods' },
+  { id: 'custom', label: 'Custom' },
+] as const;
+
+/** The refresh each time the screen is shown: the member's favourites and custom food tags, then both lists. */
+export function updateFoodChoosePage(ctx: FoodContext): void {
+  requestDynamicData(ctx.page, DATANAME.choose_food, (reply) => updateFoodChoosePageSuccess(ctx, reply));
+}
+
+export function updateFoodChoosePageSuccess(ctx: FoodContext, reply: unknown): void {
+  const { page } = ctx;
+  const data = readDynamicReply(page, reply);
+  if (!data) return;
+  const errors = errorToString(data);
+  if (errors) {
+    page.ui.alert(`Error:\n${errors}`);
+    page.ui.loading.hide();
+    return;
+  }
+  replaceMemberLists(page, data, ['FavoriteFoodTag', 'CustomFoodTag']);
+  startLoadingDataFromDatabase(page, () => {
+    drawMyFoods(ctx);
+    page.ui.loading.hide();
+    drawCustomFoods(ctx);
+  });
+}
+
+/** A pick: the food tag goes to the track screen, which shows itself once it is filled. */
+export function saveFoodChoose(ctx: FoodContext, foodTagId: unknown): void {
+  createCookie(ctx.page.cookies, CURRENT_FOOD_TAG_COOKIE, asText(foodTagId), 0);
+  onReadyFoodAdd(ctx);
+}
+
+function rows(ctx: FoodContext, tags: readonly FoodTagRow[]) {
+  return tags.map((tag) => createFoodLi(ctx.page.repo, tag, (id) => saveFoodChoose(ctx, id)));
+}
+
+export function drawMyFoods(ctx: FoodContext): void {
+  const { repo } = ctx.page;
+  // A favourite whose food tag is not stored is left out.
+  const favourites = repo.favoriteFoodTagArray
+    .map((row) => getFoodTag(repo, row.foodTagId))
+    .filter((tag): tag is FoodTagRow => tag !== undefined);
+  const common = repo.foodTagArray.filter((tag) => sameId(tag.forUserId, 0));
+  render(
+    html`<li class="choose-hint">Choose from a list of your favorites and suggested foods below.</li>
+      <li class="list-divider">My Favorites</li>
+      ${rows(ctx, favourites)}
+      <li class="list-divider">Common Food</li>
+      ${rows(ctx, common)}`,
+    ctx.page.ui.find<HTMLElement>('#choose-my-foods'),
+  );
+}
+
+export function drawCustomFoods(ctx: FoodContext): void {
+  render(
+    html`<li class="choose-create">
+        <button type="button" class="btn choose-create-button" @click=${() => ctx.page.ui.router.show('food_create')}>
+          ${icon('plus')}Add Custom Food
+        </button>
+      </li>
+      <li class="list-divider">My Custom Foods</li>
+      ${rows(ctx, ctx.page.repo.customFoodTagArray)}`,
+    ctx.page.ui.find<HTMLElement>('#choose-custom'),
+  );
+}
+
+function drawTabs(ctx: FoodContext): void {
+  const { page } = ctx;
+  render(
+    tabBar(TABS, ctx.chooseTab, (id) => selectTab(ctx, id as FoodContext['chooseTab']), 'Food lists'),
+    page.ui.find<HTMLElement>('#choose-tabs'),
+  );
+  for (const tab of TABS) page.ui.find<HTMLElement>(`#choose-panel-${tab.id}`).hidden = tab.id !== ctx.chooseTab;
+}
+
+function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
+  ctx.chooseTab = id;
+  drawTabs(ctx);
+}
+
+export function chooseScreen(): ScreenDef {
+  return {
+    id: 'choose_food',
+    title: 'Select Food',
+    nav: 'back',
+    body: () => html`<div id="choose-tabs" class="choose-tabs"></div>
+      ${TABS.map(
+        (tab) =>
+          html`<div
+            class="choose-panel"
+            id=${`choose-panel-${tab.id}`}
+            role="tabpanel"
+            aria-labelledby=${`tab-${tab.id}`}
+            ?hidden=${tab.id !== 'my-foods'}
+          >
+            <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
+          </div>`,
+      )}`,
+  };
+}
+
+/** The tabs, drawn whenever the screen is shown; the tab last chosen stays for the page's life. */
+export function setUpChooseScreen(ctx: FoodContext): void {
+  drawTabs(ctx);
+}

@@ -1,0 +1,122 @@
+import { html } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { icon } from '../resources/icons';
+import { sendAjax } from '../service/client';
+import { eraseCookie, readCookie } from '../service/cookies';
+import { currentDate } from '../service/dates';
+import { startLoadingDataFromDatabase } from '../store/repository';
+import type { FoodContext } from './food-context';
+import { requestFailedAlert } from './food-kit/alerts';
+import { setStar } from './food-kit/favourite';
+import { fetchFoodTag } from './food-kit/food-fetch';
+import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from './food-kit/keys';
+import { getFoodTag, getFoodTagLog, isFavoriteFood } from './food-kit/lookups';
+import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
+import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './food-kit/selectors';
+import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
+
+const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
+const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
+
+/** Opens the update screen for the food row the pencil named; what it names is read once, now. */
+export function onReadyFoodEdit(ctx: FoodContext): void {
+  const { page } = ctx;
+  ctx.edit = {
+    day: currentDate(page.cookies),
+    mealId: readCookie(page.cookies, CURRENT_MEAL_TYPE_COOKIE),
+    foodTagId: readCookie(page.cookies, CURRENT_FOOD_TAG_COOKIE),
+  };
+  const { day, mealId, foodTagId } = ctx.edit;
+  startLoadingDataFromDatabase(page, () => {
+    const { repo } = page;
+    updateMealSelect(mealSelector(ctx), repo.mealArray);
+    selectMeal(mealSelector(ctx), repo.mealArray, mealId);
+    // Without a log (a suggested row not eaten yet) the quantity keeps its last value.
+    const log = getFoodTagLog(repo, day, mealId, foodTagId);
+    if (log) selectServings(servingsSelector(ctx), log.servings);
+    const tag = getFoodTag(repo, foodTagId);
+    if (tag) showFoodUpdate(ctx, tag);
+    else if (foodTagId !== undefined) fetchFoodTag(page, foodTagId, (fetched) => showFoodUpdate(ctx, fetched));
+  });
+}
+
+function showFoodUpdate(ctx: FoodContext, tag: NutritionFacts): void {
+  const { page } = ctx;
+  setStar(page, ctx.editStar, isFavoriteFood(page.repo, ctx.edit.foodTagId));
+  fillNutrition(page.ui.find<HTMLElement>('#food-update-facts'), tag);
+  page.ui.router.show('food_update');
+}
+
+/** Moves the log from the stored meal to the one chosen now, with the servings chosen now. */
+export function logFoodEditUpdate(ctx: FoodContext): void {
+  const { page, edit } = ctx;
+  sendAjax(
+    page,
+    'POST',
+    EDIT_DELETE_FOOD_TAG_LOG_WS,
+    [
+      ['token', page.token],
+      ['dateConsumed', edit.day],
+      ['foodTagId', edit.foodTagId],
+      ['oldMealId', edit.mealId],
+      ['newMealId', mealSelector(ctx).value],
+      ['servings', servingsSelector(ctx).value],
+    ],
+    () => page.loadPage('food'),
+    (status, text) => requestFailedAlert(page, status, text),
+  );
+}
+
+/** Always the stored meal: the log belongs to the meal the row was in, whatever the selector shows. */
+export function logFoodDelete(ctx: FoodContext): void {
+  const { page, edit } = ctx;
+  sendAjax(
+    page,
+    'POST',
+    REMOVE_FOOD_TAG_LOG_WS,
+    [
+      ['token', page.token],
+      ['date', edit.day],
+      ['foodTagId', edit.foodTagId],
+      ['mealTypeId', edit.mealId],
+    ],
+    () => page.loadPage('food'),
+    (status, text) => requestFailedAlert(page, status, text),
+  );
+}
+
+export function confirmFoodDelete(ctx: FoodContext): void {
+  ctx.page.ui.confirm({
+    title: 'Are you sure you want to remove this food?',
+    description: 'This will permanently delete the food item from your log.',
+    icon: 'trash',
+    accept: { label: 'Confirm Delete', icon: 'check', color: 'red', onTap: () => logFoodDelete(ctx) },
+    cancel: { label: 'Cancel', icon: 'close' },
+  });
+}
+
+/** Leaving the update screen ends the hand-over of the food row. */
+export function leftFoodUpdate(ctx: FoodContext): void {
+  eraseCookie(ctx.page.cookies, CURRENT_FOOD_TAG_COOKIE);
+  eraseCookie(ctx.page.cookies, CURRENT_MEAL_TYPE_COOKIE);
+}
+
+export function editScreen(ctx: FoodContext): ScreenDef {
+  return {
+    id: 'food_update',
+    title: 'Update Food',
+    nav: 'back',
+    headerEnd: () => html`<span id="food-update-star" class="bar-slot"></span>`,
+    body: () => html`<div class="facts-card" id="food-update-facts"></div>
+      <div class="form food-form">
+        ${servingsSelect('food-update-servings', 'Quantity')} ${mealSelect('food-update-meal')}
+      </div>`,
+    footer: () =>
+      html`<button type="button" class="btn btn-red food-footer-icon" aria-label="Delete" @click=${() => confirmFoodDelete(ctx)}>
+          ${icon('trash')}
+        </button>
+        <button type="button" class="btn btn-green food-footer-icon" aria-label="Update" @click=${() => logFoodEditUpdate(ctx)}>
+          ${icon('check')}
+        </button>`,
+  };
+}

@@ -1,0 +1,347 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { fakeFinger } from '../platform/gestures/fake';
+import { readCookie } from '../service/cookies';
+import { flush } from '../shell/testing';
+import {
+  $,
+  answer,
+  answerRefresh,
+  DAY,
+  dynamicReply,
+  entry,
+  fieldsOf,
+  foodClient,
+  foodPage,
+  foodRow,
+  mealList,
+  screenShown,
+  TOKEN,
+} from './testing';
+
+const FOOD_LIST_PATH = 'diet/get_suggested_consumed_food_tag';
+
+describe('the refresh', () => {
+  it('asks for the day, then for the food list with the plan id, in field order', async () => {
+    const t = await foodClient();
+    expect(fieldsOf(t, 'dynamicdata')).toEqual([
+      ['token', TOKEN],
+      ['date', DAY],
+      ['dataname', 'User,FoodTagLog,FavoriteFoodTag,Fluid,CustomFoodTag,SuggestedFoodTag,Plan'],
+    ]);
+    await answer(t, 'dynamicdata', dynamicReply());
+    expect(fieldsOf(t, FOOD_LIST_PATH)).toEqual([
+      ['token', TOKEN],
+      ['date', DAY],
+      ['planId', '12'],
+    ]);
+  });
+
+  it.each([
+    ['no plan', {}, '0'],
+    ['a plan id as text', { Plan: { info: { id: '31' } } }, '31'],
+  ])('sends planId for %s', async (_name, more, planId) => {
+    const t = await foodClient();
+    const reply = dynamicReply(more);
+    if (!('Plan' in more)) delete reply['Plan'];
+    await answer(t, 'dynamicdata', reply);
+    expect(fieldsOf(t, FOOD_LIST_PATH)?.at(-1)).toEqual(['planId', planId]);
+  });
+
+  it('draws the meals, the rows and the plan header, then hides the loading indicator', async () => {
+    const t = await foodClient();
+    expect(t.page.ui.loading.visible).toBe(true);
+    await answerRefresh(t);
+    expect(mealList(t)).toEqual([
+      { meal: 'Breakfast', rows: [{ title: 'Oatmeal', line: 'Suggested: 1 servings', consumed: false }] },
+      {
+        meal: 'Morning Snack',
+        rows: [
+          { title: 'Apple (2x)', line: 'Suggested: 3 servings', consumed: true },
+          { title: 'Salmon', line: 'Not suggested', consumed: false },
+        ],
+      },
+      // A meal without entries shows its meal row alone.
+      { meal: 'Lunch', rows: [] },
+      { meal: 'Dinner', rows: [] },
+    ]);
+    expect(t.page.ui.menu.header.textContent?.replace(/\s+/g, ' ').trim()).toBe('Ada Lind Day 4 of Plan A');
+    expect(t.page.ui.loading.visible).toBe(false);
+  });
+
+  it('shows values as they came, names as text, and colour bars only for the five colours', async () => {
+    const t = await foodClient();
+    await answerRefresh(t, dynamicReply(), {
+      FoodList: {
+        '3': [
+          entry(7, '<b>Apple</b>', '1.5', '2.0', 'red'),
+          entry(8, 'Oatmeal', 0, '0.5', 'yellow'),
+          entry(9, 'Salmon', 0, 1, ''),
+        ],
+      },
+    });
+    const lunch = mealList(t).find((m) => m.meal === 'Lunch')!;
+    expect(lunch.rows).toEqual([
+      { title: '<b>Apple</b> (1.5x)', line: 'Suggested: 2.0 servings', consumed: true },
+      { title: 'Oatmeal', line: 'Not suggested', consumed: false },
+      { title: 'Salmon', line: 'Suggested: 1 servings', consumed: false },
+    ]);
+    expect(t.root.querySelector('#food-meals b')).toBeNull();
+    const bars = [...t.root.querySelectorAll('.meal .food-row')].map(
+      (row) => row.querySelector<HTMLElement>('.colour-bar')?.style.background ?? 'none',
+    );
+    expect(bars).toEqual(['red', 'none', 'none']);
+  });
+
+  it('keeps the previous food list when the food-list reply is not an object', async () => {
+    const t = await foodPage();
+    t.page.ui.loading.show();
+    await t.page.ui.router.show('choose_food');
+    t.page.ui.router.back();
+    await flush();
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t, dynamicReply(), 'not json at all');
+    expect(t.alerts.at(-1)).toMatch(/^JSON Error: /);
+    expect(mealList(t)[1]!.rows.map((r) => r.title)).toEqual(['Apple (2x)', 'Salmon']);
+    expect(t.page.ui.loading.visible).toBe(false);
+  });
+
+  it('loses the session on code 60: token erased, Login page, nothing drawn', async () => {
+    const t = await foodClient();
+    await answer(t, 'dynamicdata', { error: [{ code: 60, msg: 'expired' }] });
+    expect(t.alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+    await vi.waitFor(() => expect(t.page.name).toBe('login'));
+    expect(t.http.to(FOOD_LIST_PATH)).toHaveLength(0);
+  });
+
+  it('replaces favourites from an empty list, and leaves them when the reply lacks them', async () => {
+    const t = await foodPage();
+    expect(t.page.repo.favoriteFoodTagArray.map((r) => r.foodTagId)).toEqual([9]);
+    const reply = dynamicReply({ FavoriteFoodTag: undefined });
+    delete reply['FavoriteFoodTag'];
+    t.page.ui.router.show('choose_food');
+    t.page.ui.router.back();
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t, reply);
+    expect(t.page.repo.favoriteFoodTagArray.map((r) => r.foodTagId)).toEqual([9]);
+    t.page.ui.router.show('choose_food');
+    t.page.ui.router.back();
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t, dynamicReply({ FavoriteFoodTag: [] }));
+    expect(t.page.repo.favoriteFoodTagArray).toEqual([]);
+  });
+
+  it('stops when the food-list request fails: the indicator goes, the list stays', async () => {
+    const t = await foodClient();
+    await answer(t, 'dynamicdata', dynamicReply());
+    await t.http.last(FOOD_LIST_PATH).fail(500, 'Server Error');
+    await flush();
+    expect(t.logs.at(-1)).toBe('Food : Connection error: 500 - Server Error');
+    expect(t.page.ui.loading.visible).toBe(false);
+    expect(mealList(t)).toEqual([]);
+  });
+});
+
+describe('water', () => {
+  const badge = (t: Awaited<ReturnType<typeof foodPage>>) => $(t, '#food-water-count').textContent;
+  const gauge = (t: Awaited<ReturnType<typeof foodPage>>) => $<HTMLInputElement>(t, '#food-water-gauge');
+
+  it.each([
+    [-1, '0', '0'],
+    [3, '3', '3'],
+    [10, '10', '8'],
+    [undefined, '0', '0'],
+  ])('a cnt of %s shows %s in the badge with the gauge at %s, posting nothing', async (cnt, shown, at) => {
+    const t = await foodClient();
+    expect(badge(t)).toBe('0');
+    await answerRefresh(t, dynamicReply({ Fluid: { cnt } }));
+    expect(badge(t)).toBe(shown);
+    expect(gauge(t).value).toBe(at);
+    expect(t.http.to('diet/fluid/')).toHaveLength(0);
+  });
+
+  it('posts the new count, not the difference, once per change', async () => {
+    const t = await foodPage();
+    const input = gauge(t);
+    input.value = '4';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(badge(t)).toBe('4');
+    input.value = '5';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(badge(t)).toBe('5');
+    expect(t.http.to('diet/fluid/').map((r) => r.fields)).toEqual([
+      [
+        ['token', TOKEN],
+        ['date', DAY],
+        ['cnt', '5'],
+      ],
+    ]);
+  });
+});
+
+describe('quick mark and unmark', () => {
+  const EDIT = 'diet/editdeletefoodtaglog/';
+  const REMOVE = 'diet/removefoodtaglog/';
+
+  it('marks a row that is not consumed at once and logs its suggested servings, old meal = new meal', async () => {
+    const t = await foodPage();
+    const row = foodRow(t, 'Oatmeal');
+    fakeFinger().doubleTap(row.querySelector('.food-text')!);
+    expect(row.dataset['pending']).toBe('mark');
+    expect(fieldsOf(t, EDIT)).toEqual([
+      ['token', TOKEN],
+      ['dateConsumed', DAY],
+      ['foodTagId', '8'],
+      ['oldMealId', '1'],
+      ['newMealId', '1'],
+      ['servings', '1'],
+    ]);
+    const requests = t.http.to('dynamicdata').length;
+    await answer(t, EDIT, {});
+    // The refresh follows without the loading indicator, and its drawing shows what the service holds.
+    expect(t.http.to('dynamicdata')).toHaveLength(requests + 1);
+    expect(t.page.ui.loading.visible).toBe(false);
+    await answerRefresh(t, dynamicReply(), { FoodList: { '1': [entry(8, 'Oatmeal', 1, 1, 'gold')] } });
+    expect(mealList(t)[0]!.rows).toEqual([{ title: 'Oatmeal (1x)', line: 'Suggested: 1 servings', consumed: true }]);
+    expect(foodRow(t, 'Oatmeal').dataset['pending']).toBeUndefined();
+  });
+
+  it('sends servings from the suggested value, a swipe left acting as a double tap', async () => {
+    const t = await foodClient();
+    await answerRefresh(t, dynamicReply(), { FoodList: { '4': [entry(9, 'Salmon', 0, '2.5')] } });
+    fakeFinger().swipe(foodRow(t, 'Salmon'), -90);
+    expect(fieldsOf(t, EDIT)?.slice(4)).toEqual([
+      ['newMealId', '4'],
+      ['servings', '2'],
+    ]);
+  });
+
+  it('unmarks a consumed row with a swipe right, at once', async () => {
+    const t = await foodPage();
+    const row = foodRow(t, 'Apple');
+    fakeFinger().swipe(row, 90);
+    expect(row.dataset['pending']).toBe('unmark');
+    expect(fieldsOf(t, REMOVE)).toEqual([
+      ['token', TOKEN],
+      ['date', DAY],
+      ['foodTagId', '7'],
+      ['mealTypeId', '2'],
+    ]);
+  });
+
+  it('unmarks with a hold', async () => {
+    const t = await foodPage();
+    const finger = fakeFinger('mouse');
+    finger.down(foodRow(t, 'Apple'));
+    await new Promise((resolve) => setTimeout(resolve, 650));
+    finger.up();
+    expect(t.http.to(REMOVE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a double tap on a consumed row', 'Apple', (row: Element) => fakeFinger().doubleTap(row)],
+    ['a swipe left on a consumed row', 'Apple', (row: Element) => fakeFinger().swipe(row, -90)],
+    ['a swipe right on a row not consumed', 'Salmon', (row: Element) => fakeFinger().swipe(row, 90)],
+    ['a double tap on the pencil', 'Salmon', (row: Element) => fakeFinger().doubleTap(row.querySelector('button')!)],
+  ])('ignores %s', async (_name, name, gesture) => {
+    const t = await foodPage();
+    const row = foodRow(t, name);
+    gesture(row);
+    await flush(2);
+    expect(t.http.to(EDIT)).toHaveLength(0);
+    expect(t.http.to(REMOVE)).toHaveLength(0);
+    expect(row.dataset['pending']).toBeUndefined();
+  });
+
+  it('ignores rows whose consumed value is not a number', async () => {
+    const t = await foodClient();
+    await answerRefresh(t, dynamicReply(), { FoodList: { '1': [entry(8, 'Oatmeal', 'n/a', 1)] } });
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal'));
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), 90);
+    expect(t.http.to(EDIT).length + t.http.to(REMOVE).length).toBe(0);
+  });
+
+  it('keeps the look a failed mark took until the next refresh', async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await t.http.last(EDIT).fail(0, 'Failed to fetch');
+    await flush();
+    expect(foodRow(t, 'Oatmeal').dataset['pending']).toBe('mark');
+    expect(t.logs.at(-1)).toBe('Food : Connection error: 0 - Failed to fetch');
+  });
+
+  it('draws overlapping refreshes each from one complete load; the last drawn wins', async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    fakeFinger().swipe(foodRow(t, 'Apple'), 90);
+    await t.http.last(EDIT).json({});
+    await t.http.last(REMOVE).json({});
+    await flush();
+    const [first, second] = t.http.to('dynamicdata').slice(-2);
+    await second!.json(dynamicReply({ FoodTagLog: [] }));
+    await first!.json(dynamicReply());
+    await flush();
+    const [listA, listB] = t.http.to(FOOD_LIST_PATH).slice(-2);
+    // The replies cross; each refresh loads the repository afresh and the later load replaces the earlier.
+    await listB!.json({ FoodList: { '1': [entry(8, 'Oatmeal', 1, 1)] } });
+    await listA!.json({ FoodList: { '1': [entry(8, 'Oatmeal', 1, 1)], '2': [entry(7, 'Apple', 0, 3)] } });
+    await flush();
+    expect(mealList(t).flatMap((m) => m.rows.map((r) => r.title))).toEqual(['Oatmeal (1x)', 'Apple']);
+    expect(t.page.repo.mealArray).toHaveLength(4);
+    expect(t.page.repo.foodTagLogArray).toHaveLength(1);
+  });
+});
+
+describe('controls and returns', () => {
+  it('plus: the meal goes to the choose screen; pencil: the food tag and meal go to the update screen', async () => {
+    const t = await foodPage();
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    expect(readCookie(t.storage, 'current_meal_cookie')).toBe('3');
+    expect(screenShown(t)).toBe('choose_food');
+    expect(readCookie(t.storage, 'activeSection')).toBe('food-choose');
+    t.page.ui.router.back();
+    expect(readCookie(t.storage, 'activeSection')).toBe('home');
+    $(t, '[aria-label="Edit Apple"]').click();
+    expect(readCookie(t.storage, 'current_food_tag_cookie')).toBe('7');
+    expect(readCookie(t.storage, 'current_meal_type_cookie')).toBe('2');
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
+  });
+
+  it('refreshes on every return to the screen, behind the loading indicator', async () => {
+    const t = await foodPage();
+    const versions = t.http.to('staticdataversion/').length;
+    t.page.ui.router.show('choose_food');
+    t.page.ui.router.back();
+    expect(t.page.ui.loading.visible).toBe(true);
+    expect(t.http.to('staticdataversion/')).toHaveLength(versions + 1);
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    expect(t.http.to('staticdata/')).toHaveLength(1);
+    await answerRefresh(t);
+    expect(t.page.ui.loading.visible).toBe(false);
+  });
+
+  it('steps exactly one day per tap, also after visits to other screens', async () => {
+    const t = await foodPage();
+    for (let i = 0; i < 2; i++) {
+      t.page.ui.router.show('choose_food');
+      t.page.ui.router.back();
+    }
+    $(t, '[aria-label="Previous day"]').click();
+    expect(readCookie(t.storage, 'currentDate')).toBe('2013-01-14');
+  });
+
+  it('stops at a failed connection check on the way back: banner, no request, no indicator', async () => {
+    const t = await foodPage();
+    t.host.online = false;
+    t.host.kind = 'ios';
+    const requests = t.http.requests.length;
+    t.page.ui.router.show('choose_food');
+    t.page.ui.router.back();
+    expect(readCookie(t.storage, 'activeSection')).toBe('home');
+    expect(t.http.requests).toHaveLength(requests);
+    expect(t.page.ui.loading.visible).toBe(false);
+    expect($(t, '.banner').textContent).toContain('Connection Error');
+  });
+});

@@ -1,0 +1,93 @@
+import { html, render } from 'lit-html';
+import type { ScreenDef } from '../platform/screens/screens';
+import { onError, parseJSON, sendAjax } from '../service/client';
+import { currentDate } from '../service/dates';
+import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
+import { SERVER_WS, YES } from '../service/settings';
+import { dateBar } from '../shell/date-bar';
+import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
+import { trackingTabs } from '../shell/tracking-tabs';
+import { replaceMemberLists } from '../store/records';
+import { startLoadingDataFromDatabase } from '../store/repository';
+import { checkNewStaticData, updateStaticData } from '../store/static-data';
+import type { FoodContext } from './food-context';
+import { isRecord, member, wholeNumber } from './food-kit/values';
+import { generateFoodPage } from './meal-list';
+import { displayFluids, glassesOf, waterArea } from './water';
+
+export const FOOD_LIST_WS = `${SERVER_WS}diet/get_suggested_consumed_food_tag`;
+
+/**
+ * The screen start, at page start and on every return to `food` (the shell or
+ * the shown hook has run the connection check and shown the loading
+ * indicator). Newer reference tables are stored before the day is fetched.
+ */
+export function onReadyFood(ctx: FoodContext): void {
+  const { page } = ctx;
+  render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
+  checkNewStaticData(page, (answer) => {
+    if (answer === YES) updateStaticData(page, () => updateFoodPage(ctx));
+    else updateFoodPage(ctx);
+  });
+}
+
+/** The refresh: the day's sections, then the food list, then the repository, then the drawing. */
+export function updateFoodPage(ctx: FoodContext): void {
+  requestDynamicData(ctx.page, DATANAME.food, (reply) => updateFoodPageSuccess(ctx, reply));
+}
+
+/**
+ * The reply of the refresh, in its fixed order. The food list is asked for
+ * only after the member's lists were issued to the database, and the
+ * repository is loaded only once the food list is in, so the drawing shows
+ * one refresh's lists and food list together.
+ */
+export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
+  const { page } = ctx;
+  const data = readDynamicReply(page, reply);
+  if (!data) return;
+  setMenuTitle(page, data['UserInfo']);
+  displayFluids(ctx, glassesOf(data['Fluid']));
+  displayPlanInfo(page, data['Plan']);
+  replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
+  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']));
+}
+
+/** The plan's id as a whole decimal number; 0 without a plan (or without a readable id). */
+export function planIdOf(plan: unknown): number {
+  const id = wholeNumber(member(member(plan, 'info'), 'id'));
+  return Number.isNaN(id) ? 0 : id;
+}
+
+export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number): void {
+  const { page } = ctx;
+  sendAjax(
+    page,
+    'POST',
+    FOOD_LIST_WS,
+    [
+      ['token', page.token],
+      ['date', currentDate(page.cookies)],
+      ['planId', planId],
+    ],
+    (reply) => {
+      // No session test here: the refresh's own reply has just passed it.
+      const data = parseJSON(page, reply);
+      if (isRecord(data)) ctx.foodList = data['FoodList'];
+      startLoadingDataFromDatabase(page, () => generateFoodPage(ctx));
+    },
+    (status, text) => onError(page, status, text),
+  );
+}
+
+export function foodScreen(ctx: FoodContext): ScreenDef {
+  return {
+    id: 'food',
+    title: 'Food Tracking',
+    nav: 'menu',
+    body: () => html`<div id="food-date-bar"></div>
+      ${waterArea(ctx)}
+      <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
+    footer: () => trackingTabs(ctx.page),
+  };
+}

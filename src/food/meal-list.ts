@@ -1,0 +1,98 @@
+import { html, nothing, render } from 'lit-html';
+import { icon } from '../resources/icons';
+import { createCookie } from '../service/cookies';
+import type { MealRow } from '../store/schema';
+import type { FoodContext } from './food-context';
+import { colourBar } from './food-kit/colour-bar';
+import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from './food-kit/keys';
+import { asText } from './food-kit/values';
+import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './food-list';
+import { onReadyFoodEdit } from './edit';
+import { bindQuickMarks } from './quick-marks';
+
+/** A food row's element carries its entry, so that a gesture on it knows what it was made on. */
+export type FoodRowElement = HTMLElement & { foodRow?: FoodRowData };
+
+/** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
+export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
+  createCookie(ctx.page.cookies, CURRENT_MEAL_COOKIE, asText(mealId), 0);
+  ctx.page.ui.router.show('choose_food');
+}
+
+/** Pencil control of a food row: the food tag and its meal go to the update screen. */
+export function saveMealToFood(ctx: FoodContext, row: FoodRowData): void {
+  createCookie(ctx.page.cookies, CURRENT_FOOD_TAG_COOKIE, asText(row.foodTagId), 0);
+  createCookie(ctx.page.cookies, CURRENT_MEAL_TYPE_COOKIE, asText(row.mealId), 0);
+  onReadyFoodEdit(ctx);
+}
+
+const checkMark = () =>
+  html`<svg class="food-mark-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M6 12.5l4 4 8-9" />
+  </svg>`;
+
+function foodRow(ctx: FoodContext, row: FoodRowData) {
+  const consumed = isConsumed(row);
+  const name = asText(row.name);
+  return html`<li class=${consumed ? 'food-row consumed' : 'food-row'} .foodRow=${row}>
+    ${colourBar(row.colorName)}
+    <span class="food-mark" aria-hidden="true">${checkMark()}</span>
+    <span class="food-text">
+      <span class="food-title"
+        ><span class="food-name">${name}</span>${
+          consumed ? html` <span class="food-count">(${asText(row.consumed)}x)</span>` : nothing
+        }</span
+      >
+      <span class="small food-suggested"
+        >${isSuggested(row) ? `Suggested: ${asText(row.suggested)} servings` : 'Not suggested'}</span
+      >
+    </span>
+    <button type="button" class="food-edit" aria-label=${`Edit ${name}`} @click=${() => saveMealToFood(ctx, row)}>
+      ${icon('pencil')}
+    </button>
+  </li>`;
+}
+
+function mealCard(ctx: FoodContext, meal: MealRow) {
+  const name = asText(meal.name);
+  const entries = mealEntries(ctx.foodList, meal.mealId);
+  const headingId = `meal-${asText(meal.mealId)}`;
+  return html`<li class="meal">
+    <div class="meal-row">
+      <h2 class="meal-name" id=${headingId}>${name}</h2>
+      <button
+        type="button"
+        class="meal-add"
+        aria-label=${`Add food to ${name}`}
+        @click=${() => addFoodForMeal(ctx, meal.mealId)}
+      >
+        ${icon('plus')}
+      </button>
+    </div>
+    ${
+      entries.length
+        ? html`<ul class="food-rows" aria-labelledby=${headingId}>
+            ${entries.map((row) => foodRow(ctx, row))}
+          </ul>`
+        : nothing
+    }
+  </li>`;
+}
+
+export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-meals');
+
+/**
+ * Draws every meal of the repository with its entries of the last food list,
+ * replacing the whole previous list. The look a quick mark gave a row at once
+ * goes with it: the new list shows what the service holds.
+ */
+export function generateFoodPage(ctx: FoodContext): void {
+  const host = mealListHost(ctx);
+  render(
+    ctx.page.repo.mealArray.map((meal) => mealCard(ctx, meal)),
+    host,
+  );
+  for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
+  bindQuickMarks(ctx, host);
+  ctx.page.ui.loading.hide();
+}
