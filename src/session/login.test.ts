@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { flush, testClient } from '../shell/testing';
 import { loginButtonClick, loginForm, loginResultSuccess } from './login';
@@ -30,8 +30,7 @@ describe('Login page start', () => {
   it('opens the Food page at once with a stored token', async () => {
     const t = testClient({ cookies: { token: 'abc' } });
     await t.open('login');
-    await t.settled();
-    expect(t.page.name).toBe('food');
+    await vi.waitFor(() => expect(t.page.name).toBe('food'));
   });
 
   it('makes the form usable when the static-data requests fail', async () => {
