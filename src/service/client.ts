@@ -35,7 +35,11 @@ export function sendAjax(
   if (scope.disposed) return;
   page.platform.http.post(url, encodeFields(fields), scope.signal).then(
     scope.guard((reply) => {
-      if (reply.ok) success?.(reply.body);
+      // Continuations read any text as JSON: a JSON reply holding a string goes on as JSON text, read once.
+      if (reply.ok)
+        success?.(
+          reply.kind === 'json' && typeof reply.body === 'string' ? JSON.stringify(reply.body) : reply.body,
+        );
       else failure?.(reply.status, reply.error);
     }),
     scope.guard((error: unknown) => failure?.(0, error instanceof Error ? error.message : String(error))),
