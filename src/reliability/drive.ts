@@ -7,8 +7,10 @@ import { goodReply } from './fixtures';
 import { RUNS, SEED, hostileReply, losesSession, type Reply, type Template } from './hostile';
 import { markupFromValues, watch, type Watch } from './watch';
 
+export type Step = (page: Page, t: TestClient) => void | Promise<void>;
+
 /** The request whose reply is hostile: by the end of its address, or any test of the request. */
-export type Target = string | ((request: FakeRequest) => boolean);
+export type Target = string | ((request: FakeRequest, all: readonly FakeRequest[]) => boolean);
 
 /** One reply handler, reached through the page's own requests. */
 export interface Handler {
@@ -20,8 +22,8 @@ export interface Handler {
   sessionTest: boolean;
   /** Pages the reply may open besides the Login page after a lost session (a reload, the Food page after sign-in). */
   navigates?: PageName[];
-  /** What the member does, once the page is drawn, to make the page send the target request. */
-  act?(page: Page, t: TestClient): void | Promise<void>;
+  /** What the member does to make the page send the target request: steps, each once the page is idle. */
+  act?: Step | Step[];
   /** Cookies set before each case. */
   cookies?: Record<string, string>;
 }
@@ -45,8 +47,14 @@ export const turns = async (n = 3) => {
   for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-const matches = (request: FakeRequest, target: Target) =>
-  typeof target === 'string' ? request.url.endsWith(target) : target(request);
+const matches = (request: FakeRequest, target: Target, all: readonly FakeRequest[]) =>
+  typeof target === 'string' ? request.url.endsWith(target) : target(request, all);
+
+/** Whether the request is the page's n-th (from 1) of those the test accepts; a page's requests share its scope's signal. */
+export const nthOfPage =
+  (n: number, accept: (r: FakeRequest) => boolean): Target =>
+  (r, all) =>
+    accept(r) && all.filter((x) => x.signal === r.signal && accept(x)).indexOf(r) === n - 1;
 
 /** The value of a request's field. */
 export const field = (request: FakeRequest, name: string) => request.fields.find(([n]) => n === name)?.[1];
@@ -75,24 +83,22 @@ export function tap(page: Page, screen: string, name: string): void {
  * sent; runs the member's action once nothing else is waiting.
  */
 async function reach(t: TestClient, w: Watch, handler: Handler): Promise<FakeRequest> {
-  let acted = handler.act === undefined;
+  const steps =
+    handler.act === undefined ? [] : Array.isArray(handler.act) ? [...handler.act] : [handler.act];
   for (let round = 0; round < 40; round++) {
     // Either a request goes out or the page is drawn (the indicator gone).
     await until(() => w.pending().length > 0 || t.page.ui?.loading.visible === false);
-    await turns(1);
+    await turns(2);
     const waiting = w.pending();
-    const target = waiting.find((r) => matches(r, handler.target));
+    const target = waiting.find((r) => matches(r, handler.target, t.http.requests));
     if (target) return target;
     if (waiting.length > 0) {
       for (const r of waiting) await w.answer(r, { kind: 'json', body: goodReply(r.url) });
       continue;
     }
-    if (!acted) {
-      acted = true;
-      await handler.act!(t.page, t);
-      continue;
-    }
-    break;
+    const step = steps.shift();
+    if (!step) break;
+    await step(t.page, t);
   }
   throw new Error(`the page ${t.page.name} never sent ${String(handler.target)}`);
 }
@@ -129,7 +135,7 @@ function checkEnd(
   handler: Handler,
   before: { page: Page; alerts: number },
   reply: Reply,
-): void {
+): string {
   expect(w.faults).toEqual([]);
   expect(markupFromValues()).toEqual([]);
   const now = t.client.current!;
@@ -137,15 +143,19 @@ function checkEnd(
   if (lost) {
     expect(now.name).toBe('login');
     expect(t.storage.get('token')).toBeNull();
-    return;
+    return 'session lost, Login page';
   }
   if (now !== before.page) {
     // Left the page: only for a designed reason.
     expect([...(handler.navigates ?? [])]).toContain(now.name);
-    return;
+    return `opened ${now.name}`;
   }
   // Still on the page: drawn, alerted or unchanged, and the loading indicator is up only while a request is out.
-  if (now.ui.loading.visible) expect(w.pending().map((r) => r.url)).not.toEqual([]);
+  if (now.ui.loading.visible) {
+    expect(w.pending().map((r) => r.url)).not.toEqual([]);
+    return 'next request out';
+  }
+  return t.alerts.length > before.alerts ? 'alerted' : 'drawn or kept, indicator hidden';
 }
 
 /**
@@ -163,6 +173,7 @@ export async function fuzzVariants<V extends string>(
   runs = RUNS,
 ): Promise<void> {
   const handlers = new Map(variants.map((v) => [v, make(v)]));
+  const ends = new Map<string, number>();
   const t = testClient();
   const w = watch(t);
   try {
@@ -186,7 +197,8 @@ export async function fuzzVariants<V extends string>(
             3_000,
           );
           await turns();
-          checkEnd(t, w, handler, before, reply);
+          const end = checkEnd(t, w, handler, before, reply);
+          ends.set(end, (ends.get(end) ?? 0) + 1);
         },
       ),
       { seed: SEED, numRuns: runs },
@@ -199,6 +211,11 @@ export async function fuzzVariants<V extends string>(
     expect(t.page.name).toBe(handler!.page);
     expect(t.page.ui.loading.visible).toBe(false);
     expect(t.alerts).toEqual([]);
+    // RELIABILITY_REPORT=1 prints how the cases ended, for the closing note of a run.
+    if (process.env['RELIABILITY_REPORT']) {
+      const name = expect.getState().currentTestName ?? '';
+      console.info(`${name}: ${runs} cases; ${[...ends].map(([k, n]) => `${k} ${n}`).join(', ')}`);
+    }
   } finally {
     w.stop();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
 import { DATANAME } from '../service/dynamic-data';
-import { dynamicFor, field, fuzzHandler, fuzzVariants, type Handler } from './drive';
+import { dynamicFor, field, fuzzHandler, nthOfPage, fuzzVariants, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The dynamic data of every screen, through the page's own request and the standard handling.
@@ -53,11 +53,10 @@ describe('dynamic data replies', { timeout: 180_000 }, () => {
     await fuzzHandler(
       dynamic('activity', DATANAME.activity, {
         // The first request is the page start's; the hostile one is that of the return.
-        target: (() => {
-          let seen = 0;
-          return (r) =>
-            r.url.endsWith('dynamicdata') && field(r, 'dataname') === DATANAME.activity && ++seen % 2 === 0;
-        })(),
+        target: nthOfPage(
+          2,
+          (r) => r.url.endsWith('dynamicdata') && field(r, 'dataname') === DATANAME.activity,
+        ),
         act: (page) => {
           page.ui.router.show('choose_activities');
           page.ui.router.back();

@@ -160,6 +160,8 @@ export const FOOD_LIST = {
   FoodList: {
     '1': [{ foodTagId: 1, name: 'Leafy Greens (2 cups)', colorName: 'green', consumed: 1, suggested: 1 }],
     '2': [{ foodTagId: 2, name: 'Chicken Breast (3 oz)', colorName: 'blue', consumed: 0, suggested: 2 }],
+    // A food tag the local tables do not hold: editing it fetches it from the service.
+    '3': [{ foodTagId: 5, name: 'Bell Peppers (1 cup)', colorName: 'green', consumed: 1, suggested: 0 }],
   },
 };
 

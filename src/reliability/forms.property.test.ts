@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { describe, it } from 'vitest';
+import type { Page } from '../shell/page';
+import { fuzzHandler, tap, type Handler } from './drive';
+import { TEMPLATES } from './fixtures';
+
+// The replies to the member's changes: activities, journal entries and the message to the coach.
+
+const change = (
+  page: Handler['page'],
+  target: string,
+  act: Handler['act'],
+  navigates: Handler['page'][] = [],
+): Handler => ({
+  page,
+  target,
+  template: TEMPLATES.change,
+  sessionTest: false,
+  cookies: { currentDate: '2024-05-15' },
+  navigates,
+  act,
+});
+
+const type = (page: Page, selector: string, value: string) => {
+  page.ui.find<HTMLInputElement | HTMLTextAreaElement>(selector).value = value;
+};
+
+describe('replies to changes', { timeout: 180_000 }, () => {
+  it.each<[string, Handler]>([
+    [
+      'an activity added',
+      change(
+        'activity',
+        'activity/add/',
+        [
+          (page) => tap(page, 'activity', 'Add New Activity'),
+          (page) => tap(page, 'choose_activities', 'Add New Activity'),
+          (page) => tap(page, 'activity_add', 'Track It'),
+        ],
+        ['activity'],
+      ),
+    ],
+    [
+      'an activity edited',
+      change(
+        'activity',
+        'activity/edit/',
+        [(page) => tap(page, 'activity', 'Morning walk'), (page) => tap(page, 'activity_update', 'Save')],
+        ['activity'],
+      ),
+    ],
+    [
+      'a journal entry added',
+      change(
+        'journal',
+        'journal/add',
+        [(page) => tap(page, 'journal', 'Add New Entry'), (page) => tap(page, 'journal_add', 'Add Entry')],
+        ['journal'],
+      ),
+    ],
+    [
+      'a journal entry edited',
+      change(
+        'journal',
+        'journal/update',
+        [(page) => tap(page, 'journal', 'New day'), (page) => tap(page, 'journal_edit', 'Save')],
+        ['journal'],
+      ),
+    ],
+    [
+      'a message sent to the coach',
+      change('messages', 'coachconnect/addConnectMessage', (page) => {
+        type(page, '#coach-topic', 'Water');
+        type(page, '#coach-message', 'How much?');
+        tap(page, 'journal_add', '+ Message Coach');
+      }),
+    ],
+  ])('%s', async (_name, handler) => {
+    await fuzzHandler(handler);
+  });
+});
