@@ -1,4 +1,13 @@
-import { DEMO_EMAIL, IPHONE_UA, expect, loginFormReady, openMenuEntry, signIn, test } from './support';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  IPHONE_UA,
+  expect,
+  loginFormReady,
+  openMenuEntry,
+  signIn,
+  test,
+} from './support';
 
 test.describe('sign-in', () => {
   test('the Login page opens on device ready and checks the fields before it asks the service', async ({
@@ -115,6 +124,26 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('activeSection'))).toBe('home');
+    await page.goBack();
+    await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
+  });
+
+  test('started as the first entry of the history, a back key on the Login page leaves the food screen quitting', async ({
+    page,
+    baseURL,
+  }) => {
+    // location.replace makes the client's own address the first entry, as in the phone's web view.
+    await Promise.all([
+      page.waitForURL(/#login$/),
+      page.evaluate((url) => location.replace(url), `${baseURL}/`),
+    ]);
+    await loginFormReady(page);
+    await page.goBack();
+    await expect(page.getByPlaceholder('email')).toBeVisible();
+    await page.getByPlaceholder('email').fill(DEMO_EMAIL);
+    await page.getByPlaceholder('password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
   });

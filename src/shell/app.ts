@@ -65,7 +65,10 @@ export function createClient(platform: Platform): Client {
     const previous = current;
     previous?.scope.dispose();
     if (record !== 'none') {
-      platform.host.recordPage(name, record === 'replace' || previous?.name === name ? 'replace' : 'push');
+      // The first page takes the start page's entry: that entry names no page, and a back step onto it
+      // would ask the history for a step that may not exist, which then swallows the next back key.
+      const replace = record === 'replace' || previous === undefined || previous.name === name;
+      platform.host.recordPage(name, replace ? 'replace' : 'push');
     }
     const entry = PAGES[name];
     const page = {
