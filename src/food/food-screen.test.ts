@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeFinger } from '../platform/gestures/fake';
 import { readCookie } from '../service/cookies';
-import { flush } from '../shell/testing';
+import { flush, type TestClient } from '../shell/testing';
 import {
   $,
   answer,
@@ -93,15 +93,20 @@ describe('the refresh', () => {
     expect(bars).toEqual(['red', 'none', 'none']);
   });
 
-  it('keeps the previous food list when the food-list reply is not an object', async () => {
+  it.each([
+    ['text that is no JSON', (t: TestClient) => t.http.last(FOOD_LIST_PATH).text('not json at all'), ['JSON Error: ']],
+    ['a JSON text', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json('FoodList'), []],
+    ['a JSON list', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json([{ FoodList: {} }]), []],
+  ])('keeps the previous food list when the food-list reply is %s', async (_name, reply, alerts) => {
     const t = await foodPage();
-    t.page.ui.loading.show();
-    await t.page.ui.router.show('choose_food');
+    t.page.ui.router.show('choose_food');
     t.page.ui.router.back();
-    await flush();
     await answer(t, 'staticdataversion/', { Version: 2 });
-    await answerRefresh(t, dynamicReply(), 'not json at all');
-    expect(t.alerts.at(-1)).toMatch(/^JSON Error: /);
+    await answer(t, 'dynamicdata', dynamicReply());
+    const before = t.alerts.length;
+    await reply(t);
+    await flush();
+    expect(t.alerts.slice(before).map((a) => a.slice(0, 12))).toEqual(alerts);
     expect(mealList(t)[1]!.rows.map((r) => r.title)).toEqual(['Apple (2x)', 'Salmon']);
     expect(t.page.ui.loading.visible).toBe(false);
   });

@@ -26,17 +26,12 @@ export function saveMealToFood(ctx: FoodContext, row: FoodRowData): void {
   onReadyFoodEdit(ctx);
 }
 
-const checkMark = () =>
-  html`<svg class="food-mark-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-    <path d="M6 12.5l4 4 8-9" />
-  </svg>`;
-
 function foodRow(ctx: FoodContext, row: FoodRowData) {
   const consumed = isConsumed(row);
   const name = asText(row.name);
   return html`<li class=${consumed ? 'food-row consumed' : 'food-row'} .foodRow=${row}>
     ${colourBar(row.colorName)}
-    <span class="food-mark" aria-hidden="true">${checkMark()}</span>
+    <span class="food-mark" aria-hidden="true"></span>
     <span class="food-text">
       <span class="food-title"
         ><span class="food-name">${name}</span>${
@@ -47,9 +42,12 @@ function foodRow(ctx: FoodContext, row: FoodRowData) {
         >${isSuggested(row) ? `Suggested: ${asText(row.suggested)} servings` : 'Not suggested'}</span
       >
     </span>
-    <button type="button" class="food-edit" aria-label=${`Edit ${name}`} @click=${() => saveMealToFood(ctx, row)}>
-      ${icon('pencil')}
-    </button>
+    <button
+      type="button"
+      class="food-edit"
+      aria-label=${`Edit ${name}`}
+      @click=${() => saveMealToFood(ctx, row)}
+    ></button>
   </li>`;
 }
 
