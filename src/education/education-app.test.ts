@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { MAIN_URL } from '../service/settings';
 import { testClient } from '../shell/testing';
 
-// The phone-app build: documents open on their own screen and from there in the in-app browser.
-vi.mock('../service/settings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../service/settings')>()),
-  IS_APP: true,
-}));
-
-const { MAIN_URL } = await import('../service/settings');
-
-describe('Education page in the phone app', () => {
+// Run from installed files, documents open on their own screen and from there in the in-app browser.
+describe('Education page run from installed files', () => {
   it('shows the last tapped document, downloads it on every tap and closes back to the chosen tab', async () => {
     const t = testClient({ cookies: { token: 'T0KEN' } });
+    t.browser.address = 'file:///android_asset/www/index.html';
     const page = await t.open('education');
     await vi.waitFor(() => t.http.last('dynamicdata'));
     const documents = [

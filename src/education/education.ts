@@ -2,7 +2,8 @@ import { html, render } from 'lit-html';
 import { tabBar } from '../platform/screens/web';
 import { icon } from '../resources/icons';
 import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
-import { IS_APP, MAIN_URL } from '../service/settings';
+import { runsFromInstalledFiles } from '../platform/browser/browser';
+import { MAIN_URL } from '../service/settings';
 import type { Page } from '../shell/page';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import { libraryRows, readDocuments, suggestedDocuments, type EducationDocument } from './documents';
@@ -72,13 +73,14 @@ export function documentAddress(document: Pick<EducationDocument, 'filepath'>): 
 }
 
 /**
- * The phone app shows the document screen, whose button opens the in-app
- * browser; served from a web address, the client opens a new window and the
- * library stays on screen.
+ * Run from installed files, the client shows the document screen, whose
+ * button opens the in-app browser; served from a web address, it opens a new
+ * window and the library stays on screen. The client's own address decides,
+ * not the build's phone-app setting.
  */
 export function openEducationDocument(page: Page, state: EducationState, document: EducationDocument): void {
   const address = documentAddress(document);
-  if (!IS_APP) {
+  if (!runsFromInstalledFiles(page.platform.browser.ownAddress())) {
     page.platform.browser.openWindow(address);
     return;
   }

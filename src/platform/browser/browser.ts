@@ -10,6 +10,16 @@ export interface Browser {
   openWindow(url: string): void;
   /** Replaces the client with the address (used for the web site's own sign-in page). */
   navigate(url: string): void;
+  /** The client's own address. */
+  ownAddress(): string;
+}
+
+/**
+ * Whether the client runs from its installed files: its own address holds no
+ * web-scheme prefix anywhere, neither "http://" nor "https://" as written.
+ */
+export function runsFromInstalledFiles(ownAddress: string): boolean {
+  return !ownAddress.includes('http://') && !ownAddress.includes('https://');
 }
 
 /**

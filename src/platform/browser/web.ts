@@ -15,5 +15,6 @@ export function webBrowser(win: Window = window): Browser {
       const address = webAddress(url, win.location.href);
       if (address) win.location.assign(address.href);
     },
+    ownAddress: () => win.location.href,
   };
 }
