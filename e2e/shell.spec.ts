@@ -170,6 +170,11 @@ test.describe('navigation', () => {
     ).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
     expect(requests).toEqual([]);
+    // The side menu opens in front of the banner, so every entry can be tapped while it shows.
+    await openMenuEntry(page, 'Tracking');
+    await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+    await expect(page.getByText('Connection Error')).toBeVisible();
+    expect(requests).toEqual([]);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Refresh' }).click();
