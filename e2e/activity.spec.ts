@@ -213,8 +213,9 @@ test('stepping through the days lists each day’s activities as the service has
     // The activity deleted on the service is never listed.
     expect(listed.join('|')).not.toContain('Treadmill');
     await screen(page, 'activity').getByRole('button', { name: 'Previous day' }).click();
-    await backOnDay(page);
+    // The new page draws its date bar before its day is answered; only then is its indicator's end the list's.
     await expect(screen(page, 'activity').locator('.date-bar__label')).not.toHaveText(label ?? '');
+    await backOnDay(page);
   }
   await screen(page, 'activity').locator('.date-bar__label').click();
   await backOnDay(page);

@@ -102,14 +102,26 @@ describe('fillJournalForm', () => {
     },
   );
 
-  it.each([
-    ['no entry', undefined],
-    ['an entry without a mood', { ...stored, mood: null }],
-    ['an entry with an empty mood', { ...stored, mood: '' }],
-  ])('%s gives "average" and nothing else, whatever the form held before', (_, entry) => {
+  it('no entry gives "average" and nothing else, whatever the form held before', () => {
     const form = newJournalForm('journal_edit');
     fillJournalForm(form, stored);
-    fillJournalForm(form, entry);
+    fillJournalForm(form, undefined);
     expect(form).toEqual({ ...newJournalForm('journal_edit'), chosen: 'average', moodValue: 'average' });
+  });
+
+  it.each([
+    ['without a mood', null],
+    ['with an empty mood', ''],
+  ])('an entry %s shows "average" but keeps its title, text and private flag', (_, mood) => {
+    const form = newJournalForm('journal_edit');
+    fillJournalForm(form, { ...stored, mood });
+    expect(form).toMatchObject({
+      chosen: 'average',
+      moodValue: 'average',
+      title: 'Walk',
+      notes: 'by the river',
+      checked: true,
+      privateValue: 'true',
+    });
   });
 });

@@ -5,8 +5,9 @@ import { DEFAULT_MOOD, setPrivate, type JournalForm } from './journal-form';
 /**
  * Fills the edit form from an entry. The icon is chosen by the mood in lower
  * case, but the mood goes back exactly as stored unless the member taps an
- * icon. Without an entry, or without a mood to choose by, the form shows
- * "average" and nothing else.
+ * icon. Without an entry the form shows "average" and nothing else. An entry
+ * without a mood shows "average" too, but keeps its title, text and private
+ * flag: a save would otherwise blank them on the service.
  */
 export function fillJournalForm(form: JournalForm, entry: JournalRow | undefined): void {
   form.chosen = undefined;
@@ -16,14 +17,14 @@ export function fillJournalForm(form: JournalForm, entry: JournalRow | undefined
   form.checked = false;
   form.privateValue = '';
   const mood = asText(entry?.mood);
-  if (!entry || mood === '') {
+  if (mood === '') {
     form.chosen = DEFAULT_MOOD;
     form.moodValue = DEFAULT_MOOD;
-    return;
+  } else {
+    form.chosen = MOODS.find((name) => name === mood.toLowerCase());
+    form.moodValue = mood;
   }
-  const lower = mood.toLowerCase();
-  form.chosen = MOODS.find((name) => name === lower);
-  form.moodValue = mood;
+  if (!entry) return;
   if (isPrivateSet(entry.isPrivate)) setPrivate(form, true);
   else form.privateValue = 'false';
   form.title = asText(entry.title);
