@@ -124,6 +124,11 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('activeSection'))).toBe('home');
+    // The browser's forward button is no back key: it opens the page found there.
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
   });

@@ -129,6 +129,7 @@ describe('reply reading', () => {
       'A (1)\nB (2)\n',
     ],
     [{ error: { msg: 'Lone', code: 9 } }, 'Lone (9)\n'],
+    [{ error: null }, undefined],
     ['text', undefined],
     [7, undefined],
   ])('errorToString(%j) gives %j', (reply, expected) => {

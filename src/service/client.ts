@@ -63,7 +63,8 @@ function member(value: unknown, name: string): unknown {
 
 function errorEntries(reply: unknown): unknown[] | undefined {
   const error = member(reply, 'error');
-  if (error === undefined) return undefined;
+  // A null error member carries no entries: the reply is read as one without errors.
+  if (error === undefined || error === null) return undefined;
   return Array.isArray(error) ? error : [error];
 }
 

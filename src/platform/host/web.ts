@@ -17,14 +17,25 @@ export function webHost(win: Window = window): Host {
   let historyListener: (name: string) => void = () => {};
   let pendingPage: string | undefined;
   let clientAskedBack = false;
+  // Where in the history the client stands, so that a forward step is not taken for the back key.
+  let position = 0;
 
-  const pageInState = (): string | undefined => {
-    const state = win.history.state as { page?: unknown } | null;
-    return typeof state?.page === 'string' ? state.page : undefined;
+  const entry = (): { page?: string; at: number } => {
+    const state = win.history.state as { page?: unknown; at?: unknown } | null;
+    return {
+      page: typeof state?.page === 'string' ? state.page : undefined,
+      at: typeof state?.at === 'number' ? state.at : 0,
+    };
   };
 
   win.addEventListener('popstate', () => {
-    const name = pageInState();
+    const { page: name, at } = entry();
+    const forward = at > position;
+    position = at;
+    if (forward && !clientAskedBack) {
+      if (name) historyListener(name);
+      return;
+    }
     if (clientAskedBack) {
       clientAskedBack = false;
       if (name) historyListener(name);
@@ -80,8 +91,8 @@ export function webHost(win: Window = window): Host {
     },
     recordPage(name, mode) {
       const url = `#${name}`;
-      if (mode === 'push') win.history.pushState({ page: name }, '', url);
-      else win.history.replaceState({ page: name }, '', url);
+      if (mode === 'push') win.history.pushState({ page: name, at: ++position }, '', url);
+      else win.history.replaceState({ page: name, at: position }, '', url);
     },
     onHistoryPage(fn) {
       historyListener = fn;
