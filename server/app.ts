@@ -47,7 +47,10 @@ async function prepareDatabase(settings: Settings, now: () => Date) {
   upsertReference(db);
   if (readMeta(db, 'seeded_on') === undefined) {
     const today = localDay(now());
-    const [demoHash, secondHash] = await Promise.all([hashPassword(settings.demoPassword), hashPassword(settings.demoPassword)]);
+    const [demoHash, secondHash] = await Promise.all([
+      hashPassword(settings.demoPassword),
+      hashPassword(settings.demoPassword),
+    ]);
     seedMembers(db, today, {
       demo: { email: settings.demoEmail, passwordHash: demoHash },
       second: { email: SECOND_MEMBER_EMAIL, passwordHash: secondHash },
@@ -94,7 +97,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(refusal(entry('500', 'Something went wrong on the server. Please try again later.')));
+      return reply
+        .code(500)
+        .send(refusal(entry('500', 'Something went wrong on the server. Please try again later.')));
     }
     const msg =
       status === 413
@@ -109,7 +114,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Unknown addresses are rate-limited so that they cannot be probed quickly.
   app.setNotFoundHandler({ preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) }, (request, reply) =>
-    reply.code(404).send(refusal(entry('404', `No such address: ${request.method} ${request.url.split('?')[0]}`))),
+    reply
+      .code(404)
+      .send(refusal(entry('404', `No such address: ${request.method} ${request.url.split('?')[0]}`))),
   );
 
   await app.register(
@@ -128,7 +135,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   siteRoutes(app, ctx);
 
   if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: false,
+      // The build writes .br and .gz beside each file; the client's code then travels compressed.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Built files carry a content hash in their names: they never change under the same name.
+        if (/[\\/]assets[\\/]/.test(filePath))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   } else {
     app.get('/', (_request, reply) =>
       reply

@@ -6,6 +6,7 @@ import { webSql } from './platform/sql/web';
 import { webStorage } from './platform/storage/storage';
 import { createClient } from './shell/app';
 import type { Platform } from './shell/page';
+import { openConnection } from './store/database';
 
 const root = document.getElementById('app')!;
 const platform: Platform = {
@@ -18,4 +19,6 @@ const platform: Platform = {
   logSink: (line) => console.log(line),
 };
 
+// Start SQLite's worker at once: it takes longer to start than the first page takes to load.
+openConnection(platform.sql);
 createClient(platform).start();

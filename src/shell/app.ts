@@ -9,6 +9,8 @@ import type { Page, PageName, Platform } from './page';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
 import { createScope } from './scope';
 
+const PRELOAD_DELAY_MS = 1500;
+
 export interface Client {
   /** The start page: blank until the host reports the device ready, then the Login page, once. */
   start(): void;
@@ -141,10 +143,13 @@ export function createClient(platform: Platform): Client {
   function preloadPages(): void {
     if (preloaded) return;
     preloaded = true;
-    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    idle(() => {
-      for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
-    });
+    // Late enough not to compete with the first screen's own requests and drawing.
+    setTimeout(() => {
+      const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+      idle(() => {
+        for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
+      });
+    }, PRELOAD_DELAY_MS);
   }
 
   // The history moved (a back step): open the page found there without recording it again.
@@ -155,6 +160,10 @@ export function createClient(platform: Platform): Client {
   return {
     start() {
       document.title = START_PAGE_TITLE;
+      // The Login page comes first and the Food page right after it for a signed-in member:
+      // fetch both while the host gets ready, in parallel rather than one after the other.
+      PAGES.login.load().catch(() => {});
+      if (readCookie(platform.storage, TOKEN_COOKIE_NAME) !== undefined) PAGES.food.load().catch(() => {});
       platform.host.onDeviceReady(() => {
         if (started) return;
         started = true;

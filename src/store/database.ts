@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlError, SqlRow, SqlValue } from '../platform/sql/sql';
+import type { SqlConnection, SqlError, SqlPlatform, SqlRow, SqlValue } from '../platform/sql/sql';
 import { log } from '../service/log';
 import type { Page } from '../shell/page';
 import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
@@ -20,18 +20,18 @@ export type StorePage = Pick<Page, 'title' | 'platform' | 'scope' | 'db'>;
 const NOT_SUPPORTED = 'Local database is not supported on this device.';
 const NO_DATABASE: SqlError = { message: NOT_SUPPORTED, code: 0 };
 
+/** The connection under the database's identity; the same one for every page. */
+export function openConnection(sql: SqlPlatform): SqlConnection | undefined {
+  return sql.open(DATABASE_NAME, DATABASE_VERSION, DATABASE_DISPLAY_NAME, DATABASE_SIZE);
+}
+
 /**
  * Opens (or creates) the local database for a page. Without SQLite the member
  * is told and the page goes on without; so too when SQLite turns out not to
  * start after all (its WebAssembly refused), which is only known later.
  */
 export function openDatabase(page: Pick<Page, 'platform' | 'ui' | 'scope'>): Database | undefined {
-  const connection = page.platform.sql.open(
-    DATABASE_NAME,
-    DATABASE_VERSION,
-    DATABASE_DISPLAY_NAME,
-    DATABASE_SIZE,
-  );
+  const connection = openConnection(page.platform.sql);
   if (!connection) {
     page.ui.alert(NOT_SUPPORTED);
     return undefined;

@@ -187,7 +187,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         find,
         router,
         ready(fn) {
-          requestAnimationFrame(scope.guard(fn));
+          // The page is built synchronously; its start need not wait for a frame to be painted.
+          queueMicrotask(scope.guard(fn));
         },
         loading: {
           show: () => void (loadingEl.hidden = false),
