@@ -1,0 +1,572 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { expect, openMenuEntry, signIn, test } from './support';
+
+// Every request of every screen meets a network that is gone, a service fault and a reply
+// labelled JSON that is not; the member sees what the client was made to show and nothing more.
+
+const FAULTS = ['no network', 'HTTP 500', 'JSON that is not JSON'] as const;
+type Fault = (typeof FAULTS)[number];
+
+async function inject(route: Route, fault: Fault): Promise<void> {
+  if (fault === 'no network') return route.abort('internetdisconnected');
+  if (fault === 'HTTP 500')
+    return route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"error":[{"code":"500","msg":"x"}]}',
+    });
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: '<html><body>Gateway says hello',
+  });
+}
+
+const fieldsOf = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+
+/** Makes the requests to the path (and, for dynamic data, of the section list) fail; every other request goes through. */
+async function failing(page: Page, path: string, fault: Fault, dataname?: RegExp): Promise<void> {
+  await page.route(`**/api/${path}`, (route) => {
+    const name = fieldsOf(route.request())['dataname'] ?? '';
+    return dataname && !dataname.test(name) ? route.continue() : inject(route, fault);
+  });
+}
+
+const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const front = (page: Page) => page.locator('section.screen:not([hidden])');
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name, exact: true }).first();
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** How each page is opened from the Food page, and the heading it shows. */
+const OPEN: Record<string, { heading: string; open(page: Page): Promise<void> }> = {
+  Food: { heading: 'Food Tracking', open: (page) => tab(page, 'Food').click() },
+  Activity: { heading: 'Activity Tracking', open: (page) => tab(page, 'Activity').click() },
+  Journal: { heading: 'Journal Tracking', open: (page) => tab(page, 'Journal').click() },
+  Progress: { heading: 'Scale', open: (page) => openMenuEntry(page, 'Progress') },
+  Education: { heading: 'Education', open: (page) => openMenuEntry(page, 'Education') },
+  Messages: { heading: 'Messages', open: (page) => openMenuEntry(page, 'Messaging') },
+};
+
+test.describe('a page start whose request fails shows nothing and hides the loading indicator', () => {
+  const STARTS: [string, string, RegExp | undefined][] = [
+    ['Food', 'staticdataversion/', undefined],
+    ['Food', 'dynamicdata', /FoodTagLog/],
+    ['Food', 'diet/get_suggested_consumed_food_tag', undefined],
+    ['Activity', 'staticdataversion/', undefined],
+    ['Activity', 'dynamicdata', /Activity/],
+    ['Journal', 'dynamicdata', /Journal/],
+    ['Progress', 'dynamicdata', /Weights/],
+    ['Education', 'dynamicdata', /Educations/],
+    ['Messages', 'dynamicdata', /Messages/],
+  ];
+  for (const [name, path, dataname] of STARTS) {
+    for (const fault of FAULTS) {
+      test(`${name}: ${path} meets ${fault}`, async ({ page, alerts }) => {
+        const lines = consoleLines(page);
+        await signIn(page);
+        await failing(page, path, fault, dataname);
+        await OPEN[name]!.open(page);
+        await expect(
+          front(page).getByRole('heading', { name: OPEN[name]!.heading, exact: true }),
+        ).toBeVisible();
+        await expect(loading(page)).toBeHidden();
+        await expect
+          .poll(() => lines.filter((l) => l.startsWith(`${name} : Connection error: `)))
+          .toHaveLength(1);
+        expect(alerts).toEqual([]);
+        expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+        // The client is still usable: with the service back, the same page opens and draws.
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await openMenuEntry(page, 'Tracking');
+        await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+        await expect(loading(page)).toBeHidden();
+        await expect(page.locator('#food-meals > .meal').first()).toBeVisible();
+      });
+    }
+  }
+
+  for (const path of ['staticdataversion/', 'staticdata/']) {
+    for (const fault of FAULTS) {
+      test(`Login: ${path} meets ${fault}; the form becomes usable`, async ({ page, alerts }) => {
+        const lines = consoleLines(page);
+        await failing(page, path, fault);
+        await page.goto('/');
+        await expect(page.getByPlaceholder('email')).toBeVisible();
+        await expect(loading(page)).toBeHidden();
+        await expect
+          .poll(() => lines.filter((l) => l.startsWith('Login : Connection error: ')))
+          .toHaveLength(1);
+        expect(alerts).toEqual([]);
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await signIn(page);
+      });
+    }
+  }
+});
+
+/** A change the member makes, the request it sends, and what a failure of it must show. */
+interface Change {
+  name: string;
+  path: string;
+  /** Brings the client to the screen where the change is made. */
+  reach(page: Page): Promise<void>;
+  /** The member's action that sends the request. */
+  act(page: Page): Promise<void>;
+  /** The alert a failure shows, or none. */
+  alert: RegExp | undefined;
+  /** What must still be on screen afterwards. */
+  after(page: Page): Promise<void>;
+}
+
+const chooseFood = async (page: Page) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Add food to Breakfast' }).click();
+  await expect(front(page).getByRole('heading', { name: 'Select Food' })).toBeVisible();
+  await expect(loading(page)).toBeHidden();
+};
+
+const trackScreen = async (page: Page) => {
+  await chooseFood(page);
+  await front(page).locator('.food-row, li button').filter({ hasText: 'Apple' }).first().click();
+  await expect(front(page).getByRole('heading', { name: 'Add Food' })).toBeVisible();
+};
+
+const CHANGES: Change[] = [
+  {
+    name: 'the sign-in',
+    path: 'auth/login',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(loading(page)).toBeHidden();
+      await page.getByPlaceholder('email').fill('demo@tolvane.example');
+      await page.getByPlaceholder('password').fill('tolvane-demo');
+    },
+    act: (page) => page.getByRole('button', { name: 'Login' }).click(),
+    alert: undefined,
+    after: async (page) => {
+      await expect(page.getByPlaceholder('email')).toHaveValue('demo@tolvane.example');
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    },
+  },
+  {
+    name: 'the sign-out',
+    path: 'curruser/logoutuser',
+    reach: signIn,
+    act: (page) => openMenuEntry(page, 'Logout'),
+    alert: undefined,
+    after: async (page) => {
+      await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+    },
+  },
+  {
+    name: 'Track It',
+    path: 'diet/logfoodtag/',
+    reach: trackScreen,
+    act: (page) => front(page).getByRole('button', { name: 'Track It' }).click(),
+    alert: /^Error: (0|500|200) - /,
+    after: (page) => expect(front(page).getByRole('heading', { name: 'Add Food' })).toBeVisible(),
+  },
+  {
+    name: 'the favourite star',
+    path: 'diet/*favoritefoodtag/',
+    reach: trackScreen,
+    act: (page) => front(page).getByRole('button', { name: 'Favourite' }).click(),
+    alert: /^Error: (0|500|200) - /,
+    after: (page) => expect(front(page).getByRole('heading', { name: 'Add Food' })).toBeVisible(),
+  },
+  {
+    name: 'the creation of a custom food',
+    path: 'diet/addcustomfoodtag/',
+    reach: async (page) => {
+      await chooseFood(page);
+      await front(page).getByRole('tab', { name: 'Custom' }).click();
+      await front(page).getByRole('button', { name: 'Add Custom Food' }).click();
+      await front(page).getByLabel('Food Name').fill('Fault bar');
+    },
+    act: (page) => front(page).getByRole('button', { name: 'Create' }).click(),
+    alert: /^Error: status=(0|500|200), message = .*, did you choose a food type\?$/s,
+    after: (page) => expect(front(page).getByLabel('Food Name')).toHaveValue('Fault bar'),
+  },
+  {
+    name: 'an update of a tracked food',
+    path: 'diet/editdeletefoodtaglog/',
+    reach: async (page) => {
+      await signIn(page);
+      await page.locator('#food-meals .food-row.consumed button.food-edit').first().click();
+      await expect(front(page).getByRole('heading', { name: 'Update Food' })).toBeVisible();
+    },
+    act: (page) => front(page).getByRole('button', { name: 'Update' }).click(),
+    alert: /^Error: (0|500|200) - /,
+    after: (page) => expect(front(page).getByRole('heading', { name: 'Update Food' })).toBeVisible(),
+  },
+  {
+    name: 'an activity added',
+    path: 'activity/add/',
+    reach: async (page) => {
+      await signIn(page);
+      await tab(page, 'Activity').click();
+      await expect(loading(page)).toBeHidden();
+      await front(page).getByRole('button', { name: 'Add New Activity' }).click();
+      await expect(loading(page)).toBeHidden();
+      await front(page).getByRole('button', { name: 'Add New Activity' }).click();
+      await expect(front(page).getByRole('heading', { name: 'Add Activity' })).toBeVisible();
+    },
+    act: (page) => front(page).getByRole('button', { name: 'Track It' }).click(),
+    alert: /^Error: (0|500|200) - /,
+    after: (page) => expect(front(page).getByRole('heading', { name: 'Add Activity' })).toBeVisible(),
+  },
+  {
+    name: 'a journal entry added',
+    path: 'journal/add',
+    reach: async (page) => {
+      await signIn(page);
+      await tab(page, 'Journal').click();
+      await expect(loading(page)).toBeHidden();
+      await front(page).getByRole('button', { name: 'Add New Entry' }).click();
+      await front(page).getByLabel('Title', { exact: true }).fill('Fault entry');
+    },
+    act: (page) => front(page).getByRole('button', { name: 'Add Entry' }).click(),
+    alert: /^Error: (0|500|200) - /,
+    after: (page) => expect(front(page).getByLabel('Title', { exact: true })).toHaveValue('Fault entry'),
+  },
+  {
+    name: 'a journal entry edited',
+    path: 'journal/update',
+    reach: async (page) => {
+      await signIn(page);
+      await tab(page, 'Journal').click();
+      await expect(loading(page)).toBeHidden();
+      await page.locator('#journal-list button').first().click();
+      await front(page).getByLabel('Title', { exact: true }).fill('Edited in a fault');
+    },
+    act: (page) => front(page).getByRole('button', { name: 'Save' }).click(),
+    alert: undefined,
+    after: (page) =>
+      expect(front(page).getByLabel('Title', { exact: true })).toHaveValue('Edited in a fault'),
+  },
+  {
+    name: 'a message to the coach',
+    path: 'coachconnect/addConnectMessage',
+    reach: async (page) => {
+      await signIn(page);
+      await openMenuEntry(page, 'Messaging');
+      await expect(loading(page)).toBeHidden();
+      await page.getByLabel('Topic').fill('Water');
+      await page.getByLabel('Message', { exact: true }).fill('How many glasses?');
+    },
+    act: (page) => page.getByRole('button', { name: '+ Message Coach' }).click(),
+    alert: undefined,
+    after: async (page) => {
+      await expect(page.getByLabel('Topic')).toHaveValue('Water');
+      await expect(page.getByLabel('Message', { exact: true })).toHaveValue('How many glasses?');
+    },
+  },
+];
+
+test.describe('a change whose request fails', () => {
+  for (const change of CHANGES) {
+    for (const fault of FAULTS) {
+      test(`${change.name} meets ${fault}`, async ({ page, alerts }) => {
+        await change.reach(page);
+        await failing(page, change.path, fault);
+        const sent = page.waitForRequest((r) =>
+          new RegExp(`/api/${change.path.replace('*', '[a-z]*')}$`).test(r.url()),
+        );
+        await change.act(page);
+        await sent;
+        if (change.alert) {
+          await expect.poll(() => alerts).toHaveLength(1);
+          expect(alerts[0]).toMatch(change.alert);
+        } else {
+          await page.waitForTimeout(300);
+          expect(alerts).toEqual([]);
+        }
+        await expect(loading(page)).toBeHidden();
+        await change.after(page);
+      });
+    }
+  }
+});
+
+/** Holds the matching requests until released; released replies may be rewritten on their way to the client. */
+async function holding(
+  page: Page,
+  path: string,
+  dataname?: RegExp,
+  rewrite?: (reply: Record<string, unknown>) => object,
+) {
+  const held: Route[] = [];
+  await page.route(`**/api/${path}`, (route) => {
+    const name = fieldsOf(route.request())['dataname'] ?? '';
+    if (dataname && !dataname.test(name)) return route.continue();
+    held.push(route);
+  });
+  return {
+    sent: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    async release() {
+      await page.unroute(`**/api/${path}`);
+      for (const route of held.splice(0)) {
+        try {
+          const response = await route.fetch();
+          const json = (await response.json()) as Record<string, unknown>;
+          await route.fulfill({ response, json: rewrite ? rewrite(json) : json });
+        } catch {
+          // The client gave up the request when its page was left: that is the point.
+        }
+      }
+    },
+  };
+}
+
+/** Replies to the section lists without the named members, so that the screen draws what its tables hold. */
+async function without(page: Page, dataname: RegExp, members: string[]): Promise<void> {
+  await page.route('**/api/dynamicdata', async (route) => {
+    if (!dataname.test(fieldsOf(route.request())['dataname'] ?? '')) return route.continue();
+    const response = await route.fetch();
+    const json = (await response.json()) as Record<string, unknown>;
+    for (const m of members) delete json[m];
+    await route.fulfill({ response, json });
+  });
+}
+
+/** Two quick taps of a finger on a suggested row not eaten yet: the quick mark, whose refresh shows no indicator. */
+async function quickMark(page: Page): Promise<void> {
+  const target = page.locator('#food-meals .food-row:not(.consumed) .food-text').first();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+interface Late {
+  name: string;
+  /** Brings the client to the page `to` (lists stored once, for the later check). */
+  before(page: Page): Promise<void>;
+  path: string;
+  dataname?: RegExp;
+  rewrite?: (reply: Record<string, unknown>) => object;
+  /** The page whose request is held, and how it is opened. */
+  from: string;
+  open(page: Page): Promise<void>;
+  /** The page the back key returns to while the reply is held (the loading indicator is modal: no tap can leave). */
+  to: string;
+  /** How the member leaves: the back key unless told (the Food page's back key quits). */
+  leave?(page: Page): Promise<void>;
+  /** Looks behind the screen afterwards: what the held reply carried must not have been stored. */
+  stored?(page: Page): Promise<void>;
+}
+
+const LATE: Late[] = [
+  {
+    name: 'the Food page’s day, after a quick mark',
+    before: signIn,
+    path: 'dynamicdata',
+    dataname: /FoodTagLog/,
+    rewrite: (reply) => ({
+      ...reply,
+      CustomFoodTag: [
+        { foodTagId: 990001, name: 'Late custom food', short: 'Late', for_user_id: 1, color_id: 5 },
+      ],
+    }),
+    from: 'Food',
+    open: quickMark,
+    to: 'Journal',
+    leave: (page) => tab(page, 'Journal').click(),
+    stored: async (page) => {
+      await without(page, /CustomFoodTag/, ['CustomFoodTag']);
+      await openMenuEntry(page, 'Tracking');
+      await expect(loading(page)).toBeHidden();
+      await page.getByRole('button', { name: 'Add food to Breakfast' }).click();
+      await expect(loading(page)).toBeHidden();
+      await front(page).getByRole('tab', { name: 'Custom' }).click();
+      await expect(page.locator('#choose-custom').getByText('Homemade Granola Bar')).toBeVisible();
+      await expect(page.getByText('Late custom food')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the food list, after a quick mark',
+    before: signIn,
+    path: 'diet/get_suggested_consumed_food_tag',
+    from: 'Food',
+    open: quickMark,
+    to: 'Activity',
+    leave: (page) => tab(page, 'Activity').click(),
+  },
+  {
+    name: 'the Activity page’s day',
+    before: async (page) => {
+      await signIn(page);
+      await tab(page, 'Activity').click();
+      await expect(page.locator('#activity-list li').first()).toBeVisible();
+      await tab(page, 'Journal').click();
+      await expect(loading(page)).toBeHidden();
+    },
+    path: 'dynamicdata',
+    dataname: /FavoriteActivity/,
+    rewrite: (reply) => ({
+      ...reply,
+      Activity: [
+        {
+          activityId: 990002,
+          activityTypeId: 1,
+          activityIntensityId: 1,
+          name: 'Late activity',
+          duration: 5,
+          durationUnit: 'minutes',
+          date_time: `${today()} 00:00:00`,
+          notes: '',
+          isFavorite: 0,
+          is_deleted: 0,
+        },
+      ],
+    }),
+    from: 'Activity',
+    open: (page) => tab(page, 'Activity').click(),
+    to: 'Journal',
+    stored: async (page) => {
+      await without(page, /FavoriteActivity/, ['Activity', 'FavoriteActivity']);
+      await tab(page, 'Activity').click();
+      await expect(loading(page)).toBeHidden();
+      await expect(page.locator('#activity-list li').first()).toBeVisible();
+      await expect(page.getByText('Late activity')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the Journal page’s day',
+    before: async (page) => {
+      await signIn(page);
+      await tab(page, 'Journal').click();
+      await expect(page.locator('#journal-list li').first()).toBeVisible();
+      await tab(page, 'Food').click();
+      await expect(loading(page)).toBeHidden();
+    },
+    path: 'dynamicdata',
+    dataname: /Journal/,
+    rewrite: (reply) => ({
+      ...reply,
+      Journal: [
+        {
+          id: 990003,
+          is_private: 0,
+          title: 'Late entry',
+          mood: 'good',
+          notes: '',
+          date_time: `${today()} 08:00:00`,
+          is_deleted: 0,
+        },
+      ],
+    }),
+    from: 'Journal',
+    open: (page) => tab(page, 'Journal').click(),
+    to: 'Food',
+    stored: async (page) => {
+      await without(page, /Journal/, ['Journal']);
+      await tab(page, 'Journal').click();
+      await expect(loading(page)).toBeHidden();
+      await expect(page.locator('#journal-list li').first()).toBeVisible();
+      await expect(page.getByText('Late entry')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the weight screen',
+    before: async (page) => {
+      await signIn(page);
+      await openMenuEntry(page, 'Education');
+      await expect(loading(page)).toBeHidden();
+    },
+    path: 'dynamicdata',
+    dataname: /Weights/,
+    from: 'Progress',
+    open: (page) => openMenuEntry(page, 'Progress'),
+    to: 'Education',
+  },
+  {
+    name: 'the education library',
+    before: async (page) => {
+      await signIn(page);
+      await openMenuEntry(page, 'Messaging');
+      await expect(loading(page)).toBeHidden();
+    },
+    path: 'dynamicdata',
+    dataname: /Educations/,
+    from: 'Education',
+    open: (page) => openMenuEntry(page, 'Education'),
+    to: 'Messages',
+  },
+  {
+    name: 'the coach’s messages',
+    before: async (page) => {
+      await signIn(page);
+      await openMenuEntry(page, 'Education');
+      await expect(loading(page)).toBeHidden();
+    },
+    path: 'dynamicdata',
+    dataname: /Messages/,
+    from: 'Messages',
+    open: (page) => openMenuEntry(page, 'Messaging'),
+    to: 'Education',
+  },
+];
+
+test.describe('a reply that arrives after its page was left changes nothing', () => {
+  for (const late of LATE) {
+    test(late.name, async ({ page, alerts }) => {
+      const lines = consoleLines(page);
+      await late.before(page);
+      const held = await holding(page, late.path, late.dataname, late.rewrite);
+      await late.open(page);
+      await held.sent();
+      await (late.leave ? late.leave(page) : page.goBack());
+      await expect(
+        front(page).getByRole('heading', { name: OPEN[late.to]!.heading, exact: true }),
+      ).toBeVisible();
+      await expect(loading(page)).toBeHidden();
+      const url = page.url();
+      const left = lines.length;
+      await held.release();
+      await page.waitForTimeout(500);
+      // Nothing drawn, alerted, navigated or logged by the page that was left.
+      expect(alerts).toEqual([]);
+      expect(page.url()).toBe(url);
+      await expect(
+        front(page).getByRole('heading', { name: OPEN[late.to]!.heading, exact: true }),
+      ).toBeVisible();
+      expect(lines.slice(left).filter((l) => l.startsWith(`${late.from} : `))).toEqual([]);
+      await late.stored?.(page);
+    });
+  }
+
+  test('a change whose reply comes after the back key left the page: no reload, no alert', async ({
+    page,
+    alerts,
+  }) => {
+    await signIn(page);
+    await tab(page, 'Journal').click();
+    await expect(loading(page)).toBeHidden();
+    const held = await holding(page, 'journal/add');
+    await front(page).getByRole('button', { name: 'Add New Entry' }).click();
+    await front(page).getByLabel('Title', { exact: true }).fill('Held entry');
+    await front(page).getByRole('button', { name: 'Add Entry' }).click();
+    await held.sent();
+    await page.goBack();
+    await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+    const url = page.url();
+    await held.release();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(url);
+    await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+    expect(alerts).toEqual([]);
+  });
+});
