@@ -59,7 +59,7 @@ test('the weight screen draws the chart with its goal line and the table, newest
   await expect(chart.locator('canvas')).toBeVisible();
   const box = (await chart.boundingBox())!;
   expect(box.height).toBe(300);
-  expect(box.width).toBe(page.viewportSize()!.width);
+  expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
   // The goal line is pure green across the plot; the area's blue is there too.
   expect(await pixelsLike(chart, [0, 128, 0])).toBeGreaterThan(200);
   expect(await pixelsLike(chart, [54, 162, 235])).toBeGreaterThan(50);

@@ -9,8 +9,6 @@ import type { Page, PageName, Platform } from './page';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
 import { createScope } from './scope';
 
-const PRELOAD_DELAY_MS = 1500;
-
 export interface Client {
   /** The start page: blank until the host reports the device ready, then the Login page, once. */
   start(): void;
@@ -143,14 +141,13 @@ export function createClient(platform: Platform): Client {
   function preloadPages(): void {
     if (preloaded) return;
     preloaded = true;
-    // Late enough not to compete with the first screen's own requests and drawing.
-    setTimeout(() => {
-      const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-      idle(() => {
-        for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
-      });
-    }, PRELOAD_DELAY_MS);
+    // In idle time, so that it does not compete with the first screen's own work.
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+    idle(() => {
+      for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
+    });
   }
+
 
   // The history moved (a back step): open the page found there without recording it again.
   platform.host.onHistoryPage((name) => {
