@@ -195,6 +195,19 @@ const CHANGES: Change[] = [
     after: (page) => expect(front(page).getByLabel('Food Name')).toHaveValue('Fault bar'),
   },
   {
+    name: 'a quick mark',
+    path: 'diet/editdeletefoodtaglog/',
+    reach: signIn,
+    act: quickMark,
+    alert: undefined,
+    // The row keeps the look it took at once until the next refresh, though nothing was saved.
+    after: async (page) => {
+      const marked = page.locator('#food-meals .food-row[data-pending="mark"]');
+      await expect(marked).toHaveCount(1);
+      await expect(marked.locator('.food-title')).toHaveCSS('text-decoration-line', 'line-through');
+    },
+  },
+  {
     name: 'an update of a tracked food',
     path: 'diet/editdeletefoodtaglog/',
     reach: async (page) => {
