@@ -54,8 +54,11 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         return { id: statement.id, ok: true };
       }
       const rows: SqlRow[] = [];
-      const names = stmt.getColumnNames();
+      let names: string[] | undefined;
       while (stmt.step()) {
+        // Asked after the step: a cached statement whose table was created anew is only compiled again by the
+        // step, and before it would still name the old table's columns.
+        names ??= stmt.getColumnNames();
         const row: SqlRow = {};
         for (let i = 0; i < names.length; i++) row[names[i]!] = stmt.get(i) as SqlValue;
         rows.push(row);

@@ -65,6 +65,31 @@ describe('sql layer on in-memory SQLite', () => {
     expect(await db.select('SELECT parentId FROM child', [])).toEqual([{ parentId: 1 }]);
   });
 
+  it('runs the rest of a group that SQLite abandoned, each statement on its own', async () => {
+    const db = connect();
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY)', []);
+    const first = db.run('INSERT INTO t VALUES (?)', [1]);
+    // OR ROLLBACK ends the whole transaction, taking the statements before it along.
+    const abandoning = failure(db.run('INSERT OR ROLLBACK INTO t VALUES (?)', [1]));
+    const middle = db.select('SELECT id FROM t', []);
+    const last = db.run('INSERT INTO t VALUES (?)', [2]);
+    await first;
+    await last;
+    expect(await abandoning).toMatchObject({ code: 19 });
+    expect(await middle).toEqual([{ id: 1 }]);
+    expect(await db.select('SELECT id FROM t', [])).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it("names a read's columns after the table they come from, when the table was created anew", async () => {
+    const db = connect();
+    await db.run('CREATE TABLE t (a INTEGER)', []);
+    expect(await db.select('SELECT * FROM t', [])).toEqual([]);
+    await db.run('DROP TABLE t', []);
+    await db.run('CREATE TABLE t (a INTEGER, b TEXT)', []);
+    await db.run('INSERT INTO t VALUES (?, ?)', [2, 'x']);
+    expect(await db.select('SELECT * FROM t', [])).toEqual([{ a: 2, b: 'x' }]);
+  });
+
   it('runs a set-up only when its check finds nothing, before anything issued after it', async () => {
     const db = connect();
     const check = "SELECT name FROM sqlite_master WHERE name = 't'";
