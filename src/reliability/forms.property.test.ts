@@ -21,6 +21,15 @@ const change = (
   act,
 });
 
+/** The accept button of the confirm dialog that is open. */
+const confirmWith = (label: string) => () => {
+  const button = [...document.querySelectorAll<HTMLButtonElement>('dialog[open] button')].find(
+    (b) => b.textContent?.trim() === label,
+  );
+  if (!button) throw new Error(`no open dialog with "${label}"`);
+  button.click();
+};
+
 const type = (page: Page, selector: string, value: string) => {
   page.ui.find<HTMLInputElement | HTMLTextAreaElement>(selector).value = value;
 };
@@ -65,6 +74,44 @@ describe('replies to changes', { timeout: 180_000 }, () => {
         'journal/update',
         [(page) => tap(page, 'journal', 'New day'), (page) => tap(page, 'journal_edit', 'Save')],
         ['journal'],
+      ),
+    ],
+    [
+      'an activity deleted',
+      change(
+        'activity',
+        'activity/delete/',
+        [
+          (page) => tap(page, 'activity', 'Morning walk'),
+          (page) => tap(page, 'activity_update', 'Remove'),
+          confirmWith('Delete'),
+        ],
+        ['activity'],
+      ),
+    ],
+    [
+      'a journal entry deleted',
+      change(
+        'journal',
+        'journal/delete',
+        [
+          (page) => tap(page, 'journal', 'New day'),
+          (page) => tap(page, 'journal_edit', 'Remove'),
+          confirmWith('Delete'),
+        ],
+        ['journal'],
+      ),
+    ],
+    [
+      'the sign-out',
+      change(
+        'food',
+        'curruser/logoutuser',
+        (page) => {
+          page.ui.menu.open();
+          page.ui.menu.header.closest('nav')!.querySelector<HTMLButtonElement>('#logout')!.click();
+        },
+        ['login'],
       ),
     ],
     [
