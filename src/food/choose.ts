@@ -6,7 +6,6 @@ import { errorToString } from '../service/client';
 import { createCookie } from '../service/cookies';
 import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
 import { replaceMemberLists } from '../store/records';
-import { startLoadingDataFromDatabase } from '../store/repository';
 import type { FoodTagRow } from '../store/schema';
 import type { FoodContext } from './food-context';
 import { CURRENT_FOOD_TAG_COOKIE } from './food-kit/keys';
@@ -14,6 +13,7 @@ import { getFoodTag } from './food-kit/lookups';
 import { createFoodLi } from './food-kit/rows';
 import { asText, sameId } from './food-kit/values';
 import { onReadyFoodAdd } from './track';
+import { loadRepository } from './repository-load';
 
 const TABS = [
   { id: 'my-foods', label: 'My Foods' },
@@ -36,7 +36,7 @@ export function updateFoodChoosePageSuccess(ctx: FoodContext, reply: unknown): v
     return;
   }
   replaceMemberLists(page, data, ['FavoriteFoodTag', 'CustomFoodTag']);
-  startLoadingDataFromDatabase(page, () => {
+  loadRepository(ctx, () => {
     drawMyFoods(ctx);
     page.ui.loading.hide();
     drawCustomFoods(ctx);

@@ -5,13 +5,13 @@ import { parseJSON, sendAjax } from '../service/client';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
-import { startLoadingDataFromDatabase } from '../store/repository';
 import type { FoodContext } from './food-context';
 import { CURRENT_MEAL_COOKIE } from './food-kit/keys';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './food-kit/selectors';
 import { member } from './food-kit/values';
 import { attachFormCheck } from './form-check';
 import { LOG_FOOD_TAG_WS } from './track';
+import { loadRepository } from './repository-load';
 
 export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
 
@@ -31,7 +31,7 @@ const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElemen
 export function onReadyFoodCreate(ctx: FoodContext): void {
   const { page } = ctx;
   ctx.createCheck = attachFormCheck(page.ui.find<HTMLElement>('#food-create-form'));
-  startLoadingDataFromDatabase(page, () => {
+  loadRepository(ctx, () => {
     const meals = page.repo.mealArray;
     updateMealSelect(mealSelector(ctx), meals);
     selectMeal(mealSelector(ctx), meals, readCookie(page.cookies, CURRENT_MEAL_COOKIE));

@@ -4,7 +4,6 @@ import { icon } from '../resources/icons';
 import { sendAjax } from '../service/client';
 import { eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
-import { startLoadingDataFromDatabase } from '../store/repository';
 import type { FoodContext } from './food-context';
 import { requestFailedAlert } from './food-kit/alerts';
 import { setStar } from './food-kit/favourite';
@@ -14,6 +13,7 @@ import { getFoodTag, getFoodTagLog, isFavoriteFood } from './food-kit/lookups';
 import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
 import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './food-kit/selectors';
 import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
+import { loadRepository } from './repository-load';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
@@ -27,7 +27,7 @@ export function onReadyFoodEdit(ctx: FoodContext): void {
     foodTagId: readCookie(page.cookies, CURRENT_FOOD_TAG_COOKIE),
   };
   const { day, mealId, foodTagId } = ctx.edit;
-  startLoadingDataFromDatabase(page, () => {
+  loadRepository(ctx, () => {
     const { repo } = page;
     updateMealSelect(mealSelector(ctx), repo.mealArray);
     selectMeal(mealSelector(ctx), repo.mealArray, mealId);

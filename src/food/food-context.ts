@@ -17,6 +17,8 @@ export interface FoodContext {
   addFoodTagId: string | undefined;
   /** What `food_update` was opened for: read once when it opens. */
   edit: { day: string; mealId: string | undefined; foodTagId: string | undefined };
+  /** The routines waiting for the repository load that runs now (see loadRepository). */
+  readonly awaitingRepository: Array<() => void>;
   /** Whether the meal list's gestures are bound; they are bound once, at the first drawing. */
   quickMarksBound: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
@@ -34,6 +36,7 @@ export function createFoodContext(page: Page, gestures: Gestures): FoodContext {
     chooseTab: 'my-foods',
     addFoodTagId: undefined,
     edit: { day: '', mealId: undefined, foodTagId: undefined },
+    awaitingRepository: [],
     quickMarksBound: false,
     createCheck: undefined,
     addStar: {

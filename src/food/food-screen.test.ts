@@ -20,6 +20,7 @@ import {
 } from './testing';
 
 const FOOD_LIST_PATH = 'diet/get_suggested_consumed_food_tag';
+const FOOD_LIST_AFTER_MARK = { '1': [entry(8, 'Oatmeal', 1, 1, 'gold')] };
 
 describe('the refresh', () => {
   it('asks for the day, then for the food list with the plan id, in field order', async () => {
@@ -296,6 +297,41 @@ describe('quick mark and unmark', () => {
     expect(mealList(t).flatMap((m) => m.rows.map((r) => r.title))).toEqual(['Oatmeal (1x)', 'Apple']);
     expect(t.page.repo.mealArray).toHaveLength(4);
     expect(t.page.repo.foodTagLogArray).toHaveLength(1);
+  });
+});
+
+describe('a refresh still loading when the member moves on', () => {
+  const EDIT = 'diet/editdeletefoodtaglog/';
+
+  /** A quick mark whose refresh has its day in and waits for its food list. */
+  async function refreshAwaitingFoodList(): Promise<TestClient> {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await answer(t, EDIT, {});
+    await answer(t, 'dynamicdata', dynamicReply());
+    return t;
+  }
+
+  it('draws the choice lists when the food list comes in while they load', async () => {
+    const t = await refreshAwaitingFoodList();
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    const choose = t.http.last('dynamicdata');
+    void choose.json({ FavoriteFoodTag: [9], CustomFoodTag: [] });
+    await t.http.last(FOOD_LIST_PATH).json({ FoodList: FOOD_LIST_AFTER_MARK });
+    await flush();
+    await vi.waitFor(() => expect($(t, '#choose-my-foods').textContent).toContain('My Favorites'));
+    expect($(t, '#choose-my-foods').textContent).toContain('Salmon');
+    expect(t.page.ui.loading.visible).toBe(false);
+    expect(mealList(t)[0]!.rows[0]!.title).toBe('Oatmeal (1x)');
+  });
+
+  it('opens the update screen when the food list comes in while it loads', async () => {
+    const t = await refreshAwaitingFoodList();
+    $(t, '[aria-label="Edit Apple"]').click();
+    await t.http.last(FOOD_LIST_PATH).json({ FoodList: FOOD_LIST_AFTER_MARK });
+    await flush();
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
+    expect($(t, '#food-update-facts').textContent).toContain('Apple');
   });
 });
 

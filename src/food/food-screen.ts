@@ -8,12 +8,12 @@ import { dateBar } from '../shell/date-bar';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import { trackingTabs } from '../shell/tracking-tabs';
 import { replaceMemberLists } from '../store/records';
-import { startLoadingDataFromDatabase } from '../store/repository';
 import { checkNewStaticData, updateStaticData } from '../store/static-data';
 import type { FoodContext } from './food-context';
 import { isRecord, member, wholeNumber } from './food-kit/values';
 import { generateFoodPage } from './meal-list';
 import { displayFluids, glassesOf, waterArea } from './water';
+import { loadRepository } from './repository-load';
 
 export const FOOD_LIST_WS = `${SERVER_WS}diet/get_suggested_consumed_food_tag`;
 
@@ -74,7 +74,7 @@ export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number):
       // No session test here: the refresh's own reply has just passed it.
       const data = parseJSON(page, reply);
       if (isRecord(data)) ctx.foodList = data['FoodList'];
-      startLoadingDataFromDatabase(page, () => generateFoodPage(ctx));
+      loadRepository(ctx, () => generateFoodPage(ctx));
     },
     (status, text) => onError(page, status, text),
   );

@@ -5,7 +5,6 @@ import { sendAjax } from '../service/client';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
-import { startLoadingDataFromDatabase } from '../store/repository';
 import type { FoodContext } from './food-context';
 import { requestFailedAlert } from './food-kit/alerts';
 import { setStar } from './food-kit/favourite';
@@ -14,6 +13,7 @@ import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE } from './food-kit/keys';
 import { getFoodTag, isFavoriteFood } from './food-kit/lookups';
 import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './food-kit/selectors';
+import { loadRepository } from './repository-load';
 
 export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
 
@@ -26,7 +26,7 @@ const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElemen
  */
 export function onReadyFoodAdd(ctx: FoodContext): void {
   const { page } = ctx;
-  startLoadingDataFromDatabase(page, () => {
+  loadRepository(ctx, () => {
     const { repo } = page;
     updateMealSelect(mealSelector(ctx), repo.mealArray);
     selectMeal(mealSelector(ctx), repo.mealArray, readCookie(page.cookies, CURRENT_MEAL_COOKIE));
