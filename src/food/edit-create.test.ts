@@ -133,6 +133,17 @@ describe('edit tracked food', () => {
     expect($(t, '#food-update-facts').textContent?.replace(/\s+/g, ' ')).toContain('Calories: 42');
   });
 
+  it('opens for the row of the last pencil tapped when two are tapped in a row', async () => {
+    const t = await foodClient();
+    await answerRefresh(t, dynamicReply(), { FoodList: { '3': [entry(77, 'Kiwi', 1, 1), entry(7, 'Apple', 1, 1)] } });
+    $(t, '[aria-label="Edit Kiwi"]').click();
+    $(t, '[aria-label="Edit Apple"]').click();
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
+    await flush();
+    expect(t.http.to('diet/food/77')).toHaveLength(0);
+    expect($(t, '#food-update-facts h2').textContent).toBe('Apple');
+  });
+
   it.each([
     ['a failed fetch stays on the food screen', (t: TestClient) => t.http.last('diet/food/77').fail(404, 'Not Found'), 'food'],
     [

@@ -21,13 +21,16 @@ const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElemen
 /** Opens the update screen for the food row the pencil named; what it names is read once, now. */
 export function onReadyFoodEdit(ctx: FoodContext): void {
   const { page } = ctx;
-  ctx.edit = {
+  const edit = {
     day: currentDate(page.cookies),
     mealId: readCookie(page.cookies, CURRENT_MEAL_TYPE_COOKIE),
     foodTagId: readCookie(page.cookies, CURRENT_FOOD_TAG_COOKIE),
   };
-  const { day, mealId, foodTagId } = ctx.edit;
+  ctx.edit = edit;
+  const { day, mealId, foodTagId } = edit;
   loadRepository(ctx, () => {
+    // A pencil tapped again before the load completed has taken the screen over.
+    if (ctx.edit !== edit) return;
     const { repo } = page;
     updateMealSelect(mealSelector(ctx), repo.mealArray);
     selectMeal(mealSelector(ctx), repo.mealArray, mealId);
