@@ -80,6 +80,22 @@ test.describe('food', () => {
     expect(alerts).toEqual([]);
   });
 
+  test("a meal's choice opened while a quick mark's refresh is still loading shows its lists", async ({ page }) => {
+    await signIn(page);
+    const target = meal(page, 'Dinner').locator('.food-row:not(.consumed)').first();
+    const release = await holdReplies(page, 'diet/get_suggested_consumed_food_tag');
+    const refreshed = page.waitForRequest('**/api/diet/get_suggested_consumed_food_tag');
+    await doubleTap(page, target.locator('.food-text'));
+    await refreshed;
+    const chosen = page.waitForResponse((response) => response.url().endsWith('/api/dynamicdata'));
+    await foodScreen(page).getByRole('button', { name: 'Add food to Lunch' }).click();
+    await chosen;
+    release();
+    await settled(page);
+    await expect(chooseScreen(page).locator('#choose-my-foods .list-divider')).toHaveText(['My Favorites', 'Common Food']);
+    await expect(chooseScreen(page).locator('#choose-my-foods .food-choice').first()).toBeVisible();
+  });
+
   test('the water count set on the gauge is there after a reload', async ({ page }) => {
     await signIn(page);
     const gauge = foodScreen(page).getByRole('slider', { name: 'Glasses of water' });
