@@ -5,7 +5,7 @@ import type { Page } from '../shell/page';
 import { dynamicFor, fuzzHandler, tap, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
-// The Food page's replies: its day, its food list, the choice of foods, the fetch of a food tag, the custom food.
+// The Food page's replies: its day, its food list, the choice of foods, the fetch of a food tag.
 
 const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): Handler => ({
   page: 'food',
@@ -14,13 +14,9 @@ const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): H
   ...extra,
 });
 
-const type = (page: Page, selector: string, value: string) => {
-  page.ui.find<HTMLInputElement>(selector).value = value;
-};
-
 const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
 
-describe('Food page replies', { timeout: 180_000 }, () => {
+describe('Food page replies: the day and its lists', { timeout: 180_000 }, () => {
   it.each<[string, Handler]>([
     ['the day', food({ target: dynamicFor(DATANAME.food), template: TEMPLATES.dynamic, sessionTest: true })],
     ['the food list', food({ target: 'diet/get_suggested_consumed_food_tag', template: TEMPLATES.foodList })],
@@ -40,61 +36,6 @@ describe('Food page replies', { timeout: 180_000 }, () => {
         template: TEMPLATES.foodTag,
         sessionTest: true,
         act: (page) => tap(page, 'food', 'Edit Bell Peppers (1 cup)'),
-      }),
-    ],
-    [
-      'the creation of a custom food',
-      food({
-        target: 'diet/addcustomfoodtag/',
-        template: TEMPLATES.created,
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Add Custom Food'),
-          (page) => {
-            type(page, '#food-create-name', 'Oat bar');
-            tap(page, 'food_create', 'Create');
-          },
-        ],
-      }),
-    ],
-    [
-      'the log of a custom food just created',
-      food({
-        target: 'diet/logfoodtag/',
-        template: TEMPLATES.change,
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Add Custom Food'),
-          (page) => {
-            type(page, '#food-create-name', 'Oat bar');
-            tap(page, 'food_create', 'Create');
-          },
-        ],
-      }),
-    ],
-    [
-      'a track',
-      food({
-        target: 'diet/logfoodtag/',
-        template: TEMPLATES.change,
-        navigates: ['food'],
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Leafy Greens (2 cups)'),
-          (page) => tap(page, 'food_add', 'Track It'),
-        ],
-      }),
-    ],
-    [
-      'an update of a tracked food',
-      food({
-        target: 'diet/editdeletefoodtaglog/',
-        template: TEMPLATES.change,
-        navigates: ['food'],
-        act: [
-          (page) => tap(page, 'food', 'Edit Leafy Greens (2 cups)'),
-          (page) => tap(page, 'food_update', 'Update'),
-        ],
       }),
     ],
   ])('%s', async (_name, handler) => {
