@@ -116,13 +116,16 @@ function foodScreenScripts(): string[] {
   const html = readFileSync(join('dist', 'index.html'), 'utf8');
   const entry = html.match(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/)?.[1];
   const assets = readdirSync(join('dist', 'assets'));
-  const pages = assets.filter((name) => /^(login|food)-page-.*\.js$/.test(name)).map((name) => `assets/${name}`);
+  const pages = assets
+    .filter((name) => /^(login|food)-page-.*\.js$/.test(name))
+    .map((name) => `assets/${name}`);
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
     const code = readFileSync(join('dist', file), 'utf8');
-    for (const [, dep] of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(`assets/${dep}`);
+    for (const [, dep] of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g))
+      visit(`assets/${dep}`);
   };
   for (const file of [entry, ...pages]) if (file) visit(file);
   return [...seen].map((file) => `/${file}`);
@@ -140,7 +143,8 @@ async function loads(url: string, profile: string): Promise<void> {
     await throttle(page, 4);
     const loaded: string[] = [];
     page.on('response', (response) => {
-      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) loaded.push(new URL(response.url()).pathname);
+      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
+        loaded.push(new URL(response.url()).pathname);
     });
     await page.goto(`${url}/`);
     cold.push(await awaitFood(page));
@@ -219,7 +223,9 @@ async function lighthouse(url: string, profile: string): Promise<void> {
           ],
           { stdio: 'inherit' },
         );
-        run.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}`))));
+        run.on('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}`)),
+        );
       });
       const result = JSON.parse(readFileSync(output, 'utf8')) as {
         categories: Record<string, { score: number }>;
@@ -233,14 +239,20 @@ async function lighthouse(url: string, profile: string): Promise<void> {
         (scores[name] ??= []).push(Math.round(category.score * 100));
       }
       if (i === 0) {
-        for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+        for (const id of [
+          'first-contentful-paint',
+          'largest-contentful-paint',
+          'total-blocking-time',
+          'cumulative-layout-shift',
+          'speed-index',
+        ]) {
           const audit = result.audits[id];
-          if (audit?.numericValue !== undefined) console.log(`    ${id}: ${audit.numericValue.toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`);
+          if (audit?.numericValue !== undefined)
+            console.log(`    ${id}: ${audit.numericValue.toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`);
         }
         // Which element the largest paint was, to be sure the audit reached the food screen.
         const lcp = result.audits['largest-contentful-paint-element']?.details?.items?.[0] as
-          | { items?: { node?: { selector?: string; nodeLabel?: string } }[] }
-          | undefined;
+          { items?: { node?: { selector?: string; nodeLabel?: string } }[] } | undefined;
         const node = lcp?.items?.[0]?.node;
         if (node) console.log(`    largest paint: ${node.selector} "${node.nodeLabel}"`);
         const failing = Object.entries(result.audits)
@@ -249,8 +261,13 @@ async function lighthouse(url: string, profile: string): Promise<void> {
         if (failing.length) console.log(`    audits below 0.9: ${failing.join('; ')}`);
       }
     }
-    const targets: Record<string, string> = { performance: '≥ 95', accessibility: '100', 'best-practices': '100' };
-    for (const [name, values] of Object.entries(scores)) report(`lighthouse ${name} (median of 3)`, median(values), '', targets[name]);
+    const targets: Record<string, string> = {
+      performance: '≥ 95',
+      accessibility: '100',
+      'best-practices': '100',
+    };
+    for (const [name, values] of Object.entries(scores))
+      report(`lighthouse ${name} (median of 3)`, median(values), '', targets[name]);
   } finally {
     const exited = new Promise((resolve) => chromium.once('exit', resolve));
     chromium.kill();

@@ -58,7 +58,9 @@ test.describe('food', () => {
     const snack = meal(page, 'Afternoon Snack');
     const target = snack.locator('.food-row:not(.consumed)').first();
     const name = (await target.locator('.food-name').textContent())!;
-    const servings = (await target.locator('.food-suggested').textContent())!.match(/Suggested: (\d+) servings/)![1];
+    const servings = (await target.locator('.food-suggested').textContent())!.match(
+      /Suggested: (\d+) servings/,
+    )![1];
     const foodRow = row(snack, name);
 
     const release = await holdReplies(page, 'diet/editdeletefoodtaglog/');
@@ -80,7 +82,9 @@ test.describe('food', () => {
     expect(alerts).toEqual([]);
   });
 
-  test("a meal's choice opened while a quick mark's refresh is still loading shows its lists", async ({ page }) => {
+  test("a meal's choice opened while a quick mark's refresh is still loading shows its lists", async ({
+    page,
+  }) => {
     await signIn(page);
     const target = meal(page, 'Dinner').locator('.food-row:not(.consumed)').first();
     const release = await holdReplies(page, 'diet/get_suggested_consumed_food_tag');
@@ -92,7 +96,10 @@ test.describe('food', () => {
     await chosen;
     release();
     await settled(page);
-    await expect(chooseScreen(page).locator('#choose-my-foods .list-divider')).toHaveText(['My Favorites', 'Common Food']);
+    await expect(chooseScreen(page).locator('#choose-my-foods .list-divider')).toHaveText([
+      'My Favorites',
+      'Common Food',
+    ]);
     await expect(chooseScreen(page).locator('#choose-my-foods .food-choice').first()).toBeVisible();
   });
 
@@ -106,7 +113,9 @@ test.describe('food', () => {
     for (let i = current; i !== target; i += Math.sign(target - current)) {
       await page.keyboard.press(target > current ? 'ArrowRight' : 'ArrowLeft');
     }
-    expect(Object.fromEntries(fieldsOf(await sent))['cnt']).toBe(String(current + Math.sign(target - current)));
+    expect(Object.fromEntries(fieldsOf(await sent))['cnt']).toBe(
+      String(current + Math.sign(target - current)),
+    );
     await expect(page.locator('#food-water-count')).toHaveText(String(target));
     await page.waitForLoadState('networkidle');
     await page.reload();
@@ -122,7 +131,10 @@ test.describe('food', () => {
     await foodScreen(page).getByRole('button', { name: 'Add food to Lunch' }).click();
     await expect(chooseScreen(page).getByRole('heading', { name: 'Select Food' })).toBeVisible();
     await settled(page);
-    await expect(chooseScreen(page).getByRole('tab', { name: 'My Foods' })).toHaveAttribute('aria-selected', 'true');
+    await expect(chooseScreen(page).getByRole('tab', { name: 'My Foods' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await chooseScreen(page).getByRole('button', { name: food }).last().click();
     await expect(addScreen(page).getByRole('heading', { name: food })).toBeVisible();
     await expect(addScreen(page).getByLabel('Select Meal Type')).toHaveValue('3');
@@ -181,7 +193,10 @@ test.describe('food', () => {
     await form.getByRole('button', { name: 'Create' }).click();
     await expect(chooseScreen(page)).toBeVisible();
     await settled(page);
-    await expect(chooseScreen(page).getByRole('tab', { name: 'Custom' })).toHaveAttribute('aria-selected', 'true');
+    await expect(chooseScreen(page).getByRole('tab', { name: 'Custom' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(chooseScreen(page).locator('#choose-custom').getByRole('button', { name })).toBeVisible();
     await chooseScreen(page).getByRole('button', { name: 'Back' }).click();
     await settled(page);
@@ -201,7 +216,8 @@ test.describe('food', () => {
           const names: string[] = [];
           let inFavourites = false;
           for (const li of items) {
-            if (li.classList.contains('list-divider')) inFavourites = li.textContent?.trim() === 'My Favorites';
+            if (li.classList.contains('list-divider'))
+              inFavourites = li.textContent?.trim() === 'My Favorites';
             else if (inFavourites) names.push(li.textContent?.trim() ?? '');
           }
           return names;
@@ -226,7 +242,12 @@ test.describe('food', () => {
     yesterday.setDate(yesterday.getDate() - 1);
     await foodScreen(page).getByRole('button', { name: 'Previous day' }).click();
     await settled(page);
-    const label = yesterday.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: '2-digit', year: 'numeric' });
+    const label = yesterday.toLocaleDateString('en-US', {
+      weekday: 'short',
+      month: 'short',
+      day: '2-digit',
+      year: 'numeric',
+    });
     await expect(foodScreen(page).locator('.date-bar__label')).toHaveText(label);
     await expect(foodScreen(page).getByRole('button', { name: 'Next day' })).toBeVisible();
 

@@ -25,7 +25,12 @@ describe('requests the service does not take', () => {
     ['plain text', 'text/plain', 'token=x'],
     ['multipart', 'multipart/form-data; boundary=x', '--x--'],
   ])('refuses a %s body: only URL-encoded forms are read', async (_kind, type, payload) => {
-    const reply = await app.inject({ method: 'POST', url: '/api/dynamicdata', payload, headers: { 'content-type': type } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/dynamicdata',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(reply.statusCode).toBe(415);
     expect(errorCodes(reply.json())).toEqual(['415']);
   });

@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const call = (url: string, fields: Record<string, string | number>) => injectWithLogin(app, `/api/${url}`, fields);
+const call = (url: string, fields: Record<string, string | number>) =>
+  injectWithLogin(app, `/api/${url}`, fields);
 
 describe.each(SHAPES.map((s) => [s]))('the text %j', (text) => {
   it('comes back unchanged as a custom food name', async () => {
@@ -33,7 +34,15 @@ describe.each(SHAPES.map((s) => [s]))('the text %j', (text) => {
   });
 
   it('comes back unchanged as an activity title and notes', async () => {
-    const fields = { activityTypeId: 1, activityIntensityId: 1, name: text, duration: 5, durationUnit: 'minutes', datetime: '2024-06-01', notes: text };
+    const fields = {
+      activityTypeId: 1,
+      activityIntensityId: 1,
+      name: text,
+      duration: 5,
+      durationUnit: 'minutes',
+      datetime: '2024-06-01',
+      notes: text,
+    };
     const { activityId } = await call('activity/add/', fields);
     const { Activity } = (await call('dynamicdata', { date: '2024-06-01', dataname: 'Activity' })) as {
       Activity: { activityId: number; name: string; notes: string }[];
@@ -42,7 +51,13 @@ describe.each(SHAPES.map((s) => [s]))('the text %j', (text) => {
   });
 
   it('comes back unchanged as a journal title and entry', async () => {
-    const { id } = await call('journal/add', { is_private: '', title: text, mood: 'good', notes: text, dateTime: '2024-06-02 8:00' });
+    const { id } = await call('journal/add', {
+      is_private: '',
+      title: text,
+      mood: 'good',
+      notes: text,
+      dateTime: '2024-06-02 8:00',
+    });
     const { Journal } = (await call('dynamicdata', { date: '2024-06-02', dataname: 'Journal' })) as {
       Journal: { id: number; title: string; notes: string }[];
     };
@@ -51,7 +66,10 @@ describe.each(SHAPES.map((s) => [s]))('the text %j', (text) => {
 
   it('is kept unchanged as a message to the coach', async () => {
     const { id } = await call('coachconnect/addConnectMessage', { subject: text, message: text });
-    expect(app.tolvane.db.prepare('SELECT subject, body FROM messages WHERE id = ?').get(id)).toEqual({ subject: text, body: text });
+    expect(app.tolvane.db.prepare('SELECT subject, body FROM messages WHERE id = ?').get(id)).toEqual({
+      subject: text,
+      body: text,
+    });
   });
 });
 

@@ -34,7 +34,9 @@ async function main(): Promise<void> {
   // The demo account is written only when the database is new; say so when the settings have moved on since.
   const demo = app.tolvane.repos.members.findByEmail(settings.demoEmail);
   if (!demo || !(await verifyPassword(settings.demoPassword, demo.passwordHash))) {
-    console.log('Note: this database was seeded with other demo credentials; delete the database file to seed it again.');
+    console.log(
+      'Note: this database was seeded with other demo credentials; delete the database file to seed it again.',
+    );
   }
 }
 

@@ -58,9 +58,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: port === undefined ? DEFAULT_SETTINGS.port : positiveInteger('PORT', port, 65535),
     host: host === undefined ? DEFAULT_SETTINGS.host : nonEmpty('HOST', host),
     databaseFile: databaseFile === undefined ? DEFAULT_SETTINGS.databaseFile : fromRoot(databaseFile),
-    demoEmail: demoEmail === undefined ? DEFAULT_SETTINGS.demoEmail : nonEmpty('DEMO_EMAIL', demoEmail).trim(),
+    demoEmail:
+      demoEmail === undefined ? DEFAULT_SETTINGS.demoEmail : nonEmpty('DEMO_EMAIL', demoEmail).trim(),
     demoPassword: demoPassword ?? DEFAULT_SETTINGS.demoPassword,
-    sessionDays: sessionDays === undefined ? DEFAULT_SETTINGS.sessionDays : positiveInteger('SESSION_DAYS', sessionDays, 3650),
+    sessionDays:
+      sessionDays === undefined
+        ? DEFAULT_SETTINGS.sessionDays
+        : positiveInteger('SESSION_DAYS', sessionDays, 3650),
     staticDir: staticDir === undefined ? DEFAULT_SETTINGS.staticDir : fromRoot(staticDir),
   };
 }

@@ -29,7 +29,11 @@ export async function testApp(options: AppOptions = {}): Promise<FastifyInstance
 
 export type Fields = Record<string, string | number>;
 
-export function post(app: FastifyInstance, url: string, fields: Fields = {}): Promise<LightMyRequestResponse> {
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Fields = {},
+): Promise<LightMyRequestResponse> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
   return app.inject({
     method: 'POST',
@@ -40,12 +44,18 @@ export function post(app: FastifyInstance, url: string, fields: Fields = {}): Pr
 }
 
 /** Posts and reads the JSON reply, failing on anything that is not a JSON object with a success status. */
-export async function postJson(app: FastifyInstance, url: string, fields: Fields = {}): Promise<Record<string, unknown>> {
+export async function postJson(
+  app: FastifyInstance,
+  url: string,
+  fields: Fields = {},
+): Promise<Record<string, unknown>> {
   const reply = await post(app, url, fields);
   if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
-  if (!String(reply.headers['content-type']).startsWith('application/json')) throw new Error(`${url} is not JSON`);
+  if (!String(reply.headers['content-type']).startsWith('application/json'))
+    throw new Error(`${url} is not JSON`);
   const json: unknown = reply.json();
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error(`${url} gave no object`);
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new Error(`${url} gave no object`);
   return json as Record<string, unknown>;
 }
 
@@ -82,5 +92,8 @@ export function errorCodes(reply: Record<string, unknown>): string[] {
 /** The member ids of the demo and second member. */
 export function memberIds(app: FastifyInstance): { demo: number; second: number } {
   const members = app.tolvane.repos.members;
-  return { demo: members.findByEmail(DEMO.email)!.member.id, second: members.findByEmail(SECOND.email)!.member.id };
+  return {
+    demo: members.findByEmail(DEMO.email)!.member.id,
+    second: members.findByEmail(SECOND.email)!.member.id,
+  };
 }

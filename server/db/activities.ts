@@ -70,7 +70,9 @@ export function createActivityRepository(db: Db) {
        duration = @duration, duration_unit = @durationUnit, notes = @notes, is_favorite = @isFavorite
      WHERE id = @id AND member_id = @memberId AND is_deleted = 0`,
   );
-  const softDelete = db.prepare('UPDATE activities SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0');
+  const softDelete = db.prepare(
+    'UPDATE activities SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0',
+  );
   return {
     forDay: (memberId: number, day: string): ActivityRecord[] => forDay.all(memberId, day).map(toRecord),
     favourites: (memberId: number): ActivityRecord[] => favourites.all(memberId).map(toRecord),
@@ -82,7 +84,8 @@ export function createActivityRepository(db: Db) {
       return Number(insert.run({ ...a, memberId, dateTime }).lastInsertRowid);
     },
     /** Changes one of the member's own activities; false when there is none with this id. */
-    update: (memberId: number, id: number, a: ActivityInput): boolean => update.run({ ...a, id, memberId }).changes > 0,
+    update: (memberId: number, id: number, a: ActivityInput): boolean =>
+      update.run({ ...a, id, memberId }).changes > 0,
     remove: (memberId: number, id: number): boolean => softDelete.run(id, memberId).changes > 0,
   };
 }

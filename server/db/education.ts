@@ -9,7 +9,9 @@ export interface DocumentRow {
 }
 
 export function createEducationRepository(db: Db) {
-  const all = db.prepare<[], DocumentRow>('SELECT id, category, name, filepath, summary FROM education_documents ORDER BY position, id');
+  const all = db.prepare<[], DocumentRow>(
+    'SELECT id, category, name, filepath, summary FROM education_documents ORDER BY position, id',
+  );
   const byPath = db.prepare<[string], DocumentRow>(
     'SELECT id, category, name, filepath, summary FROM education_documents WHERE filepath = ?',
   );

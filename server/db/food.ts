@@ -36,7 +36,10 @@ const CUSTOM_COLOR_ID = 5;
 export const CUSTOM_ID_START = 100_000;
 
 export function createFoodRepository(db: Db) {
-  const logsForDay = db.prepare<[number, string], { meal_id: number; food_tag_id: number; day: string; servings: number }>(
+  const logsForDay = db.prepare<
+    [number, string],
+    { meal_id: number; food_tag_id: number; day: string; servings: number }
+  >(
     `SELECT l.meal_id, l.food_tag_id, l.day, l.servings FROM food_tag_logs l JOIN meals m ON m.id = l.meal_id
      WHERE l.member_id = ? AND l.day = ? ORDER BY m.position, l.meal_id, l.id`,
   );
@@ -51,17 +54,27 @@ export function createFoodRepository(db: Db) {
     `INSERT INTO food_tag_logs (member_id, day, meal_id, food_tag_id, servings) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (member_id, day, meal_id, food_tag_id) DO UPDATE SET servings = excluded.servings`,
   );
-  const deleteLog = db.prepare('DELETE FROM food_tag_logs WHERE member_id = ? AND day = ? AND meal_id = ? AND food_tag_id = ?');
-  const fluid = db.prepare<[number, string], { cnt: number }>('SELECT cnt FROM fluids WHERE member_id = ? AND day = ?');
+  const deleteLog = db.prepare(
+    'DELETE FROM food_tag_logs WHERE member_id = ? AND day = ? AND meal_id = ? AND food_tag_id = ?',
+  );
+  const fluid = db.prepare<[number, string], { cnt: number }>(
+    'SELECT cnt FROM fluids WHERE member_id = ? AND day = ?',
+  );
   const setFluid = db.prepare(
     'INSERT INTO fluids (member_id, day, cnt) VALUES (?, ?, ?) ON CONFLICT (member_id, day) DO UPDATE SET cnt = excluded.cnt',
   );
   const favourites = db.prepare<[number], { food_tag_id: number }>(
     'SELECT food_tag_id FROM favorite_food_tags WHERE member_id = ? ORDER BY id',
   );
-  const addFavourite = db.prepare('INSERT OR IGNORE INTO favorite_food_tags (member_id, food_tag_id) VALUES (?, ?)');
-  const removeFavourite = db.prepare('DELETE FROM favorite_food_tags WHERE member_id = ? AND food_tag_id = ?');
-  const customTags = db.prepare<[number], FoodTagRow>(`SELECT ${FOOD_TAG_COLUMNS} FROM food_tags WHERE owner_id = ? ORDER BY id`);
+  const addFavourite = db.prepare(
+    'INSERT OR IGNORE INTO favorite_food_tags (member_id, food_tag_id) VALUES (?, ?)',
+  );
+  const removeFavourite = db.prepare(
+    'DELETE FROM favorite_food_tags WHERE member_id = ? AND food_tag_id = ?',
+  );
+  const customTags = db.prepare<[number], FoodTagRow>(
+    `SELECT ${FOOD_TAG_COLUMNS} FROM food_tags WHERE owner_id = ? ORDER BY id`,
+  );
   const visibleTag = db.prepare<[number, number], FoodTagRow & { color_name: string }>(
     `SELECT ${FOOD_TAG_COLUMNS.replace(/(\w+)/g, 't.$1')}, c.name AS color_name
      FROM food_tags t JOIN food_colors c ON c.id = t.color_id
@@ -88,13 +101,16 @@ export function createFoodRepository(db: Db) {
     setFluid: (memberId: number, day: string, cnt: number): void => void setFluid.run(memberId, day, cnt),
     favouriteIds: (memberId: number): number[] => favourites.all(memberId).map((r) => r.food_tag_id),
     addFavourite: (memberId: number, foodTagId: number): void => void addFavourite.run(memberId, foodTagId),
-    removeFavourite: (memberId: number, foodTagId: number): boolean => removeFavourite.run(memberId, foodTagId).changes > 0,
+    removeFavourite: (memberId: number, foodTagId: number): boolean =>
+      removeFavourite.run(memberId, foodTagId).changes > 0,
     customTags: (memberId: number): FoodTagRecord[] => customTags.all(memberId).map(toFoodTagRecord),
     /** A programme food tag or one of the member's own; never another member's. */
     visibleTag: visible,
     addCustomTag(memberId: number, tag: CustomFoodTagInput): number {
       const short = [...tag.name].slice(0, 50).join('');
-      return Number(insertCustom.run({ ...tag, short, ownerId: memberId, colorId: CUSTOM_COLOR_ID }).lastInsertRowid);
+      return Number(
+        insertCustom.run({ ...tag, short, ownerId: memberId, colorId: CUSTOM_COLOR_ID }).lastInsertRowid,
+      );
     },
     /** Logs servings of a food tag for a meal; a second log of the same meal and day adds to the first. */
     logFood(memberId: number, day: string, mealId: number, foodTagId: number, servings: number): void {
@@ -106,7 +122,14 @@ export function createFoodRepository(db: Db) {
      * is replaced, so the day never holds two logs of one food tag for one meal.
      */
     moveLog: db.transaction(
-      (memberId: number, day: string, foodTagId: number, oldMealId: number, newMealId: number, servings: number): void => {
+      (
+        memberId: number,
+        day: string,
+        foodTagId: number,
+        oldMealId: number,
+        newMealId: number,
+        servings: number,
+      ): void => {
         if (oldMealId !== newMealId) deleteLog.run(memberId, day, oldMealId, foodTagId);
         setLog.run(memberId, day, newMealId, foodTagId, servings);
       },
@@ -120,7 +143,12 @@ export function createFoodRepository(db: Db) {
      * Each meal's entries for a day: the plan's suggestions in plan order, then
      * the food tags logged beyond them, in the order they were logged.
      */
-    foodList(memberId: number, day: string, mealIds: number[], suggestions: SuggestionRow[]): Record<string, FoodListEntry[]> {
+    foodList(
+      memberId: number,
+      day: string,
+      mealIds: number[],
+      suggestions: SuggestionRow[],
+    ): Record<string, FoodListEntry[]> {
       const logs = logsForDay.all(memberId, day);
       const list: Record<string, FoodListEntry[]> = {};
       const entry = (foodTagId: number, consumed: number, suggested: number): FoodListEntry | undefined => {
@@ -132,7 +160,11 @@ export function createFoodRepository(db: Db) {
         const mealSuggestions = suggestions.filter((s) => s.meal_id === mealId);
         const entries: (FoodListEntry | undefined)[] = [
           ...mealSuggestions.map((s) =>
-            entry(s.food_tag_id, mealLogs.find((l) => l.food_tag_id === s.food_tag_id)?.servings ?? 0, s.servings),
+            entry(
+              s.food_tag_id,
+              mealLogs.find((l) => l.food_tag_id === s.food_tag_id)?.servings ?? 0,
+              s.servings,
+            ),
           ),
           ...mealLogs
             .filter((l) => !mealSuggestions.some((s) => s.food_tag_id === l.food_tag_id))

@@ -47,7 +47,9 @@ export function createJournalRepository(db: Db) {
     `UPDATE journal_entries SET title = @title, mood = @mood, notes = @notes, is_private = @isPrivate
      WHERE id = @id AND member_id = @memberId AND is_deleted = 0`,
   );
-  const softDelete = db.prepare('UPDATE journal_entries SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0');
+  const softDelete = db.prepare(
+    'UPDATE journal_entries SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0',
+  );
   return {
     forDay: (memberId: number, day: string): JournalRecord[] => forDay.all(memberId, day).map(toRecord),
     find(memberId: number, id: number): JournalRecord | undefined {
@@ -56,7 +58,8 @@ export function createJournalRepository(db: Db) {
     },
     add: (memberId: number, dateTime: string, e: JournalInput): number =>
       Number(insert.run({ ...e, memberId, dateTime }).lastInsertRowid),
-    update: (memberId: number, id: number, e: JournalInput): boolean => update.run({ ...e, id, memberId }).changes > 0,
+    update: (memberId: number, id: number, e: JournalInput): boolean =>
+      update.run({ ...e, id, memberId }).changes > 0,
     remove: (memberId: number, id: number): boolean => softDelete.run(id, memberId).changes > 0,
   };
 }

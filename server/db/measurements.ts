@@ -24,7 +24,9 @@ export function createMeasurementRepository(db: Db) {
   const upTo = db.prepare<[number, string, string], { day: string; value: number; value2: number | null }>(
     'SELECT day, value, value2 FROM measurements WHERE member_id = ? AND kind = ? AND day <= ? ORDER BY day, id',
   );
-  const insert = db.prepare('INSERT INTO measurements (member_id, kind, day, value, value2) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO measurements (member_id, kind, day, value, value2) VALUES (?, ?, ?, ?, ?)',
+  );
   return {
     /** The readings of one kind up to and including the day, oldest first. */
     readings(memberId: number, kind: MeasurementKind, day: string) {

@@ -19,8 +19,14 @@ export function createMessageRepository(db: Db) {
   return {
     /** The member's conversation with the coach, both ways, newest last. */
     conversation: (memberId: number): MessageRecord[] => conversation.all(memberId),
-    add(memberId: number, direction: 'in' | 'out', m: { subject: string; authorName: string; body: string; dateModified: string }): number {
-      return Number(insert.run(memberId, direction, m.subject, m.authorName, m.body, m.dateModified).lastInsertRowid);
+    add(
+      memberId: number,
+      direction: 'in' | 'out',
+      m: { subject: string; authorName: string; body: string; dateModified: string },
+    ): number {
+      return Number(
+        insert.run(memberId, direction, m.subject, m.authorName, m.body, m.dateModified).lastInsertRowid,
+      );
     },
   };
 }

@@ -28,7 +28,8 @@ export interface FoodTagRow {
   color_id: number;
 }
 
-export const FOOD_TAG_COLUMNS = 'id, name, short, avg_cals, avg_protein, avg_carbs, avg_fat, avg_fiber, owner_id, color_id';
+export const FOOD_TAG_COLUMNS =
+  'id, name, short, avg_cals, avg_protein, avg_carbs, avg_fat, avg_fiber, owner_id, color_id';
 
 export function toFoodTagRecord(r: FoodTagRow): FoodTagRecord {
   return {
@@ -54,14 +55,24 @@ export interface StaticData {
 }
 
 export function createReferenceRepository(db: Db) {
-  const meals = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM meals ORDER BY position, id');
+  const meals = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM meals ORDER BY position, id',
+  );
   const colors = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM food_colors ORDER BY id');
-  const programmeTags = db.prepare<[], FoodTagRow>(`SELECT ${FOOD_TAG_COLUMNS} FROM food_tags WHERE owner_id IS NULL ORDER BY id`);
-  const types = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM activity_types ORDER BY id');
-  const intensities = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM activity_intensities ORDER BY id');
+  const programmeTags = db.prepare<[], FoodTagRow>(
+    `SELECT ${FOOD_TAG_COLUMNS} FROM food_tags WHERE owner_id IS NULL ORDER BY id`,
+  );
+  const types = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM activity_types ORDER BY id',
+  );
+  const intensities = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM activity_intensities ORDER BY id',
+  );
   const mealExists = db.prepare<[number], { id: number }>('SELECT id FROM meals WHERE id = ?');
   const typeExists = db.prepare<[number], { id: number }>('SELECT id FROM activity_types WHERE id = ?');
-  const intensityExists = db.prepare<[number], { id: number }>('SELECT id FROM activity_intensities WHERE id = ?');
+  const intensityExists = db.prepare<[number], { id: number }>(
+    'SELECT id FROM activity_intensities WHERE id = ?',
+  );
 
   const staticData = (): StaticData => ({
     Meal: meals.all().map((r) => ({ mealId: r.id, name: r.name })),

@@ -2,7 +2,9 @@ import type { Db } from './database.js';
 import { newToken, tokenDigest } from '../security/tokens.js';
 
 export function createSessionRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const find = db.prepare<[string], { member_id: number; expires_at: number }>(
     'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?',
   );

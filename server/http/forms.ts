@@ -89,7 +89,11 @@ export class FormReader {
       this.missing(name);
       return 0;
     }
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(value) || Number(value) < options.min || Number(value) > options.max) {
+    if (
+      !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(value) ||
+      Number(value) < options.min ||
+      Number(value) > options.max
+    ) {
       this.invalid(name, `a number from ${options.min} to ${options.max}`);
       return 0;
     }

@@ -32,7 +32,9 @@ export function entry(code: string, msg: string): ErrorEntry {
 export const notFound = (what: string): Refusal => refusal(entry(CODE.notFound, `No such ${what}`));
 
 export function sessionRefusal(): Refusal {
-  return refusal(entry(CODE.notLoggedIn, 'You are not signed in, or your session has expired. Please sign in again.'));
+  return refusal(
+    entry(CODE.notLoggedIn, 'You are not signed in, or your session has expired. Please sign in again.'),
+  );
 }
 
 export const OK = { success: true } as const;

@@ -10,7 +10,8 @@ afterEach(() => app.close());
 
 type Activity = Record<string, unknown> & { activityId: number; is_deleted: number; isFavorite: number };
 
-const call = (url: string, fields: Fields = {}, who?: typeof SECOND) => injectWithLogin(app, `/api/${url}`, fields, who);
+const call = (url: string, fields: Fields = {}, who?: typeof SECOND) =>
+  injectWithLogin(app, `/api/${url}`, fields, who);
 const day = async (date = TODAY, who?: typeof SECOND) => {
   const reply = await call('dynamicdata', { date, dataname: 'Activity,FavoriteActivity' }, who);
   return { activities: reply.Activity as Activity[], favourites: reply.FavoriteActivity as Activity[] };
@@ -54,7 +55,9 @@ describe('activity sections of dynamicdata', () => {
 
   it('sends the day’s deleted activities flagged with is_deleted 1', async () => {
     const { activities } = await day('2024-05-14');
-    expect(activities.filter((a) => a.is_deleted === 1).map((a) => a.name)).toEqual(['Treadmill (logged twice)']);
+    expect(activities.filter((a) => a.is_deleted === 1).map((a) => a.name)).toEqual([
+      'Treadmill (logged twice)',
+    ]);
   });
 });
 
@@ -104,11 +107,24 @@ describe('activity/add/', () => {
 describe('activity/edit/', () => {
   it('changes the activity but keeps its day', async () => {
     const { activityId } = await call('activity/add/', NEW);
-    const edited = { ...NEW, activityId: activityId as number, name: 'Long swim', duration: 60, activityTypeId: 2, isFavorite: 1 };
+    const edited = {
+      ...NEW,
+      activityId: activityId as number,
+      name: 'Long swim',
+      duration: 60,
+      activityTypeId: 2,
+      isFavorite: 1,
+    };
     // A day sent anyway is not taken.
     expect(await call('activity/edit/', { ...edited, datetime: '2024-01-01' })).toEqual({ success: true });
     const [a] = (await day('2024-05-16')).activities;
-    expect(a).toMatchObject({ name: 'Long swim', duration: 60, activityTypeId: 2, isFavorite: 1, date_time: '2024-05-16 00:00:00' });
+    expect(a).toMatchObject({
+      name: 'Long swim',
+      duration: 60,
+      activityTypeId: 2,
+      isFavorite: 1,
+      date_time: '2024-05-16 00:00:00',
+    });
   });
 
   it('refuses the other member’s activity and leaves it unchanged', async () => {
@@ -121,7 +137,9 @@ describe('activity/edit/', () => {
   it('refuses a deleted activity', async () => {
     const { activityId } = await call('activity/add/', NEW);
     await call('activity/delete/', { activityId: activityId as number });
-    expect(errorCodes(await call('activity/edit/', { ...NEW, activityId: activityId as number }))).toEqual(['20']);
+    expect(errorCodes(await call('activity/edit/', { ...NEW, activityId: activityId as number }))).toEqual([
+      '20',
+    ]);
   });
 
   it.each([

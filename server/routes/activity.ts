@@ -22,7 +22,9 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     const bad = fieldRefusal(form);
     if (bad) return bad;
     const errors = [
-      ...(reference.hasActivityType(a.activityTypeId) ? [] : [entry(CODE.invalidField, 'Invalid value for activityTypeId: no such activity type')]),
+      ...(reference.hasActivityType(a.activityTypeId)
+        ? []
+        : [entry(CODE.invalidField, 'Invalid value for activityTypeId: no such activity type')]),
       ...(reference.hasActivityIntensity(a.activityIntensityId)
         ? []
         : [entry(CODE.invalidField, 'Invalid value for activityIntensityId: no such intensity')]),

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, SECOND, errorCodes, login, postJson, testApp, testClock, type TestClock } from '../test-support.js';
+import {
+  DEMO,
+  SECOND,
+  errorCodes,
+  login,
+  postJson,
+  testApp,
+  testClock,
+  type TestClock,
+} from '../test-support.js';
 
 let app: FastifyInstance;
 let clock: TestClock;
@@ -10,7 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const signIn = (username: string, password: string) => postJson(app, '/api/auth/login', { username, password });
+const signIn = (username: string, password: string) =>
+  postJson(app, '/api/auth/login', { username, password });
 
 describe('auth/login', () => {
   it('gives each sign-in a fresh random token', async () => {
@@ -71,7 +81,8 @@ describe('auth/login', () => {
 });
 
 describe('sessions', () => {
-  const dynamic = (token: string) => postJson(app, '/api/dynamicdata', { token, date: '2024-05-15', dataname: 'User' });
+  const dynamic = (token: string) =>
+    postJson(app, '/api/dynamicdata', { token, date: '2024-05-15', dataname: 'User' });
 
   it('expire after the configured number of days', async () => {
     await app.close();
@@ -93,7 +104,9 @@ describe('sessions', () => {
 
   it('answer a missing token, or one sent twice, with code 60', async () => {
     const token = await login(app);
-    expect(errorCodes(await postJson(app, '/api/dynamicdata', { date: '2024-05-15', dataname: 'User' }))).toEqual(['60']);
+    expect(
+      errorCodes(await postJson(app, '/api/dynamicdata', { date: '2024-05-15', dataname: 'User' })),
+    ).toEqual(['60']);
     const twice = await app.inject({
       method: 'POST',
       url: '/api/dynamicdata',

@@ -16,7 +16,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (bad) return bad;
     const result = await checkSignIn(ctx, username, password, request.ip);
     if ('error' in result) return refusal(result.error);
-    const token = ctx.repos.sessions.create(result.member.id, ctx.now().getTime(), ctx.settings.sessionDays * DAY_MS);
+    const token = ctx.repos.sessions.create(
+      result.member.id,
+      ctx.now().getTime(),
+      ctx.settings.sessionDays * DAY_MS,
+    );
     return { token };
   });
 

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { SECOND, TODAY, errorCodes, injectWithLogin, memberIds, testApp, type Fields } from '../test-support.js';
+import {
+  SECOND,
+  TODAY,
+  errorCodes,
+  injectWithLogin,
+  memberIds,
+  testApp,
+  type Fields,
+} from '../test-support.js';
 import { tagId } from '../seed/reference-data.js';
 
 let app: FastifyInstance;
@@ -9,7 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const call = (url: string, fields: Fields = {}, who?: typeof SECOND) => injectWithLogin(app, `/api/${url}`, fields, who);
+const call = (url: string, fields: Fields = {}, who?: typeof SECOND) =>
+  injectWithLogin(app, `/api/${url}`, fields, who);
 
 interface Entry {
   foodTagId: number;
@@ -20,13 +29,16 @@ interface Entry {
 }
 
 async function foodList(date = TODAY, who?: typeof SECOND): Promise<Record<string, Entry[]>> {
-  const { Plan } = (await call('dynamicdata', { date, dataname: 'Plan' }, who)) as { Plan: { info: { id: number } } };
+  const { Plan } = (await call('dynamicdata', { date, dataname: 'Plan' }, who)) as {
+    Plan: { info: { id: number } };
+  };
   const reply = await call('diet/get_suggested_consumed_food_tag', { date, planId: Plan.info.id }, who);
   return reply.FoodList as Record<string, Entry[]>;
 }
 
 const logsOf = async (date = TODAY) =>
-  ((await call('dynamicdata', { date, dataname: 'FoodTagLog' })) as { FoodTagLog: Record<string, unknown>[] }).FoodTagLog;
+  ((await call('dynamicdata', { date, dataname: 'FoodTagLog' })) as { FoodTagLog: Record<string, unknown>[] })
+    .FoodTagLog;
 
 const samTagId = () => {
   const sam = memberIds(app).second;
@@ -45,11 +57,20 @@ describe('food sections of dynamicdata', () => {
       expect(Object.keys(log)).toEqual(['mealId', 'foodTagId', 'consumedDate', 'servings']);
       expect(log.consumedDate).toBe(TODAY);
     }
-    expect(reply.FavoriteFoodTag).toEqual([tagId('Yogurt'), tagId('Apple'), tagId('Salmon'), expect.any(Number)]);
+    expect(reply.FavoriteFoodTag).toEqual([
+      tagId('Yogurt'),
+      tagId('Apple'),
+      tagId('Salmon'),
+      expect.any(Number),
+    ]);
     expect(reply.Fluid).toEqual({ cnt: 3 });
     const custom = reply.CustomFoodTag as Record<string, unknown>[];
     expect(custom.map((t) => t.name)).toEqual(['Homemade Granola Bar', "Grandma's Lentil Soup"]);
-    expect(custom[0]).toMatchObject({ for_user_id: memberIds(app).demo, avg_cals: 190, color_id: expect.any(Number) });
+    expect(custom[0]).toMatchObject({
+      for_user_id: memberIds(app).demo,
+      avg_cals: 190,
+      color_id: expect.any(Number),
+    });
     expect((reply.SuggestedFoodTag as unknown[]).length).toBeGreaterThan(0);
   });
 
@@ -85,11 +106,22 @@ describe('diet/get_suggested_consumed_food_tag', () => {
   });
 
   it('shows a log posted today as consumed in the next list, beside the suggestions', async () => {
-    await call('diet/logfoodtag/', { date: TODAY, newMealTypeId: 3, foodTagId: tagId('Chicken'), serving: 2 });
+    await call('diet/logfoodtag/', {
+      date: TODAY,
+      newMealTypeId: 3,
+      foodTagId: tagId('Chicken'),
+      serving: 2,
+    });
     await call('diet/logfoodtag/', { date: TODAY, newMealTypeId: 3, foodTagId: tagId('Pizza'), serving: 1 });
     const lunch = (await foodList())['3']!;
     expect(lunch.find((e) => e.foodTagId === tagId('Chicken'))).toMatchObject({ consumed: 2, suggested: 1 });
-    expect(lunch.at(-1)).toEqual({ foodTagId: tagId('Pizza'), name: 'Pizza (1 slice)', colorName: 'red', consumed: 1, suggested: 0 });
+    expect(lunch.at(-1)).toEqual({
+      foodTagId: tagId('Pizza'),
+      name: 'Pizza (1 slice)',
+      colorName: 'red',
+      consumed: 1,
+      suggested: 0,
+    });
   });
 
   it('with planId 0 lists only what was eaten', async () => {
@@ -100,7 +132,9 @@ describe('diet/get_suggested_consumed_food_tag', () => {
   });
 
   it('refuses the other member’s plan', async () => {
-    const { Plan } = (await call('dynamicdata', { date: TODAY, dataname: 'Plan' }, SECOND)) as { Plan: { info: { id: number } } };
+    const { Plan } = (await call('dynamicdata', { date: TODAY, dataname: 'Plan' }, SECOND)) as {
+      Plan: { info: { id: number } };
+    };
     const reply = await call('diet/get_suggested_consumed_food_tag', { date: TODAY, planId: Plan.info.id });
     expect(errorCodes(reply)).toEqual(['20']);
   });
@@ -130,13 +164,29 @@ describe('diet/logfoodtag/', () => {
     const fields = { date: '2024-05-16', newMealTypeId: 5, foodTagId: tagId('Salmon'), serving: 1 };
     await call('diet/logfoodtag/', fields);
     await call('diet/logfoodtag/', { ...fields, serving: 2 });
-    expect(await logsOf('2024-05-16')).toEqual([{ mealId: 5, foodTagId: tagId('Salmon'), consumedDate: '2024-05-16', servings: 3 }]);
+    expect(await logsOf('2024-05-16')).toEqual([
+      { mealId: 5, foodTagId: tagId('Salmon'), consumedDate: '2024-05-16', servings: 3 },
+    ]);
   });
 
   it('logs the member’s own custom food tag', async () => {
-    const { foodTagId } = await call('diet/addcustomfoodtag/', { name: 'Oat bar', cals: '', protein: '', carbs: '', fat: '', fiber: '' });
-    await call('diet/logfoodtag/', { foodTagId: foodTagId as number, newMealTypeId: 1, date: '2024-05-16', serving: 2 });
-    expect(await logsOf('2024-05-16')).toEqual([{ mealId: 1, foodTagId, consumedDate: '2024-05-16', servings: 2 }]);
+    const { foodTagId } = await call('diet/addcustomfoodtag/', {
+      name: 'Oat bar',
+      cals: '',
+      protein: '',
+      carbs: '',
+      fat: '',
+      fiber: '',
+    });
+    await call('diet/logfoodtag/', {
+      foodTagId: foodTagId as number,
+      newMealTypeId: 1,
+      date: '2024-05-16',
+      serving: 2,
+    });
+    expect(await logsOf('2024-05-16')).toEqual([
+      { mealId: 1, foodTagId, consumedDate: '2024-05-16', servings: 2 },
+    ]);
   });
 
   it.each([
@@ -147,7 +197,13 @@ describe('diet/logfoodtag/', () => {
     ['no servings', () => ({ serving: '' }), ['10']],
     ['a food tag id that is not a number', () => ({ foodTagId: '12 OR 1=1' }), ['11']],
   ])('refuses %s and logs nothing', async (_case, change, codes) => {
-    const fields = { date: '2024-05-16', newMealTypeId: 1, foodTagId: tagId('Apple'), serving: 1, ...change() };
+    const fields = {
+      date: '2024-05-16',
+      newMealTypeId: 1,
+      foodTagId: tagId('Apple'),
+      serving: 1,
+      ...change(),
+    };
     expect(errorCodes(await call('diet/logfoodtag/', fields))).toEqual(codes);
     expect(await logsOf('2024-05-16')).toEqual([]);
   });
@@ -155,24 +211,31 @@ describe('diet/logfoodtag/', () => {
 
 describe('diet/editdeletefoodtaglog/', () => {
   const day = '2024-05-16';
-  const edit = (fields: Fields) => call('diet/editdeletefoodtaglog/', { dateConsumed: day, foodTagId: tagId('Yogurt'), ...fields });
+  const edit = (fields: Fields) =>
+    call('diet/editdeletefoodtaglog/', { dateConsumed: day, foodTagId: tagId('Yogurt'), ...fields });
 
   it('moves the day’s log to another meal and sets its servings', async () => {
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 2, foodTagId: tagId('Yogurt'), serving: 2 });
     expect(await edit({ oldMealId: 2, newMealId: 4, servings: 3 })).toEqual({ success: true });
-    expect(await logsOf(day)).toEqual([{ mealId: 4, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 3 }]);
+    expect(await logsOf(day)).toEqual([
+      { mealId: 4, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 3 },
+    ]);
   });
 
   it('logs the food tag when there was no log (the quick mark)', async () => {
     await edit({ oldMealId: 1, newMealId: 1, servings: 1 });
-    expect(await logsOf(day)).toEqual([{ mealId: 1, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 1 }]);
+    expect(await logsOf(day)).toEqual([
+      { mealId: 1, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 1 },
+    ]);
   });
 
   it('replaces a log already under the new meal instead of doubling it', async () => {
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 1, foodTagId: tagId('Yogurt'), serving: 1 });
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 2, foodTagId: tagId('Yogurt'), serving: 2 });
     await edit({ oldMealId: 1, newMealId: 2, servings: 4 });
-    expect(await logsOf(day)).toEqual([{ mealId: 2, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 4 }]);
+    expect(await logsOf(day)).toEqual([
+      { mealId: 2, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 4 },
+    ]);
   });
 
   it.each([
@@ -183,11 +246,15 @@ describe('diet/editdeletefoodtaglog/', () => {
   ])('refuses %s and changes nothing', async (_case, fields, codes) => {
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 1, foodTagId: tagId('Yogurt'), serving: 1 });
     expect(errorCodes(await edit(fields))).toEqual(codes);
-    expect(await logsOf(day)).toEqual([{ mealId: 1, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 1 }]);
+    expect(await logsOf(day)).toEqual([
+      { mealId: 1, foodTagId: tagId('Yogurt'), consumedDate: day, servings: 1 },
+    ]);
   });
 
   it('refuses to log the other member’s custom food tag', async () => {
-    expect(errorCodes(await edit({ foodTagId: samTagId(), oldMealId: 1, newMealId: 1, servings: 1 }))).toEqual(['20']);
+    expect(
+      errorCodes(await edit({ foodTagId: samTagId(), oldMealId: 1, newMealId: 1, servings: 1 })),
+    ).toEqual(['20']);
     expect(await logsOf(day)).toEqual([]);
   });
 });
@@ -197,8 +264,12 @@ describe('diet/removefoodtaglog/', () => {
     const day = '2024-05-16';
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 1, foodTagId: tagId('Apple'), serving: 1 });
     await call('diet/logfoodtag/', { date: day, newMealTypeId: 2, foodTagId: tagId('Apple'), serving: 1 });
-    expect(await call('diet/removefoodtaglog/', { date: day, foodTagId: tagId('Apple'), mealTypeId: 1 })).toEqual({ success: true });
-    expect(await logsOf(day)).toEqual([{ mealId: 2, foodTagId: tagId('Apple'), consumedDate: day, servings: 1 }]);
+    expect(
+      await call('diet/removefoodtaglog/', { date: day, foodTagId: tagId('Apple'), mealTypeId: 1 }),
+    ).toEqual({ success: true });
+    expect(await logsOf(day)).toEqual([
+      { mealId: 2, foodTagId: tagId('Apple'), consumedDate: day, servings: 1 },
+    ]);
   });
 
   it('cannot reach the other member’s log', async () => {
@@ -219,14 +290,17 @@ describe('diet/removefoodtaglog/', () => {
 
 describe('favourite food tags', () => {
   const favourites = async (who?: typeof SECOND) =>
-    (await call('dynamicdata', { date: TODAY, dataname: 'FavoriteFoodTag' }, who)).FavoriteFoodTag as number[];
+    (await call('dynamicdata', { date: TODAY, dataname: 'FavoriteFoodTag' }, who))
+      .FavoriteFoodTag as number[];
 
   it('are added once, in the order added, and removed', async () => {
     const before = await favourites();
     await call('diet/addfavoritefoodtag/', { foodTagId: tagId('Tofu') });
     await call('diet/addfavoritefoodtag/', { foodTagId: tagId('Tofu') });
     expect(await favourites()).toEqual([...before, tagId('Tofu')]);
-    expect(await call('diet/removefavoritefoodtag/', { foodTagId: tagId('Apple') })).toEqual({ success: true });
+    expect(await call('diet/removefavoritefoodtag/', { foodTagId: tagId('Apple') })).toEqual({
+      success: true,
+    });
     expect(await favourites()).toEqual([...before.filter((id) => id !== tagId('Apple')), tagId('Tofu')]);
   });
 
@@ -236,20 +310,35 @@ describe('favourite food tags', () => {
     expect(await favourites(SECOND)).toEqual([samTagId()]);
   });
 
-  it.each([['diet/addfavoritefoodtag/'], ['diet/removefavoritefoodtag/']])('%s refuses a missing food tag id', async (url) => {
-    expect(errorCodes(await call(url, {}))).toEqual(['10']);
-  });
+  it.each([['diet/addfavoritefoodtag/'], ['diet/removefavoritefoodtag/']])(
+    '%s refuses a missing food tag id',
+    async (url) => {
+      expect(errorCodes(await call(url, {}))).toEqual(['10']);
+    },
+  );
 });
 
 describe('diet/food/{id}', () => {
   it('gives a programme food tag in the form the track screen reads', async () => {
     const reply = await call(`diet/food/${tagId('Salmon')}`);
-    expect(reply).toMatchObject({ foodTagId: tagId('Salmon'), name: 'Salmon (3 oz)', avgCals: 175, avgProtein: 19, avgCarbs: 0, avgFat: 11, avgFiber: 0 });
+    expect(reply).toMatchObject({
+      foodTagId: tagId('Salmon'),
+      name: 'Salmon (3 oz)',
+      avgCals: 175,
+      avgProtein: 19,
+      avgCarbs: 0,
+      avgFat: 11,
+      avgFiber: 0,
+    });
   });
 
   it('gives the member’s own custom food tag', async () => {
     const own = app.tolvane.repos.food.customTags(memberIds(app).demo)[0]!;
-    expect(await call(`diet/food/${own.foodTagId}`)).toMatchObject({ name: 'Homemade Granola Bar', avgCals: 190, forUserId: memberIds(app).demo });
+    expect(await call(`diet/food/${own.foodTagId}`)).toMatchObject({
+      name: 'Homemade Granola Bar',
+      avgCals: 190,
+      forUserId: memberIds(app).demo,
+    });
   });
 
   it.each([
@@ -266,10 +355,20 @@ describe('diet/food/{id}', () => {
 
 describe('diet/addcustomfoodtag/', () => {
   const custom = async () =>
-    (await call('dynamicdata', { date: TODAY, dataname: 'CustomFoodTag' })).CustomFoodTag as Record<string, unknown>[];
+    (await call('dynamicdata', { date: TODAY, dataname: 'CustomFoodTag' })).CustomFoodTag as Record<
+      string,
+      unknown
+    >[];
 
   it('creates the food tag with its values and answers its id; empty values count as 0', async () => {
-    const reply = await call('diet/addcustomfoodtag/', { name: 'Oat bar', cals: '120.5', protein: '3', carbs: '', fat: ' 4 ', fiber: '' });
+    const reply = await call('diet/addcustomfoodtag/', {
+      name: 'Oat bar',
+      cals: '120.5',
+      protein: '3',
+      carbs: '',
+      fat: ' 4 ',
+      fiber: '',
+    });
     const created = (await custom()).at(-1)!;
     expect(created).toEqual({
       foodTagId: reply.foodTagId,

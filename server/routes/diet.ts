@@ -11,11 +11,17 @@ export function dietRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { food, plans, reference } = ctx.repos;
 
   /** Refuses bad fields, an unknown meal, or a food tag the member may not use. */
-  const check = (form: FormReader, memberId: number, meals: { field: string; id: number }[], foodTagId?: number) => {
+  const check = (
+    form: FormReader,
+    memberId: number,
+    meals: { field: string; id: number }[],
+    foodTagId?: number,
+  ) => {
     const bad = fieldRefusal(form);
     if (bad) return bad;
     const unknownMeal = meals.find((m) => !reference.hasMeal(m.id));
-    if (unknownMeal) return refusal(entry(CODE.invalidField, `Invalid value for ${unknownMeal.field}: no such meal`));
+    if (unknownMeal)
+      return refusal(entry(CODE.invalidField, `Invalid value for ${unknownMeal.field}: no such meal`));
     if (foodTagId !== undefined && !food.visibleTag(memberId, foodTagId)) return notFound('food');
     return undefined;
   };

@@ -14,12 +14,19 @@ const dynamic = (dataname: string, date = TODAY, who?: typeof SECOND) =>
 describe('dynamicdata shared sections', () => {
   it('answers User as UserInfo with the member name', async () => {
     expect(await dynamic('User')).toEqual({ UserInfo: { firstName: 'Dana', lastName: 'Whitlock' } });
-    expect(await dynamic('User', TODAY, SECOND)).toEqual({ UserInfo: { firstName: 'Sam', lastName: 'Okafor' } });
+    expect(await dynamic('User', TODAY, SECOND)).toEqual({
+      UserInfo: { firstName: 'Sam', lastName: 'Okafor' },
+    });
   });
 
   it('answers Plan with info, documents and goal_weight', async () => {
     const { Plan } = (await dynamic('Plan')) as { Plan: Record<string, unknown> };
-    expect(Plan.info).toEqual({ id: expect.any(Number), template_name: 'Balance 1600', start_date: '2024-04-03', daysonplan: '42' });
+    expect(Plan.info).toEqual({
+      id: expect.any(Number),
+      template_name: 'Balance 1600',
+      start_date: '2024-04-03',
+      daysonplan: '42',
+    });
     expect(Plan.goal_weight).toBe(165);
     const docs = Plan.documents as { name: string; filepath: string }[];
     expect(docs.length).toBeGreaterThan(0);

@@ -26,7 +26,9 @@ export function dynamicRoutes(app: FastifyInstance, ctx: AppContext): void {
         // The measurement sections share their member names; a second one would overwrite the first.
         const clash = Object.keys(members).find((k) => Object.hasOwn(reply, k));
         if (clash !== undefined) {
-          errors.push(entry(CODE.invalidField, `Only one measurement can be asked for at a time: ${name} left out`));
+          errors.push(
+            entry(CODE.invalidField, `Only one measurement can be asked for at a time: ${name} left out`),
+          );
           continue;
         }
         Object.assign(reply, members);

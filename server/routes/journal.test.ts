@@ -11,25 +11,41 @@ afterEach(() => app.close());
 
 type Entry = Record<string, unknown> & { id: number; is_deleted: number };
 
-const call = (url: string, fields: Fields = {}, who?: typeof SECOND) => injectWithLogin(app, `/api/${url}`, fields, who);
+const call = (url: string, fields: Fields = {}, who?: typeof SECOND) =>
+  injectWithLogin(app, `/api/${url}`, fields, who);
 const entries = async (date = TODAY, who?: typeof SECOND) =>
   (await call('dynamicdata', { date, dataname: 'Journal' }, who)).Journal as Entry[];
 
-const NEW: Fields = { is_private: '', title: 'Lunch out', mood: 'average', notes: 'Salad, no bread.', dateTime: '2024-05-16 9:5' };
+const NEW: Fields = {
+  is_private: '',
+  title: 'Lunch out',
+  mood: 'average',
+  notes: 'Salad, no bread.',
+  dateTime: '2024-05-16 9:5',
+};
 
 describe('the Journal section of dynamicdata', () => {
   it('answers the day’s entries in the record form the client stores', async () => {
     const list = await entries();
     expect(list.length).toBeGreaterThan(0);
     for (const e of list) {
-      expect(Object.keys(e)).toEqual(['id', 'is_private', 'title', 'mood', 'notes', 'date_time', 'is_deleted']);
+      expect(Object.keys(e)).toEqual([
+        'id',
+        'is_private',
+        'title',
+        'mood',
+        'notes',
+        'date_time',
+        'is_deleted',
+      ]);
       expect(e.date_time).toMatch(new RegExp(`^${TODAY} \\d{2}:\\d{2}:\\d{2}$`));
     }
   });
 
   it('holds entries of every mood among the seeded days', async () => {
     const moods = new Set<unknown>();
-    for (let offset = -14; offset <= 0; offset++) for (const e of await entries(addDays(TODAY, offset))) moods.add(e.mood);
+    for (let offset = -14; offset <= 0; offset++)
+      for (const e of await entries(addDays(TODAY, offset))) moods.add(e.mood);
     expect([...moods].sort()).toEqual(['average', 'bad', 'good', 'reallyhappy', 'reallymad']);
   });
 });
@@ -39,7 +55,15 @@ describe('journal/add', () => {
     const reply = await call('journal/add', NEW);
     expect(reply).toEqual({ success: true, id: expect.any(Number) });
     expect(await entries('2024-05-16')).toEqual([
-      { id: reply.id, is_private: 0, title: 'Lunch out', mood: 'average', notes: 'Salad, no bread.', date_time: '2024-05-16 09:05:00', is_deleted: 0 },
+      {
+        id: reply.id,
+        is_private: 0,
+        title: 'Lunch out',
+        mood: 'average',
+        notes: 'Salad, no bread.',
+        date_time: '2024-05-16 09:05:00',
+        is_deleted: 0,
+      },
     ]);
   });
 
@@ -73,14 +97,32 @@ describe('journal/add', () => {
 describe('journal/update', () => {
   it('changes title, text, mood and private flag but never the date', async () => {
     const { id } = await call('journal/add', NEW);
-    const reply = await call('journal/update', { journalId: id as number, is_private: 'true', title: 'Dinner', notes: 'Fish.', mood: 'good' });
+    const reply = await call('journal/update', {
+      journalId: id as number,
+      is_private: 'true',
+      title: 'Dinner',
+      notes: 'Fish.',
+      mood: 'good',
+    });
     expect(reply).toEqual({ success: true });
-    expect((await entries('2024-05-16'))[0]).toMatchObject({ title: 'Dinner', notes: 'Fish.', mood: 'good', is_private: 1, date_time: '2024-05-16 09:05:00' });
+    expect((await entries('2024-05-16'))[0]).toMatchObject({
+      title: 'Dinner',
+      notes: 'Fish.',
+      mood: 'good',
+      is_private: 1,
+      date_time: '2024-05-16 09:05:00',
+    });
   });
 
   it('refuses the other member’s entry and leaves it unchanged', async () => {
     const [samEntry] = await entries(TODAY, SECOND);
-    const reply = await call('journal/update', { journalId: samEntry!.id, is_private: 'false', title: 'Read you', notes: '', mood: 'bad' });
+    const reply = await call('journal/update', {
+      journalId: samEntry!.id,
+      is_private: 'false',
+      title: 'Read you',
+      notes: '',
+      mood: 'bad',
+    });
     expect(errorCodes(reply)).toEqual(['20']);
     expect((await entries(TODAY, SECOND))[0]).toEqual(samEntry);
   });

@@ -54,7 +54,12 @@ describe('/login', () => {
 
 describe('renderPdf', () => {
   it('writes a PDF whose cross-reference table points at each object', () => {
-    const pdf = renderPdf({ title: 'Snacks & (Treats) \\ "Ahead"', subtitle: 'Nutrition · A', body: 'word '.repeat(60), footer: 'f' }).toString('latin1');
+    const pdf = renderPdf({
+      title: 'Snacks & (Treats) \\ "Ahead"',
+      subtitle: 'Nutrition · A',
+      body: 'word '.repeat(60),
+      footer: 'f',
+    }).toString('latin1');
     expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
     const startxref = Number(/startxref\n(\d+)\n/.exec(pdf)![1]);

@@ -10,7 +10,10 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const htmlReply = (body: string, status = 200) => ({ body, status });
 
   app.get('/login', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', CONTENT_SECURITY_POLICY).send(loginPage()),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', CONTENT_SECURITY_POLICY)
+      .send(loginPage()),
   );
 
   app.post('/login', async (request, reply) => {

@@ -20,7 +20,13 @@ describe('staticdata/', () => {
       { mealId: 5, name: 'Dinner' },
       { mealId: 6, name: 'Evening Snack' },
     ]);
-    expect((data.FoodColor as { name: string }[]).map((c) => c.name)).toEqual(['blue', 'green', 'gold', 'red', 'gray']);
+    expect((data.FoodColor as { name: string }[]).map((c) => c.name)).toEqual([
+      'blue',
+      'green',
+      'gold',
+      'red',
+      'gray',
+    ]);
     expect(data.ActivityType).toEqual([
       { activityTypeId: 1, name: 'Cardio' },
       { activityTypeId: 2, name: 'Flexibility' },
@@ -41,10 +47,22 @@ describe('staticdata/', () => {
     const colorIds = (data.FoodColor as { foodColorId: number }[]).map((c) => c.foodColorId);
     expect(tags.length).toBeGreaterThanOrEqual(60);
     for (const tag of tags) {
-      expect(Object.keys(tag)).toEqual(['foodTagId', 'name', 'short', 'avg_cals', 'avg_protein', 'avg_carbs', 'avg_fat', 'avg_fiber', 'for_user_id', 'color_id']);
+      expect(Object.keys(tag)).toEqual([
+        'foodTagId',
+        'name',
+        'short',
+        'avg_cals',
+        'avg_protein',
+        'avg_carbs',
+        'avg_fat',
+        'avg_fiber',
+        'for_user_id',
+        'color_id',
+      ]);
       expect(tag.for_user_id).toBe(0);
       expect(colorIds).toContain(tag.color_id);
-      for (const k of ['avg_cals', 'avg_protein', 'avg_carbs', 'avg_fat', 'avg_fiber']) expect(typeof tag[k]).toBe('number');
+      for (const k of ['avg_cals', 'avg_protein', 'avg_carbs', 'avg_fat', 'avg_fiber'])
+        expect(typeof tag[k]).toBe('number');
     }
     expect(new Set(tags.map((t) => t.foodTagId)).size).toBe(tags.length);
     // Every colour is used, and the members' custom food tags are not in the static data.

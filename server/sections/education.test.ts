@@ -8,13 +8,21 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const dynamic = (dataname: string, who?: typeof SECOND) => injectWithLogin(app, '/api/dynamicdata', { date: TODAY, dataname }, who);
+const dynamic = (dataname: string, who?: typeof SECOND) =>
+  injectWithLogin(app, '/api/dynamicdata', { date: TODAY, dataname }, who);
 
 describe('Educations', () => {
   it('lists documents with category, name and filepath, a category coming back after another', async () => {
-    const { Educations } = (await dynamic('User,Plan,Educations')) as { Educations: Record<string, string>[] };
+    const { Educations } = (await dynamic('User,Plan,Educations')) as {
+      Educations: Record<string, string>[];
+    };
     for (const d of Educations) {
-      expect(d).toEqual({ id: expect.any(Number), category: expect.any(String), name: expect.any(String), filepath: expect.any(String) });
+      expect(d).toEqual({
+        id: expect.any(Number),
+        category: expect.any(String),
+        name: expect.any(String),
+        filepath: expect.any(String),
+      });
     }
     // Collapse runs of one category: the programme's order gives A, B, A.
     const runs = Educations.map((d) => d.category).filter((c, i, all) => i === 0 || all[i - 1] !== c);
@@ -37,12 +45,13 @@ describe('Educations', () => {
     }
   });
 
-  it.each([['/education/999-nothing.pdf'], ['/education/..%2F..%2Fpackage.json'], ['/education/1-welcome-to-your-plan.PDF']])(
-    'answers %s, which is no document, with 404',
-    async (url) => {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    ['/education/999-nothing.pdf'],
+    ['/education/..%2F..%2Fpackage.json'],
+    ['/education/1-welcome-to-your-plan.PDF'],
+  ])('answers %s, which is no document, with 404', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });
 
 describe('Messages', () => {
@@ -64,13 +73,21 @@ describe('Messages', () => {
 });
 
 describe('coachconnect/addConnectMessage', () => {
-  const send = (fields: Record<string, string>) => injectWithLogin(app, '/api/coachconnect/addConnectMessage', fields);
+  const send = (fields: Record<string, string>) =>
+    injectWithLogin(app, '/api/coachconnect/addConnectMessage', fields);
 
   it('answers Error false and keeps the message, which then ends the conversation', async () => {
     const reply = await send({ subject: 'Question', message: 'Can I swap lunch and dinner?' });
     expect(reply).toMatchObject({ Error: false, success: true, id: expect.any(Number) });
-    const row = app.tolvane.db.prepare('SELECT direction, subject, body, author_name FROM messages WHERE id = ?').get(reply.id);
-    expect(row).toEqual({ direction: 'out', subject: 'Question', body: 'Can I swap lunch and dinner?', author_name: 'Dana Whitlock' });
+    const row = app.tolvane.db
+      .prepare('SELECT direction, subject, body, author_name FROM messages WHERE id = ?')
+      .get(reply.id);
+    expect(row).toEqual({
+      direction: 'out',
+      subject: 'Question',
+      body: 'Can I swap lunch and dinner?',
+      author_name: 'Dana Whitlock',
+    });
     const { Messages } = (await dynamic('Messages')) as { Messages: { subject: string }[] };
     expect(Messages.at(-1)?.subject).toBe('Question');
   });
@@ -91,7 +108,9 @@ describe('coachconnect/addConnectMessage', () => {
   });
 
   it('answers a lost session with Error true as well as code 60', async () => {
-    const reply = (await post(app, '/api/coachconnect/addConnectMessage', { token: 'stale', subject: 'a', message: 'b' })).json();
+    const reply = (
+      await post(app, '/api/coachconnect/addConnectMessage', { token: 'stale', subject: 'a', message: 'b' })
+    ).json();
     expect(reply.Error).toBe(true);
     expect(errorCodes(reply)).toEqual(['60']);
   });

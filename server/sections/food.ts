@@ -9,7 +9,11 @@ export const foodSections: Record<string, SectionBuilder> = {
     const plan = ctx.repos.plans.current(member.id);
     const suggestions = plan ? ctx.repos.plans.suggestions(plan.id) : [];
     return {
-      SuggestedFoodTag: suggestions.map((s) => ({ mealId: s.meal_id, foodTagId: s.food_tag_id, servings: s.servings })),
+      SuggestedFoodTag: suggestions.map((s) => ({
+        mealId: s.meal_id,
+        foodTagId: s.food_tag_id,
+        servings: s.servings,
+      })),
     };
   },
 };

@@ -15,19 +15,22 @@ const progress = (term: string, date = TODAY, who?: typeof SECOND) =>
 const isOldestFirst = (days: string[]) => days.every((d, i) => i === 0 || days[i - 1]! <= d);
 
 describe('measurement sections', () => {
-  it.each(MEASUREMENT_KINDS.map((k) => [k]))('%s answers Values as [day, number] pairs and Dates, oldest first', async (term) => {
-    const reply = await progress(term);
-    const values = reply.Values as [string, number][];
-    const dates = reply.Dates as string[];
-    expect(values.length).toBeGreaterThan(1);
-    expect(values.map((v) => v[0])).toEqual(dates);
-    expect(isOldestFirst(dates)).toBe(true);
-    for (const [day, value] of values) {
-      expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      expect(typeof value).toBe('number');
-    }
-    expect(reply).not.toHaveProperty('Systolic');
-  });
+  it.each(MEASUREMENT_KINDS.map((k) => [k]))(
+    '%s answers Values as [day, number] pairs and Dates, oldest first',
+    async (term) => {
+      const reply = await progress(term);
+      const values = reply.Values as [string, number][];
+      const dates = reply.Dates as string[];
+      expect(values.length).toBeGreaterThan(1);
+      expect(values.map((v) => v[0])).toEqual(dates);
+      expect(isOldestFirst(dates)).toBe(true);
+      for (const [day, value] of values) {
+        expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        expect(typeof value).toBe('number');
+      }
+      expect(reply).not.toHaveProperty('Systolic');
+    },
+  );
 
   it('BP answers Systolic and Diastolic paired by position, with Dates', async () => {
     const reply = await progress('BP');

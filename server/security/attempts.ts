@@ -15,7 +15,11 @@ export interface AttemptLimiter {
   inTurn<T>(key: string, attempt: () => Promise<T>): Promise<T>;
 }
 
-export function createAttemptLimiter(options: { max: number; windowMs: number; now: () => number }): AttemptLimiter {
+export function createAttemptLimiter(options: {
+  max: number;
+  windowMs: number;
+  now: () => number;
+}): AttemptLimiter {
   const failures = new Map<string, number[]>();
 
   const recent = (key: string): number[] => {

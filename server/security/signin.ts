@@ -10,17 +10,32 @@ export type SignInResult = { member: Member } | { error: ErrorEntry };
  * address; once either has too many, even the right password is refused
  * until the window has passed.
  */
-export function checkSignIn(ctx: AppContext, email: string, password: string, address: string): Promise<SignInResult> {
+export function checkSignIn(
+  ctx: AppContext,
+  email: string,
+  password: string,
+  address: string,
+): Promise<SignInResult> {
   const keys = [`account:${email.trim().toLowerCase()}`, `address:${address}`];
   // The account's turn is taken first and the address's inside it, always in this order, so no two attempts wait on each other.
   const limiter = ctx.signInLimiter;
   return limiter.inTurn(keys[0]!, () => limiter.inTurn(keys[1]!, () => attempt(ctx, keys, email, password)));
 }
 
-async function attempt(ctx: AppContext, keys: string[], email: string, password: string): Promise<SignInResult> {
+async function attempt(
+  ctx: AppContext,
+  keys: string[],
+  email: string,
+  password: string,
+): Promise<SignInResult> {
   if (keys.some((k) => ctx.signInLimiter.isBlocked(k))) {
     const minutes = Math.ceil(ctx.signInLimiter.windowMs / 60_000);
-    return { error: entry(CODE.tooManyAttempts, `Too many sign-in attempts. Please wait ${minutes} minutes and try again.`) };
+    return {
+      error: entry(
+        CODE.tooManyAttempts,
+        `Too many sign-in attempts. Please wait ${minutes} minutes and try again.`,
+      ),
+    };
   }
   const found = ctx.repos.members.findByEmail(email.trim());
   const matches = await verifyPassword(password, found?.passwordHash ?? (await dummyPasswordHash()));

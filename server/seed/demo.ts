@@ -52,11 +52,15 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
   const between = (low: number, high: number): number => low + random() * (high - low);
   const round1 = (n: number): number => Math.round(n * 10) / 10;
 
-  const insertPlan = db.prepare('INSERT INTO plans (member_id, template_name, start_date, goal_weight) VALUES (?, ?, ?, ?)');
+  const insertPlan = db.prepare(
+    'INSERT INTO plans (member_id, template_name, start_date, goal_weight) VALUES (?, ?, ?, ?)',
+  );
   const insertSuggestion = db.prepare(
     'INSERT INTO plan_suggestions (plan_id, meal_id, food_tag_id, servings, position) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertPlanDocument = db.prepare('INSERT INTO plan_documents (plan_id, document_id, position) VALUES (?, ?, ?)');
+  const insertPlanDocument = db.prepare(
+    'INSERT INTO plan_documents (plan_id, document_id, position) VALUES (?, ?, ?)',
+  );
   const insertDevice = db.prepare('INSERT INTO devices (member_id, type, name) VALUES (?, ?, ?)');
   const insertActivity = db.prepare(
     `INSERT INTO activities (member_id, activity_type_id, activity_intensity_id, name, duration, duration_unit, date_time, notes, is_favorite, is_deleted)
@@ -66,18 +70,38 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
     'INSERT INTO journal_entries (member_id, date_time, title, mood, notes, is_private, is_deleted) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
-  const addPlan = (memberId: number, name: string, startDay: string, goal: number, suggestions = PLAN_SUGGESTIONS): number => {
+  const addPlan = (
+    memberId: number,
+    name: string,
+    startDay: string,
+    goal: number,
+    suggestions = PLAN_SUGGESTIONS,
+  ): number => {
     const planId = Number(insertPlan.run(memberId, name, startDay, goal).lastInsertRowid);
-    suggestions.forEach(([meal, short, servings], i) => insertSuggestion.run(planId, meal, tagId(short), servings, i + 1));
+    suggestions.forEach(([meal, short, servings], i) =>
+      insertSuggestion.run(planId, meal, tagId(short), servings, i + 1),
+    );
     PLAN_DOCUMENT_IDS.forEach((doc, i) => insertPlanDocument.run(planId, doc, i + 1));
     return planId;
   };
 
   // A trend from `start` to `end` over the days, with a little noise.
-  const series = (memberId: number, kind: MeasurementKind, days: number[], start: number, end: number, noise: number): void => {
+  const series = (
+    memberId: number,
+    kind: MeasurementKind,
+    days: number[],
+    start: number,
+    end: number,
+    noise: number,
+  ): void => {
     days.forEach((offset, i) => {
       const t = days.length === 1 ? 1 : i / (days.length - 1);
-      repos.measurements.add(memberId, kind, addDays(today, offset), round1(start + (end - start) * t + between(-noise, noise)));
+      repos.measurements.add(
+        memberId,
+        kind,
+        addDays(today, offset),
+        round1(start + (end - start) * t + between(-noise, noise)),
+      );
     });
   };
 
@@ -98,9 +122,24 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
     insertDevice.run(dana, 'scale', 'Smart Body Scale');
     insertDevice.run(dana, 'pedometer', 'Step Intensity Pedometer');
 
-    const granola = repos.food.addCustomTag(dana, { name: 'Homemade Granola Bar', cals: 190, protein: 5, carbs: 27, fat: 7.5, fiber: 3 });
-    const soup = repos.food.addCustomTag(dana, { name: "Grandma's Lentil Soup", cals: 230, protein: 14, carbs: 35, fat: 3.5, fiber: 12 });
-    for (const id of [tagId('Yogurt'), tagId('Apple'), tagId('Salmon'), granola]) repos.food.addFavourite(dana, id);
+    const granola = repos.food.addCustomTag(dana, {
+      name: 'Homemade Granola Bar',
+      cals: 190,
+      protein: 5,
+      carbs: 27,
+      fat: 7.5,
+      fiber: 3,
+    });
+    const soup = repos.food.addCustomTag(dana, {
+      name: "Grandma's Lentil Soup",
+      cals: 230,
+      protein: 14,
+      carbs: 35,
+      fat: 3.5,
+      fiber: 12,
+    });
+    for (const id of [tagId('Yogurt'), tagId('Apple'), tagId('Salmon'), granola])
+      repos.food.addFavourite(dana, id);
 
     // Three weeks of meals: most suggestions eaten, a few extras; today only breakfast so far.
     for (let offset = -20; offset <= 0; offset++) {
@@ -109,7 +148,8 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
         if (offset === 0 && meal > 1) continue;
         if (random() < 0.8) repos.food.logFood(dana, day, meal, tagId(short), servings);
       }
-      if (offset < 0 && random() < 0.5) repos.food.logFood(dana, day, pick([2, 4, 6]), tagId(pick(EXTRAS)), 1);
+      if (offset < 0 && random() < 0.5)
+        repos.food.logFood(dana, day, pick([2, 4, 6]), tagId(pick(EXTRAS)), 1);
       if (offset < 0 && random() < 0.25) repos.food.logFood(dana, day, 3, random() < 0.5 ? granola : soup, 1);
       repos.food.setFluid(dana, day, offset === 0 ? 3 : Math.floor(between(4, 9)));
     }
@@ -128,13 +168,47 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
       const [name, type, intensity, duration, notes] = offset === 0 ? kinds[0]! : pick(kinds);
       const favourite = (name === 'Morning walk' || name === 'Yoga class') && !favourites.has(name) ? 1 : 0;
       if (favourite) favourites.add(name);
-      insertActivity.run(dana, type, intensity, name, duration + (offset === 0 ? 0 : 5 * Math.floor(between(-1, 2))), `${addDays(today, offset)} 00:00:00`, notes, favourite, 0);
+      insertActivity.run(
+        dana,
+        type,
+        intensity,
+        name,
+        duration + (offset === 0 ? 0 : 5 * Math.floor(between(-1, 2))),
+        `${addDays(today, offset)} 00:00:00`,
+        notes,
+        favourite,
+        0,
+      );
     }
-    insertActivity.run(dana, 1, 3, 'Treadmill (logged twice)', 20, `${addDays(today, -1)} 00:00:00`, '', 0, 1);
+    insertActivity.run(
+      dana,
+      1,
+      3,
+      'Treadmill (logged twice)',
+      20,
+      `${addDays(today, -1)} 00:00:00`,
+      '',
+      0,
+      1,
+    );
 
     // Journal entries on several days, every mood among them, one private.
-    const entries: [offset: number, time: string, title: string, mood: string, notes: string, priv: number][] = [
-      [-13, '21:10:00', 'Rough start', 'reallymad', 'Skipped lunch, then ate <everything> at 4 pm. Tomorrow: pack lunch.', 0],
+    const entries: [
+      offset: number,
+      time: string,
+      title: string,
+      mood: string,
+      notes: string,
+      priv: number,
+    ][] = [
+      [
+        -13,
+        '21:10:00',
+        'Rough start',
+        'reallymad',
+        'Skipped lunch, then ate <everything> at 4 pm. Tomorrow: pack lunch.',
+        0,
+      ],
       [-10, '20:45:00', 'Tired', 'bad', 'Slept badly & felt it all day.', 1],
       [-7, '19:30:00', 'Steady week', 'average', 'Logged every meal this week. Water is still hard.', 0],
       [-4, '08:15:00', 'Down 2 lbs!', 'reallyhappy', 'The scale moved. "Small steps" works.', 0],
@@ -149,7 +223,10 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
 
     // Three months of readings: weekly scale and tape readings, daily steps for a month.
     const weekly = Array.from({ length: 13 }, (_, i) => -84 + 7 * i);
-    const weights = weekly.map((offset, i) => ({ offset, w: round1(196 - (13 * i) / 12 + between(-0.6, 0.6)) }));
+    const weights = weekly.map((offset, i) => ({
+      offset,
+      w: round1(196 - (13 * i) / 12 + between(-0.6, 0.6)),
+    }));
     for (const { offset, w } of weights) {
       repos.measurements.add(dana, 'Weights', addDays(today, offset), w);
       repos.measurements.add(dana, 'BMI', addDays(today, offset), round1((703 * w) / (66 * 66)));
@@ -167,20 +244,56 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
     series(dana, 'Neck', fortnightly, 15.5, 15, 0.1);
     weekly.forEach((offset, i) => {
       const t = i / (weekly.length - 1);
-      repos.measurements.add(dana, 'BP', addDays(today, offset), Math.round(134 - 12 * t + between(-2, 2)), Math.round(87 - 8 * t + between(-2, 2)));
+      repos.measurements.add(
+        dana,
+        'BP',
+        addDays(today, offset),
+        Math.round(134 - 12 * t + between(-2, 2)),
+        Math.round(87 - 8 * t + between(-2, 2)),
+      );
     });
     for (let offset = -29; offset <= 0; offset++) {
-      repos.measurements.add(dana, 'Step', addDays(today, offset), offset === 0 ? 2480 : Math.round(between(4200, 12400)));
+      repos.measurements.add(
+        dana,
+        'Step',
+        addDays(today, offset),
+        offset === 0 ? 2480 : Math.round(between(4200, 12400)),
+      );
     }
 
     const messages: [offset: number, time: string, subject: string, body: string][] = [
-      [-41, '09:00:00', 'Welcome aboard!', 'Hi Dana, welcome to the programme. Log your meals each day and weigh in weekly; I will check in every week.'],
-      [-34, '10:30:00', 'Great first week', 'You logged every day this week. Keep an eye on water: aim for 8 glasses.'],
-      [-20, '16:15:00', 'Plateaus & patience', 'A flat week on the scale is normal. Your waist went down 1 inch, which counts!'],
-      [-3, '08:45:00', 'Before the weekend', 'You have a party on Saturday: plan one or two red food tags and enjoy them.'],
+      [
+        -41,
+        '09:00:00',
+        'Welcome aboard!',
+        'Hi Dana, welcome to the programme. Log your meals each day and weigh in weekly; I will check in every week.',
+      ],
+      [
+        -34,
+        '10:30:00',
+        'Great first week',
+        'You logged every day this week. Keep an eye on water: aim for 8 glasses.',
+      ],
+      [
+        -20,
+        '16:15:00',
+        'Plateaus & patience',
+        'A flat week on the scale is normal. Your waist went down 1 inch, which counts!',
+      ],
+      [
+        -3,
+        '08:45:00',
+        'Before the weekend',
+        'You have a party on Saturday: plan one or two red food tags and enjoy them.',
+      ],
     ];
     for (const [offset, time, subject, body] of messages) {
-      repos.messages.add(dana, 'in', { subject, authorName: COACH, body, dateModified: `${addDays(today, offset)} ${time}` });
+      repos.messages.add(dana, 'in', {
+        subject,
+        authorName: COACH,
+        body,
+        dateModified: `${addDays(today, offset)} ${time}`,
+      });
     }
 
     // The second member, with rows of their own.
@@ -194,9 +307,22 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
       heightInches: 71,
       createdAt: addDays(today, -20),
     });
-    addPlan(sam, 'Active 2000', addDays(today, -14), 190, PLAN_SUGGESTIONS.filter(([meal]) => meal !== 6));
+    addPlan(
+      sam,
+      'Active 2000',
+      addDays(today, -14),
+      190,
+      PLAN_SUGGESTIONS.filter(([meal]) => meal !== 6),
+    );
     insertDevice.run(sam, 'blood pressure cuff', 'Blood Pressure Meter');
-    const samTag = repos.food.addCustomTag(sam, { name: 'Protein Pancakes', cals: 310, protein: 24, carbs: 38, fat: 6, fiber: 4 });
+    const samTag = repos.food.addCustomTag(sam, {
+      name: 'Protein Pancakes',
+      cals: 310,
+      protein: 24,
+      carbs: 38,
+      fat: 6,
+      fiber: 4,
+    });
     repos.food.addFavourite(sam, samTag);
     repos.food.logFood(sam, today, 1, samTag, 2);
     repos.food.setFluid(sam, today, 6);
@@ -205,6 +331,11 @@ export function seedMembers(db: Db, today: string, accounts: SeedAccounts): void
     repos.measurements.add(sam, 'Weights', addDays(today, -7), 214);
     repos.measurements.add(sam, 'Weights', today, 211.5);
     repos.measurements.add(sam, 'BP', today, 128, 82);
-    repos.messages.add(sam, 'in', { subject: 'Hello Sam', authorName: COACH, body: 'Welcome to the programme.', dateModified: `${today} 09:00:00` });
+    repos.messages.add(sam, 'in', {
+      subject: 'Hello Sam',
+      authorName: COACH,
+      body: 'Welcome to the programme.',
+      dateModified: `${today} 09:00:00`,
+    });
   })();
 }

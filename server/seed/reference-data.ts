@@ -34,7 +34,15 @@ export const ACTIVITY_INTENSITIES = [
   { id: 5, name: 'Extra Active' },
 ] as const;
 
-type Tag = [name: string, short: string, cals: number, protein: number, carbs: number, fat: number, fiber: number];
+type Tag = [
+  name: string,
+  short: string,
+  cals: number,
+  protein: number,
+  carbs: number,
+  fat: number,
+  fiber: number,
+];
 
 // Per serving: calories, then protein, carbohydrate, fat and fibre in grams.
 const GREEN: Tag[] = [

@@ -10,7 +10,9 @@ export function upsertReference(db: Db): void {
   const meal = db.prepare(
     'INSERT INTO meals (id, name, position) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, position = excluded.position',
   );
-  const color = db.prepare('INSERT INTO food_colors (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name');
+  const color = db.prepare(
+    'INSERT INTO food_colors (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name',
+  );
   const tag = db.prepare(
     `INSERT INTO food_tags (id, name, short, avg_cals, avg_protein, avg_carbs, avg_fat, avg_fiber, owner_id, color_id)
      VALUES (@id, @name, @short, @cals, @protein, @carbs, @fat, @fiber, NULL, @colorId)
@@ -19,7 +21,9 @@ export function upsertReference(db: Db): void {
        avg_fiber = excluded.avg_fiber, color_id = excluded.color_id
      WHERE food_tags.owner_id IS NULL`,
   );
-  const type = db.prepare('INSERT INTO activity_types (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name');
+  const type = db.prepare(
+    'INSERT INTO activity_types (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name',
+  );
   const intensity = db.prepare(
     'INSERT INTO activity_intensities (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name',
   );

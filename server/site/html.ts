@@ -1,6 +1,9 @@
 /** Escapes text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 /** A tagged template whose every interpolated value is escaped; nested `Html` stays as it is. */
@@ -34,18 +37,19 @@ const STYLE = `
 
 export function page(title: string, body: Html): string {
   return html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>${new Html(STYLE)}</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`.text;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${new Html(STYLE)}
+        </style>
+      </head>
+      <body>
+        ${body}
+      </body>
+    </html> `.text;
 }
 
 export function loginPage(state: { email?: string; error?: string } = {}): string {
@@ -53,14 +57,21 @@ export function loginPage(state: { email?: string; error?: string } = {}): strin
   return page(
     'Sign in – Tolvane',
     html`<h1>Sign in to Tolvane</h1>
-${error}
-<form method="post" action="/login">
-<label for="email">E-mail</label>
-<input id="email" name="email" type="email" autocomplete="username" value="${state.email ?? ''}" required>
-<label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
-<button type="submit">Sign in</button>
-</form>`,
+      ${error}
+      <form method="post" action="/login">
+        <label for="email">E-mail</label>
+        <input
+          id="email"
+          name="email"
+          type="email"
+          autocomplete="username"
+          value="${state.email ?? ''}"
+          required
+        />
+        <label for="password">Password</label>
+        <input id="password" name="password" type="password" autocomplete="current-password" required />
+        <button type="submit">Sign in</button>
+      </form>`,
   );
 }
 
@@ -68,7 +79,7 @@ export function signedInPage(name: string): string {
   return page(
     'Signed in – Tolvane',
     html`<h1>Welcome, ${name}</h1>
-<p>You are signed in. Track your day in the Tolvane Mobile app.</p>
-<p><a href="/">Open Tolvane Mobile</a></p>`,
+      <p>You are signed in. Track your day in the Tolvane Mobile app.</p>
+      <p><a href="/">Open Tolvane Mobile</a></p>`,
   );
 }

@@ -80,7 +80,12 @@ describe('choose food', () => {
     const t = await chooseFor('Lunch');
     t.page.ui.router.show('food_create');
     t.page.ui.router.back();
-    await answer(t, 'dynamicdata', { error: [{ code: 7, msg: 'Bad date' }, { code: '12', msg: 'Unknown' }] });
+    await answer(t, 'dynamicdata', {
+      error: [
+        { code: 7, msg: 'Bad date' },
+        { code: '12', msg: 'Unknown' },
+      ],
+    });
     expect(t.alerts.at(-1)).toBe('Error:\nBad date (7)\nUnknown (12)\n');
     expect(t.page.ui.loading.visible).toBe(false);
     expect(listed(t, 'choose-custom')).toContain('Oat bar');

@@ -73,7 +73,11 @@ export function drawMyFoods(ctx: FoodContext): void {
 export function drawCustomFoods(ctx: FoodContext): void {
   render(
     html`<li class="choose-create">
-        <button type="button" class="btn choose-create-button" @click=${() => ctx.page.ui.router.show('food_create')}>
+        <button
+          type="button"
+          class="btn choose-create-button"
+          @click=${() => ctx.page.ui.router.show('food_create')}
+        >
           ${icon('plus')}Add Custom Food
         </button>
       </li>
@@ -89,7 +93,8 @@ function drawTabs(ctx: FoodContext): void {
     tabBar(TABS, ctx.chooseTab, (id) => selectTab(ctx, id as FoodContext['chooseTab']), 'Food lists'),
     page.ui.find<HTMLElement>('#choose-tabs'),
   );
-  for (const tab of TABS) page.ui.find<HTMLElement>(`#choose-panel-${tab.id}`).hidden = tab.id !== ctx.chooseTab;
+  for (const tab of TABS)
+    page.ui.find<HTMLElement>(`#choose-panel-${tab.id}`).hidden = tab.id !== ctx.chooseTab;
 }
 
 function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
@@ -102,19 +107,20 @@ export function chooseScreen(): ScreenDef {
     id: 'choose_food',
     title: 'Select Food',
     nav: 'back',
-    body: () => html`<div id="choose-tabs" class="choose-tabs"></div>
-      ${TABS.map(
-        (tab) =>
-          html`<div
-            class="choose-panel"
-            id=${`choose-panel-${tab.id}`}
-            role="tabpanel"
-            aria-labelledby=${`tab-${tab.id}`}
-            ?hidden=${tab.id !== 'my-foods'}
-          >
-            <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
-          </div>`,
-      )}`,
+    body: () =>
+      html`<div id="choose-tabs" class="choose-tabs"></div>
+        ${TABS.map(
+          (tab) =>
+            html`<div
+              class="choose-panel"
+              id=${`choose-panel-${tab.id}`}
+              role="tabpanel"
+              aria-labelledby=${`tab-${tab.id}`}
+              ?hidden=${tab.id !== 'my-foods'}
+            >
+              <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
+            </div>`,
+        )}`,
   };
 }
 

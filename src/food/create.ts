@@ -111,14 +111,25 @@ export function createScreen(ctx: FoodContext): ScreenDef {
     id: 'food_create',
     title: 'Create Food',
     nav: 'back',
-    body: () => html`<p class="create-intro">New custom foods will appear in your custom foods selection screen.</p>
-      <form class="form food-form" id="food-create-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
-        ${textField('name', 'Food Name', true)}
-        <div class="create-nutrients">${NUTRIENTS.map(([name, label]) => textField(name, label))}</div>
-        ${servingsSelect('food-create-servings', 'Servings')} ${mealSelect('food-create-meal')}
-      </form>`,
+    body: () =>
+      html`<p class="create-intro">New custom foods will appear in your custom foods selection screen.</p>
+        <form
+          class="form food-form"
+          id="food-create-form"
+          novalidate
+          @submit=${(e: Event) => e.preventDefault()}
+        >
+          ${textField('name', 'Food Name', true)}
+          <div class="create-nutrients">${NUTRIENTS.map(([name, label]) => textField(name, label))}</div>
+          ${servingsSelect('food-create-servings', 'Servings')} ${mealSelect('food-create-meal')}
+        </form>`,
     footer: () =>
-      html`<button type="button" class="btn food-footer-icon" aria-label="Create" @click=${() => addCustomFoodTag(ctx)}>
+      html`<button
+        type="button"
+        class="btn food-footer-icon"
+        aria-label="Create"
+        @click=${() => addCustomFoodTag(ctx)}
+      >
         ${icon('plus')}
       </button>`,
   };

@@ -70,7 +70,9 @@ describe('edit tracked food', () => {
     footer(t, 'Delete').click();
     const dialog = $(t, 'dialog.confirm');
     expect(dialog.querySelector('h2')?.textContent).toBe('Are you sure you want to remove this food?');
-    expect(dialog.querySelector('p')?.textContent).toBe('This will permanently delete the food item from your log.');
+    expect(dialog.querySelector('p')?.textContent).toBe(
+      'This will permanently delete the food item from your log.',
+    );
     const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['Cancel', 'Confirm Delete']);
     [...dialog.querySelectorAll('button')][1]!.click();
@@ -128,14 +130,23 @@ describe('edit tracked food', () => {
     await vi.waitFor(() => expect(t.http.to('diet/food/77')).toHaveLength(1));
     expect(fieldsOf(t, 'diet/food/77')).toEqual([['token', TOKEN]]);
     expect(screenShown(t)).toBe('food');
-    await answer(t, 'diet/food/77', { name: 'Kiwi', avgCals: 42, avgProtein: 0.8, avgCarbs: 10, avgFat: 0.4, avgFiber: 2.1 });
+    await answer(t, 'diet/food/77', {
+      name: 'Kiwi',
+      avgCals: 42,
+      avgProtein: 0.8,
+      avgCarbs: 10,
+      avgFat: 0.4,
+      avgFiber: 2.1,
+    });
     expect(screenShown(t)).toBe('food_update');
     expect($(t, '#food-update-facts').textContent?.replace(/\s+/g, ' ')).toContain('Calories: 42');
   });
 
   it('opens for the row of the last pencil tapped when two are tapped in a row', async () => {
     const t = await foodClient();
-    await answerRefresh(t, dynamicReply(), { FoodList: { '3': [entry(77, 'Kiwi', 1, 1), entry(7, 'Apple', 1, 1)] } });
+    await answerRefresh(t, dynamicReply(), {
+      FoodList: { '3': [entry(77, 'Kiwi', 1, 1), entry(7, 'Apple', 1, 1)] },
+    });
     $(t, '[aria-label="Edit Kiwi"]').click();
     $(t, '[aria-label="Edit Apple"]').click();
     await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
@@ -145,7 +156,11 @@ describe('edit tracked food', () => {
   });
 
   it.each([
-    ['a failed fetch stays on the food screen', (t: TestClient) => t.http.last('diet/food/77').fail(404, 'Not Found'), 'food'],
+    [
+      'a failed fetch stays on the food screen',
+      (t: TestClient) => t.http.last('diet/food/77').fail(404, 'Not Found'),
+      'food',
+    ],
     [
       'a lost session opens the Login page',
       (t: TestClient) => t.http.last('diet/food/77').json({ error: [{ code: '60', msg: 'expired' }] }),
@@ -242,19 +257,22 @@ describe('create custom food', () => {
     expect(fieldsOf(t, 'diet/logfoodtag/')?.[1]).toEqual(['foodTagId', '']);
   });
 
-  it.each(['diet/addcustomfoodtag/', 'diet/logfoodtag/'])('alerts when %s fails and keeps the form', async (failing) => {
-    const t = await createFor('Lunch');
-    type(t, 'name', 'Oat bar');
-    create(t);
-    if (failing === 'diet/logfoodtag/') await answer(t, 'diet/addcustomfoodtag/', { foodTagId: 51 });
-    await t.http.last(failing).fail(500, 'Internal Server Error');
-    await flush(2);
-    expect(t.alerts.at(-1)).toBe(
-      'Error: status=500, message = Internal Server Error, did you choose a food type?',
-    );
-    expect(screenShown(t)).toBe('food_create');
-    expect($<HTMLInputElement>(t, '#food-create-name').value).toBe('Oat bar');
-  });
+  it.each(['diet/addcustomfoodtag/', 'diet/logfoodtag/'])(
+    'alerts when %s fails and keeps the form',
+    async (failing) => {
+      const t = await createFor('Lunch');
+      type(t, 'name', 'Oat bar');
+      create(t);
+      if (failing === 'diet/logfoodtag/') await answer(t, 'diet/addcustomfoodtag/', { foodTagId: 51 });
+      await t.http.last(failing).fail(500, 'Internal Server Error');
+      await flush(2);
+      expect(t.alerts.at(-1)).toBe(
+        'Error: status=500, message = Internal Server Error, did you choose a food type?',
+      );
+      expect(screenShown(t)).toBe('food_create');
+      expect($<HTMLInputElement>(t, '#food-create-name').value).toBe('Oat bar');
+    },
+  );
 
   it('keeps what was typed when it is shown again, and sends each tap', async () => {
     const t = await createFor('Lunch');

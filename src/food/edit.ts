@@ -11,7 +11,13 @@ import { fetchFoodTag } from './food-kit/food-fetch';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from './food-kit/keys';
 import { getFoodTag, getFoodTagLog, isFavoriteFood } from './food-kit/lookups';
 import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
-import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './food-kit/selectors';
+import {
+  mealSelect,
+  selectMeal,
+  selectServings,
+  servingsSelect,
+  updateMealSelect,
+} from './food-kit/selectors';
 import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
 import { loadRepository } from './repository-load';
 
@@ -39,7 +45,8 @@ export function onReadyFoodEdit(ctx: FoodContext): void {
     if (log) selectServings(servingsSelector(ctx), log.servings);
     const tag = getFoodTag(repo, foodTagId);
     if (tag) showFoodUpdate(ctx, tag);
-    else if (foodTagId !== undefined) fetchFoodTag(page, foodTagId, (fetched) => showFoodUpdate(ctx, fetched));
+    else if (foodTagId !== undefined)
+      fetchFoodTag(page, foodTagId, (fetched) => showFoodUpdate(ctx, fetched));
   });
 }
 
@@ -110,15 +117,26 @@ export function editScreen(ctx: FoodContext): ScreenDef {
     title: 'Update Food',
     nav: 'back',
     headerEnd: () => html`<span id="food-update-star" class="bar-slot"></span>`,
-    body: () => html`<div class="facts-card" id="food-update-facts"></div>
-      <div class="form food-form">
-        ${servingsSelect('food-update-servings', 'Quantity')} ${mealSelect('food-update-meal')}
-      </div>`,
+    body: () =>
+      html`<div class="facts-card" id="food-update-facts"></div>
+        <div class="form food-form">
+          ${servingsSelect('food-update-servings', 'Quantity')} ${mealSelect('food-update-meal')}
+        </div>`,
     footer: () =>
-      html`<button type="button" class="btn btn-red food-footer-icon" aria-label="Delete" @click=${() => confirmFoodDelete(ctx)}>
+      html`<button
+          type="button"
+          class="btn btn-red food-footer-icon"
+          aria-label="Delete"
+          @click=${() => confirmFoodDelete(ctx)}
+        >
           ${icon('trash')}
         </button>
-        <button type="button" class="btn btn-green food-footer-icon" aria-label="Update" @click=${() => logFoodEditUpdate(ctx)}>
+        <button
+          type="button"
+          class="btn btn-green food-footer-icon"
+          aria-label="Update"
+          @click=${() => logFoodEditUpdate(ctx)}
+        >
           ${icon('check')}
         </button>`,
   };

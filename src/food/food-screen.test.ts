@@ -95,7 +95,11 @@ describe('the refresh', () => {
   });
 
   it.each([
-    ['text that is no JSON', (t: TestClient) => t.http.last(FOOD_LIST_PATH).text('not json at all'), ['JSON Error: ']],
+    [
+      'text that is no JSON',
+      (t: TestClient) => t.http.last(FOOD_LIST_PATH).text('not json at all'),
+      ['JSON Error: '],
+    ],
     ['a JSON text', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json('FoodList'), []],
     ['a JSON list', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json([{ FoodList: {} }]), []],
   ])('keeps the previous food list when the food-list reply is %s', async (_name, reply, alerts) => {
@@ -210,7 +214,9 @@ describe('quick mark and unmark', () => {
     expect(t.http.to('dynamicdata')).toHaveLength(requests + 1);
     expect(t.page.ui.loading.visible).toBe(false);
     await answerRefresh(t, dynamicReply(), { FoodList: { '1': [entry(8, 'Oatmeal', 1, 1, 'gold')] } });
-    expect(mealList(t)[0]!.rows).toEqual([{ title: 'Oatmeal (1x)', line: 'Suggested: 1 servings', consumed: true }]);
+    expect(mealList(t)[0]!.rows).toEqual([
+      { title: 'Oatmeal (1x)', line: 'Suggested: 1 servings', consumed: true },
+    ]);
     expect(foodRow(t, 'Oatmeal').dataset['pending']).toBeUndefined();
   });
 
@@ -250,7 +256,11 @@ describe('quick mark and unmark', () => {
     ['a double tap on a consumed row', 'Apple', (row: Element) => fakeFinger().doubleTap(row)],
     ['a swipe left on a consumed row', 'Apple', (row: Element) => fakeFinger().swipe(row, -90)],
     ['a swipe right on a row not consumed', 'Salmon', (row: Element) => fakeFinger().swipe(row, 90)],
-    ['a double tap on the pencil', 'Salmon', (row: Element) => fakeFinger().doubleTap(row.querySelector('button')!)],
+    [
+      'a double tap on the pencil',
+      'Salmon',
+      (row: Element) => fakeFinger().doubleTap(row.querySelector('button')!),
+    ],
   ])('ignores %s', async (_name, name, gesture) => {
     const t = await foodPage();
     const row = foodRow(t, name);

@@ -85,9 +85,10 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     id: 'food',
     title: 'Food Tracking',
     nav: 'menu',
-    body: () => html`<div id="food-date-bar"></div>
-      ${waterArea(ctx)}
-      <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
+    body: () =>
+      html`<div id="food-date-bar"></div>
+        ${waterArea(ctx)}
+        <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
     footer: () => trackingTabs(ctx.page),
   };
 }

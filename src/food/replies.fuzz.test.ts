@@ -20,14 +20,22 @@ const dynamic = fc.oneof(
       CustomFoodTag: fc.oneof(loose, fc.array(fc.oneof(loose, fc.record({ foodTagId: loose, name: loose })))),
       FavoriteFoodTag: fc.oneof(loose, fc.array(loose)),
       FoodTagLog: fc.oneof(loose, fc.array(loose)),
-      error: fc.oneof(fc.constant(undefined), fc.array(fc.record({ code: fc.constantFrom(7, '12'), msg: loose }))),
+      error: fc.oneof(
+        fc.constant(undefined),
+        fc.array(fc.record({ code: fc.constantFrom(7, '12'), msg: loose })),
+      ),
     },
     { requiredKeys: [] },
   ),
 );
 const foodList = fc.oneof(
   fc.jsonValue(),
-  fc.record({ FoodList: fc.oneof(loose, fc.dictionary(fc.constantFrom('1', '2', '3', 'x'), fc.oneof(loose, fc.array(foodEntry)))) }),
+  fc.record({
+    FoodList: fc.oneof(
+      loose,
+      fc.dictionary(fc.constantFrom('1', '2', '3', 'x'), fc.oneof(loose, fc.array(foodEntry))),
+    ),
+  }),
 );
 
 describe('the food screen meets any reply', () => {

@@ -59,7 +59,13 @@ export function dynamicReply(more: Record<string, unknown> = {}): Record<string,
   };
 }
 
-export const entry = (foodTagId: number, name: string, consumed: unknown, suggested: unknown, colorName = 'green') => ({
+export const entry = (
+  foodTagId: number,
+  name: string,
+  consumed: unknown,
+  suggested: unknown,
+  colorName = 'green',
+) => ({
   foodTagId,
   name,
   colorName,

@@ -70,10 +70,11 @@ export function trackScreen(ctx: FoodContext): ScreenDef {
     title: 'Add Food',
     nav: 'back',
     headerEnd: () => html`<span id="food-add-star" class="bar-slot"></span>`,
-    body: () => html`<div class="facts-card" id="food-add-facts"></div>
-      <div class="form food-form">
-        ${servingsSelect('food-add-servings', 'Servings')} ${mealSelect('food-add-meal')}
-      </div>`,
+    body: () =>
+      html`<div class="facts-card" id="food-add-facts"></div>
+        <div class="form food-form">
+          ${servingsSelect('food-add-servings', 'Servings')} ${mealSelect('food-add-meal')}
+        </div>`,
     footer: () =>
       html`<button type="button" class="btn food-footer-wide" @click=${() => logFood(ctx)}>
         ${icon('plus')}Track It

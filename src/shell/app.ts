@@ -148,7 +148,6 @@ export function createClient(platform: Platform): Client {
     });
   }
 
-
   // The history moved (a back step): open the page found there without recording it again.
   platform.host.onHistoryPage((name) => {
     if (name in PAGES) loadPage(name as PageName, 'none');

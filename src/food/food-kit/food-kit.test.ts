@@ -122,7 +122,16 @@ describe('selectors', () => {
     const select = host.querySelector('select')!;
     expect(host.querySelector('label')?.textContent).toBe('Quantity');
     expect([...select.options].map((o) => o.textContent)).toEqual([
-      'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten',
+      'One',
+      'Two',
+      'Three',
+      'Four',
+      'Five',
+      'Six',
+      'Seven',
+      'Eight',
+      'Nine',
+      'Ten',
     ]);
     expect(select.value).toBe('1');
     selectServings(select, 2);
@@ -136,12 +145,21 @@ describe('nutrition facts', () => {
   it('shows the values as they came, grams with " g", calories without a unit', () => {
     const host = document.createElement('div');
     render(
-      nutritionPanel({ name: 'Apple', avgCals: 120.5, avgProtein: 3, avgCarbs: '25.00', avgFat: 0, avgFiber: null }),
+      nutritionPanel({
+        name: 'Apple',
+        avgCals: 120.5,
+        avgProtein: 3,
+        avgCarbs: '25.00',
+        avgFat: 0,
+        avgFiber: null,
+      }),
       host,
     );
     const cells = [...host.querySelectorAll('td')].map((td) => td.textContent?.replace(/\s+/g, ' ').trim());
     expect(host.querySelector('h2')?.textContent).toBe('Apple');
-    expect(host.querySelector('th')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Nutrition Facts per serving');
+    expect(host.querySelector('th')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Nutrition Facts per serving',
+    );
     expect(cells).toEqual(['Calories: 120.5', 'Protein: 3 g', 'Carbs: 25.00 g', 'Fat: 0 g', 'Fiber:', '']);
   });
 });

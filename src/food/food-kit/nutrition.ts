@@ -15,7 +15,8 @@ export interface NutritionFacts {
 const cell = (label: string, value: unknown, unit = '') => {
   const text = asText(value);
   return html`<td>
-    <span class="facts-label">${label}</span><span class="facts-value">${text}${text === '' ? '' : unit}</span>
+    <span class="facts-label">${label}</span
+    ><span class="facts-value">${text}${text === '' ? '' : unit}</span>
   </td>`;
 };
 

@@ -2,13 +2,26 @@ import { html } from 'lit-html';
 import type { MealRow } from '../../store/schema';
 import { asText, sameId } from './values';
 
-export const SERVINGS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten'] as const;
+export const SERVINGS = [
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+  'Ten',
+] as const;
 
 /** A labelled choice list; the page keeps the element, so its choice lasts as long as the page. */
 function field(id: string, label: string, options: unknown) {
   return html`<div class="field">
     <label for=${id}>${label}</label>
-    <select id=${id} name=${id}>${options}</select>
+    <select id=${id} name=${id}>
+      ${options}
+    </select>
   </div>`;
 }
 
