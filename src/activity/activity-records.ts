@@ -1,4 +1,5 @@
 import type { Page } from '../shell/page';
+import { asText } from '../service/values';
 
 /** An `Activity` row as the data repository holds it: column names, values as SQLite gives them back. */
 export interface ActivityRow {
@@ -23,10 +24,7 @@ export interface ActivityIntensityRow {
   name?: unknown;
 }
 
-/** A stored value as the text shown or sent; a missing one is the empty text. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { asText };
 
 /**
  * The service and the table write their flags as 1, as a number or as text;

@@ -1,3 +1,5 @@
+import { asText, member } from '../service/values';
+
 /** An education document as the service lists it; values are kept as text, whatever characters they hold. */
 export interface EducationDocument {
   name: string;
@@ -9,23 +11,13 @@ export interface EducationDocument {
 export type LibraryRow =
   { kind: 'heading'; category: string } | { kind: 'document'; document: EducationDocument };
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : '';
-
-const member = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-
 /** The documents of a reply's list in the service's order; anything but a list gives none. */
 export function readDocuments(list: unknown): EducationDocument[] {
   if (!Array.isArray(list)) return [];
   return list.map((entry) => ({
-    name: text(member(entry, 'name')),
-    filepath: text(member(entry, 'filepath')),
-    category: text(member(entry, 'category')),
+    name: asText(member(entry, 'name')),
+    filepath: asText(member(entry, 'filepath')),
+    category: asText(member(entry, 'category')),
   }));
 }
 

@@ -1,3 +1,5 @@
+import { asText } from '../service/values';
+
 /** A `Journal` row as the data repository holds it (column names, values as SQLite gives them back). */
 export interface JournalRow {
   journalId?: unknown;
@@ -29,10 +31,7 @@ export function isPrivateSet(value: unknown): boolean {
   return text !== '' && Number(text) !== 0;
 }
 
-/** A stored value as the text shown or sent; a missing one is the empty text. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { asText };
 
 /** The service flags entries deleted on its side with 1, as a number or as text. */
 export function isDeletedOnService(entry: Record<string, unknown>): boolean {

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { niceDateTime } from '../service/dates';
+import { asText, member } from '../service/values';
 
 /** A coach message as the service sends it, values kept as text. */
 export interface CoachMessage {
@@ -9,24 +10,14 @@ export interface CoachMessage {
   body: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : '';
-
-const member = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-
 /** The messages of the reply in the order received; anything but a list gives none. */
 export function readMessages(list: unknown): CoachMessage[] {
   if (!Array.isArray(list)) return [];
   return list.map((entry) => ({
-    subject: text(member(entry, 'subject')),
-    author_name: text(member(entry, 'author_name')),
-    date_modified: text(member(entry, 'date_modified')),
-    body: text(member(entry, 'body')),
+    subject: asText(member(entry, 'subject')),
+    author_name: asText(member(entry, 'author_name')),
+    date_modified: asText(member(entry, 'date_modified')),
+    body: asText(member(entry, 'body')),
   }));
 }
 

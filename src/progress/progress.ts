@@ -2,6 +2,7 @@ import type { ChartsLayer } from '../platform/charts/charts';
 import { readDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import type { Page } from '../shell/page';
+import { member } from '../service/values';
 import { MEASUREMENTS, type MeasurementDef, type ScreenId } from './catalogue';
 import type { ChartsHolder } from './charts-holder';
 import { checkDeviceStatus, noDevices, setDeviceStatus } from './devices';
@@ -43,9 +44,6 @@ export interface Progress {
   load(screen: ScreenId): void;
   clearGraphs(): void;
 }
-
-const member = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 
 /** The Progress page's routines; the device flags live here, for as long as the page does. */
 export function createProgress(page: Page, charts: ChartsHolder): Progress {

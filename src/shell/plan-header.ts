@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { asText, member } from '../service/values';
 import type { Page } from './page';
 
 interface HeaderState {
@@ -8,12 +9,6 @@ interface HeaderState {
 
 // Keyed by page, so the header state goes with the page it belongs to.
 const headers = new WeakMap<Page, HeaderState>();
-
-const text = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
-
-const member = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 
 function draw(page: Page, state: HeaderState): void {
   render(
@@ -41,7 +36,7 @@ function stateOf(page: Page): HeaderState {
 export function setMenuTitle(page: Page, userInfo?: unknown): void {
   if (userInfo === undefined || userInfo === null) return;
   const state = stateOf(page);
-  state.name = `${text(member(userInfo, 'firstName'))} ${text(member(userInfo, 'lastName'))}`;
+  state.name = `${asText(member(userInfo, 'firstName'))} ${asText(member(userInfo, 'lastName'))}`;
   // The name line replaces the whole header, plan line included.
   delete state.plan;
   draw(page, state);
@@ -54,6 +49,6 @@ export function displayPlanInfo(page: Page, plan?: unknown): void {
   const daysText = typeof days === 'number' ? String(days) : typeof days === 'string' ? days.trim() : '';
   if (!/^[+-]?\d+$/.test(daysText)) return;
   const state = stateOf(page);
-  state.plan = { day: Number.parseInt(daysText, 10) + 1, planName: text(member(info, 'template_name')) };
+  state.plan = { day: Number.parseInt(daysText, 10) + 1, planName: asText(member(info, 'template_name')) };
   draw(page, state);
 }

@@ -1,14 +1,6 @@
 /** Reading the loose values that the service and the local tables hand over. */
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A member of an object (or array) of the reply; undefined for anything else. */
-export function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && Object.hasOwn(value, name)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
+export { asText, isRecord, member } from '../../service/values';
 
 /**
  * The whole-number part of a number or of a decimal text ("2", "2.5", " 3"),
@@ -32,11 +24,4 @@ function idValue(value: unknown): number {
 export function sameId(a: unknown, b: unknown): boolean {
   const x = idValue(a);
   return !Number.isNaN(x) && x === idValue(b);
-}
-
-/** A value shown as it came: numbers as their plain digits, nothing for no value. */
-export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
 }

@@ -1,0 +1,17 @@
+/** Reading the loose values that the service's replies and the local tables hand over. */
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A member of an object (or array) of the reply; undefined for anything else. */
+export function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && Object.hasOwn(value, name)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** A value shown as it came: texts as they are, numbers and flags as their text, nothing for anything else. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null || typeof value === 'object') return '';
+  return String(value);
+}
