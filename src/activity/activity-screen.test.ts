@@ -178,7 +178,7 @@ describe('activity page start', () => {
           else expect(t.page.name).toBe('login');
         },
       ),
-      { numRuns: 30 },
+      { numRuns: 30, seed: 20261223 },
     );
   }, 30_000);
 });

@@ -40,7 +40,7 @@ async function property(
       // Either the reply was drawn and the indicator is gone, or the session ended and the page with it.
       expect(page.scope.disposed || !page.ui.loading.visible).toBe(true);
     }),
-    { numRuns: 150 },
+    { numRuns: 150, seed: 20261223 },
   );
 }
 

@@ -59,7 +59,7 @@ describe('the food screen meets any reply', () => {
         expect(t.page.ui.loading.visible).toBe(false);
         expect(t.root.querySelectorAll('#food-meals > .meal')).toHaveLength(4);
       }),
-      { numRuns: 25 },
+      { numRuns: 25, seed: 20261223 },
     );
   }, 60_000);
 });

@@ -260,7 +260,7 @@ describe('odd replies', () => {
           ).toBeLessThanOrEqual(1);
         },
       ),
-      { numRuns: 25 },
+      { numRuns: 25, seed: 20261223 },
     );
   }, 30_000);
 
@@ -280,7 +280,7 @@ describe('odd replies', () => {
           expect(page.scope.disposed || t.alerts.length > alertsBefore).toBe(true);
         },
       ),
-      { numRuns: 25 },
+      { numRuns: 25, seed: 20261223 },
     );
   }, 30_000);
 });

@@ -22,7 +22,10 @@ vi.mock('../platform/charts/web', async () => {
 
 async function progress(options: Parameters<typeof testClient>[0] = {}) {
   const t = testClient({ cookies: { token: 'T0KEN' }, ...options });
+  const before = made.length;
   const page = await t.open('progress');
+  // The page fetches its charting code when it starts; under load that may take a moment more.
+  await vi.waitFor(() => expect(made.length).toBeGreaterThan(before));
   const charts = made.at(-1)!;
   const requests = () => t.http.to('dynamicdata');
   const datanames = () => requests().map((r) => field(r, 'dataname'));

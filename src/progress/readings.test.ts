@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartValue, present, shownValue, toList, toReadings, wholePart } from './readings';
+import { chartValue, present, shownValue, toDates, toList, toReadings, wholePart } from './readings';
 
 describe('reply members as lists', () => {
   it.each([
@@ -30,6 +30,12 @@ describe('reply members as lists', () => {
       { date: '2013-01-06', value: '179.5' },
       { date: '', value: undefined },
     ]);
+  });
+
+  it('takes dates that refuse conversion as none instead of throwing', () => {
+    const trap = JSON.parse('{"toString":{},"valueOf":{}}') as unknown;
+    expect(toReadings([[trap, 181]])).toEqual([{ date: '', value: 181 }]);
+    expect(toDates([trap, 7])).toEqual(['', '7']);
   });
 
   it.each([

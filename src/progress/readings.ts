@@ -1,3 +1,5 @@
+import { asText } from '../service/values';
+
 /** A reading as the reply gives it: its date text and its value, a number or numeric text. */
 export interface Reading {
   date: string;
@@ -27,13 +29,16 @@ export function toList(value: unknown): unknown[] | undefined {
 /** Whether the reply carries the member at all: null, false, zero and the empty text count as absent. */
 export const present = (value: unknown): boolean => Boolean(value);
 
+/** A date as text; anything but a text, number or flag (an object may even refuse conversion) is none. */
+const dateText = (date: unknown): string => asText(date);
+
 /** Each reading a [date, value] pair; a pair sent as an object is read like any list. */
 export function toReadings(value: unknown): Reading[] | undefined {
   return toList(value)?.map((item) => {
     const pair = toList(item) ?? [];
     const date = pair[0];
     return {
-      date: typeof date === 'string' ? date : date === undefined || date === null ? '' : String(date),
+      date: dateText(date),
       value: pair[1],
     };
   });
@@ -41,7 +46,7 @@ export function toReadings(value: unknown): Reading[] | undefined {
 
 /** The dates that serve as the chart's categories. */
 export function toDates(value: unknown): string[] | undefined {
-  return toList(value)?.map((d) => (d === undefined || d === null ? '' : String(d)));
+  return toList(value)?.map(dateText);
 }
 
 /** The plotted value: a number, or numeric text read as one; anything else leaves a gap. */

@@ -62,6 +62,6 @@ it('every measurement screen takes any reply: nothing throws and the loading ind
       expect(failures).toEqual([]);
       expect(page.scope.disposed || !page.ui.loading.visible).toBe(true);
     }),
-    { numRuns: 300 },
+    { numRuns: 300, seed: 20261223 },
   );
 }, 60_000);

@@ -66,6 +66,8 @@ export const anyMember: fc.Arbitrary<unknown> = fc.oneof(
       false,
       [],
       {},
+      // Readable JSON whose members shadow the conversions: String(), Number() and `${}` throw on it.
+      JSON.parse('{"toString":{},"valueOf":{}}') as unknown,
     ),
   },
   { weight: 1, arbitrary: fc.string() },
