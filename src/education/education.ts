@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { tabBar } from '../platform/screens/web';
+import { selectTabPanel, tabBar } from '../platform/screens/web';
 import { icon } from '../resources/icons';
 import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
 import { runsFromInstalledFiles } from '../platform/browser/browser';
@@ -100,20 +100,19 @@ export function selectEducationTab(page: Page, state: EducationState, tab: Educa
   drawEducationTabs(page, state);
 }
 
+const TABS = [
+  { id: 'education-suggested', label: 'Suggested' },
+  { id: 'education-all', label: 'All Education' },
+] as const;
+
 /** The tab bar was drawn with the page's screens; switching only moves the marks and the panels. */
 export function drawEducationTabs(page: Page, state: EducationState): void {
-  page.ui.find('#education-suggested-panel').hidden = state.tab !== 'suggested';
-  page.ui.find('#education-all-panel').hidden = state.tab !== 'all';
-  page.ui.find('#tab-education-suggested').setAttribute('aria-selected', String(state.tab === 'suggested'));
-  page.ui.find('#tab-education-all').setAttribute('aria-selected', String(state.tab === 'all'));
+  selectTabPanel(page.ui.root, TABS, `education-${state.tab}`);
 }
 
 export function educationTabBar(page: Page, state: EducationState) {
   return tabBar(
-    [
-      { id: 'education-suggested', label: 'Suggested' },
-      { id: 'education-all', label: 'All Education' },
-    ],
+    TABS,
     `education-${state.tab}`,
     (id) => selectEducationTab(page, state, id === 'education-all' ? 'all' : 'suggested'),
     'Education',

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { tabBar } from '../platform/screens/web';
+import { selectTabPanel, tabBar } from '../platform/screens/web';
 import { onError, parseJSON, sendAjax } from '../service/client';
 import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
 import { SERVER_WS } from '../service/settings';
@@ -105,20 +105,19 @@ export function selectMessagesTab(page: Page, state: MessagesState, tab: Message
   drawMessagesTabs(page, state);
 }
 
-/** The tab bar was drawn with the page's screen; switching only moves the marks and the panels. */
+const TABS = [
+  { id: 'messages-send', label: 'Send' },
+  { id: 'messages-received', label: 'Received' },
+] as const;
+
+/** The tab bar was drawn with the page's screens; switching only moves the marks and the panels. */
 export function drawMessagesTabs(page: Page, state: MessagesState): void {
-  page.ui.find('#messages-send-panel').hidden = state.tab !== 'send';
-  page.ui.find('#messages-received-panel').hidden = state.tab !== 'received';
-  page.ui.find('#tab-messages-send').setAttribute('aria-selected', String(state.tab === 'send'));
-  page.ui.find('#tab-messages-received').setAttribute('aria-selected', String(state.tab === 'received'));
+  selectTabPanel(page.ui.root, TABS, `messages-${state.tab}`);
 }
 
 export function messagesTabBar(page: Page, state: MessagesState) {
   return tabBar(
-    [
-      { id: 'messages-send', label: 'Send' },
-      { id: 'messages-received', label: 'Received' },
-    ],
+    TABS,
     `messages-${state.tab}`,
     (id) => selectMessagesTab(page, state, id === 'messages-received' ? 'received' : 'send'),
     'Messages',

@@ -330,3 +330,12 @@ export function tabBar(
     )}
   </div>`;
 }
+
+/** Moves the tab marks and shows the chosen tab's panel (`<tab id>-panel`); the bar itself stays as drawn. */
+export function selectTabPanel(root: ParentNode, tabs: readonly TabDef[], selected: string): void {
+  for (const tab of tabs) {
+    root.querySelector(`#tab-${tab.id}`)?.setAttribute('aria-selected', String(tab.id === selected));
+    const panel = root.querySelector<HTMLElement>(`#${tab.id}-panel`);
+    if (panel) panel.hidden = tab.id !== selected;
+  }
+}
