@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { asText } from '../service/values';
+import { asText, sameId } from '../service/values';
 
 /** An `Activity` row as the data repository holds it: column names, values as SQLite gives them back. */
 export interface ActivityRow {
@@ -36,17 +36,6 @@ export function isOne(value: unknown): boolean {
   return Number(value) === 1;
 }
 
-/** An id in text form (from the cookie store or a form) as a number, or undefined when it holds none. */
-function idNumber(value: unknown): number | undefined {
-  const text = asText(value).trim();
-  if (text === '') return undefined;
-  const number = Number(text);
-  return Number.isNaN(number) ? undefined : number;
-}
-
-const sameId = (stored: unknown, wanted: number | undefined) =>
-  wanted !== undefined && idNumber(stored) === wanted;
-
 /** The activity type whose id equals the argument read as a whole number. */
 export function getActivityType(page: Pick<Page, 'repo'>, id: unknown): ActivityTypeRow | undefined {
   const wanted = Number.parseInt(asText(id), 10);
@@ -58,8 +47,7 @@ export function getActivityType(page: Pick<Page, 'repo'>, id: unknown): Activity
 
 /** The day's activities first, then the favourites; the id is compared by number value ("42" finds 42). */
 export function getActivity(page: Pick<Page, 'repo'>, id: unknown): ActivityRow | undefined {
-  const wanted = idNumber(id);
-  const match = (row: ActivityRow) => sameId(row.activityId, wanted);
+  const match = (row: ActivityRow) => sameId(row.activityId, id);
   return (
     (page.repo.activityArray as readonly ActivityRow[]).find(match) ??
     (page.repo.favoriteActivityArray as readonly ActivityRow[]).find(match)

@@ -1,4 +1,4 @@
-import { asText } from '../service/values';
+import { asText, sameId } from '../service/values';
 
 /** A `Journal` row as the data repository holds it (column names, values as SQLite gives them back). */
 export interface JournalRow {
@@ -15,12 +15,7 @@ export function getJournal<T extends JournalRow>(
   journals: readonly T[],
   id: string | undefined,
 ): T | undefined {
-  if (id === undefined || id.trim() === '') return undefined;
-  const wanted = Number(id);
-  if (Number.isNaN(wanted)) return undefined;
-  return journals.find(
-    (entry) => entry.journalId !== null && entry.journalId !== '' && Number(entry.journalId) === wanted,
-  );
+  return journals.find((entry) => sameId(entry.journalId, id));
 }
 
 /** Any stored value other than 0, empty or missing marks the entry private. */

@@ -15,3 +15,16 @@ export function asText(value: unknown): string {
   if (value === undefined || value === null || typeof value === 'object') return '';
   return String(value);
 }
+
+/** An id as a number: ids travel as text between screens and are stored as integers. */
+function idValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Whether two ids name the same row: compared by numeric value, so "7" matches 7; nothing matches a missing id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idValue(a);
+  return !Number.isNaN(x) && x === idValue(b);
+}

@@ -1,6 +1,6 @@
 /** Reading the loose values that the service and the local tables hand over. */
 
-export { asText, isRecord, member } from '../../service/values';
+export { asText, isRecord, member, sameId } from '../../service/values';
 
 /**
  * The whole-number part of a number or of a decimal text ("2", "2.5", " 3"),
@@ -11,17 +11,4 @@ export function wholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
   if (typeof value === 'string') return Number.parseInt(value, 10);
   return NaN;
-}
-
-/** An id as a number: ids travel as text between screens and are stored as integers. */
-function idValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** Whether two ids name the same row: compared by numeric value, so "7" matches 7; nothing matches a missing id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = idValue(a);
-  return !Number.isNaN(x) && x === idValue(b);
 }
