@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
-import { icon } from '../resources/icons';
+import { addRow } from '../platform/screens/web';
 import { createCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { DATANAME, handleDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
@@ -145,14 +145,7 @@ export function activityDayScreen(ctx: ActivityContext): ScreenDef {
     body: () =>
       html`<div id="activity-date-bar"></div>
         <div id="activity-device"></div>
-        <ul class="list activity-add">
-          <li>
-            <button type="button" class="row-button" @click=${() => page.ui.router.show('choose_activities')}>
-              <span class="activity-add-label">Add New Activity</span>
-              <span class="activity-add-plus">${icon('plus')}</span>
-            </button>
-          </li>
-        </ul>
+        ${addRow('Add New Activity', () => page.ui.router.show('choose_activities'), 'activity-add')}
         <ul class="list activity-list" id="activity-list" aria-label="Activities"></ul>`,
     footer: () => trackingTabs(page),
   };

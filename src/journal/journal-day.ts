@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { icon } from '../resources/icons';
+import { addRow } from '../platform/screens/web';
 import { createCookie } from '../service/cookies';
 import { dateToTimeString } from '../service/dates';
 import { DATANAME, handleDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
@@ -79,15 +79,7 @@ export function journalDayScreen(ctx: JournalContext): ScreenDef {
     title: 'Journal Tracking',
     nav: 'menu',
     body: () =>
-      html`${dateBar(page)}
-        <ul class="list journal-add">
-          <li>
-            <button type="button" class="row-button" @click=${() => openJournalAdd(ctx)}>
-              <span class="journal-add-label">Add New Entry</span>
-              <span class="journal-add-plus">${icon('plus')}</span>
-            </button>
-          </li>
-        </ul>
+      html`${dateBar(page)} ${addRow('Add New Entry', () => openJournalAdd(ctx), 'journal-add')}
         <ul class="list journal-list" id="journal-list" aria-label="Journal entries"></ul>`,
     footer: () => trackingTabs(page),
   };

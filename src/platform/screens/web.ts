@@ -339,3 +339,15 @@ export function selectTabPanel(root: ParentNode, tabs: readonly TabDef[], select
     if (panel) panel.hidden = tab.id !== selected;
   }
 }
+
+/** The "Add New …" row that leads a day's list: the whole row is the button, a round plus at its end. */
+export function addRow(label: string, onTap: () => void, className: string) {
+  return html`<ul class="list add-row ${className}">
+    <li>
+      <button type="button" class="row-button" @click=${onTap}>
+        <span>${label}</span>
+        <span class="add-row-plus">${icon('plus')}</span>
+      </button>
+    </li>
+  </ul>`;
+}
