@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { icon } from '../resources/icons';
+import { textArea, textField } from '../platform/screens/fields';
 import type { Page } from '../shell/page';
 import { asText, isOne, type ActivityIntensityRow, type ActivityRow } from './activity-records';
 
@@ -124,28 +124,11 @@ function formTemplate(form: ActivityForm) {
   const titleId = fieldId(form, 'title');
   const notesId = fieldId(form, 'notes');
   return html`<div class="form activity-form">
-    <div class="field">
-      <label for=${titleId}>Title</label>
-      <input
-        id=${titleId}
-        type="text"
-        autocomplete="off"
-        .value=${live(form.title)}
-        @input=${(event: Event) => (form.title = (event.target as HTMLInputElement).value)}
-      />
-    </div>
+    ${textField(titleId, 'Title', form.title, (v) => (form.title = v))}
     ${selectField(form, 'type', 'Activity Type', ACTIVITY_TYPE_CHOICES, (v) => (form.typeId = v))}
     ${selectField(form, 'duration', 'Duration', form.durations, (v) => (form.duration = v))}
     ${selectField(form, 'intensity', 'Intensity', form.intensities, (v) => (form.intensityId = v))}
-    <div class="field">
-      <label for=${notesId}>Notes</label>
-      <textarea
-        id=${notesId}
-        rows="7"
-        .value=${live(form.notes)}
-        @input=${(event: Event) => (form.notes = (event.target as HTMLTextAreaElement).value)}
-      ></textarea>
-    </div>
+    ${textArea(notesId, 'Notes', 7, form.notes, (v) => (form.notes = v))}
   </div>`;
 }
 

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { MOODS, moodFace, type Mood } from '../resources/moods';
+import { textArea, textField } from '../platform/screens/fields';
 import type { Page } from '../shell/page';
 
 /** Empty until the member touches the private line, then "true" or "false". */
@@ -74,25 +75,8 @@ function formTemplate(form: JournalForm, redraw: () => void) {
   const privateId = fieldId(form, 'private');
   return html`${moodButtons(form, redraw)}
     <div class="form">
-      <div class="field">
-        <label for=${titleId}>Title</label>
-        <input
-          id=${titleId}
-          type="text"
-          autocomplete="off"
-          .value=${live(form.title)}
-          @input=${(event: Event) => (form.title = (event.target as HTMLInputElement).value)}
-        />
-      </div>
-      <div class="field">
-        <label for=${notesId}>Journal Entry</label>
-        <textarea
-          id=${notesId}
-          rows="16"
-          .value=${live(form.notes)}
-          @input=${(event: Event) => (form.notes = (event.target as HTMLTextAreaElement).value)}
-        ></textarea>
-      </div>
+      ${textField(titleId, 'Title', form.title, (v) => (form.title = v))}
+      ${textArea(notesId, 'Journal Entry', 16, form.notes, (v) => (form.notes = v))}
       <label class="journal-private" for=${privateId}>
         <span>Private entry</span>
         <input

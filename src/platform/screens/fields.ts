@@ -1,0 +1,35 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+
+/** A labelled one-line text field bound to a form's state: it shows `value` and reports each change. */
+export function textField(id: string, label: string, value: string, onInput: (value: string) => void) {
+  return html`<div class="field">
+    <label for=${id}>${label}</label>
+    <input
+      id=${id}
+      type="text"
+      autocomplete="off"
+      .value=${live(value)}
+      @input=${(event: Event) => onInput((event.target as HTMLInputElement).value)}
+    />
+  </div>`;
+}
+
+/** A labelled multi-line text field of the given height in lines, bound like `textField`. */
+export function textArea(
+  id: string,
+  label: string,
+  rows: number,
+  value: string,
+  onInput: (value: string) => void,
+) {
+  return html`<div class="field">
+    <label for=${id}>${label}</label>
+    <textarea
+      id=${id}
+      rows=${rows}
+      .value=${live(value)}
+      @input=${(event: Event) => onInput((event.target as HTMLTextAreaElement).value)}
+    ></textarea>
+  </div>`;
+}
