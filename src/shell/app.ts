@@ -57,6 +57,7 @@ function sideMenu(page: Page): NonNullable<PageDef['menu']> {
 export function createClient(platform: Platform): Client {
   let current: Page | undefined;
   let started = false;
+  let starts = 0;
   const backKeyInstalled = new WeakSet<Page>();
 
   /** `record`: how the history of opened pages takes this opening. */
@@ -112,10 +113,13 @@ export function createClient(platform: Platform): Client {
     if (page.scope.disposed) return;
     const setup = define(page);
     const ui = platform.screens.build(
-      { title: entry.title, screens: setup.screens, menu: entry.signedIn ? sideMenu(page) : undefined },
+      { name: page.name, title: entry.title, screens: setup.screens, menu: entry.signedIn ? sideMenu(page) : undefined },
       page.scope,
     );
     (page as { ui: Page['ui'] }).ui = ui;
+    // Every opening, a reload of the same page too, gets a new number, so that a test (or a tool) can
+    // tell the page that answered its action from the one that was in front before it.
+    ui.root.dataset.start = String(++starts);
     page.db = openDatabase(page);
 
     if (entry.signedIn) {
@@ -129,7 +133,11 @@ export function createClient(platform: Platform): Client {
       preloadPages();
       if (page.name === 'progress') installBackKey(page, backKeyInstalled);
       if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
-      if (!checkConnection(page)) return;
+      if (!checkConnection(page)) {
+        // Stopped by the connection banner: the page is as settled as it will get.
+        ui.loading.hide();
+        return;
+      }
       ui.loading.show();
       installBackKey(page, backKeyInstalled);
       setup.start();

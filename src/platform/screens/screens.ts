@@ -25,6 +25,8 @@ export interface MenuEntry {
 }
 
 export interface PageDef {
+  /** The page's name, written on its root as `data-page`. */
+  name: string;
   /** The document title while the page is open. */
   title: string;
   screens: ScreenDef[];

@@ -10,6 +10,7 @@ function build(alerts: string[] = []) {
   const scope = createScope();
   const ui = webScreens(root, { alert: (t) => alerts.push(t) }).build(
     {
+      name: 'food',
       title: 'Food',
       screens: [
         { id: 'food', title: 'Food Tracking', nav: 'menu', body: () => html`<p id="x">a</p>` },

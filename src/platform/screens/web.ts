@@ -60,7 +60,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       // page's DOM, with what was set on it by hand (which screen is hidden, typed field values).
       render(nothing, root);
       render(
-        html`<div class="page" data-page=${def.title}>
+        html`<div class="page" data-page=${def.name} aria-busy="true">
           ${
             def.menu
               ? html`<div class="menu-backdrop" hidden @click=${closeMenu}></div>
@@ -191,8 +191,14 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
           queueMicrotask(scope.guard(fn));
         },
         loading: {
-          show: () => void (loadingEl.hidden = false),
-          hide: () => void (loadingEl.hidden = true),
+          show: () => {
+            loadingEl.hidden = false;
+            page.setAttribute('aria-busy', 'true');
+          },
+          hide: () => {
+            loadingEl.hidden = true;
+            page.setAttribute('aria-busy', 'false');
+          },
           get visible() {
             return !loadingEl.hidden;
           },
