@@ -6,7 +6,7 @@ import type { PageUi } from '../src/platform/screens/screens';
 import { webSql } from '../src/platform/sql/web';
 import { memoryStorage } from '../src/platform/storage/storage';
 import type { Page, Platform } from '../src/shell/page';
-import { createScope } from '../src/shell/scope';
+import { createScope } from '../src/platform/scope';
 import { databaseTableCheck, openDatabase } from '../src/store/database';
 import * as R from '../src/store/records';
 import { createRepository, startLoadingDataFromDatabase } from '../src/store/repository';

@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { newActivityForm, type ActivityForm } from './activity-form';
+import { newActivityForm, type ActivityForm } from './form';
 
 /** The Activity page's own state, created at each page start and dropped with the page. */
 export interface ActivityContext {
@@ -18,9 +18,6 @@ export interface ActivityContext {
   /** Refilled from the tapped activity each time it opens. */
   readonly editForm: ActivityForm;
 }
-
-/** Hands the chosen activity's id from a list to the form that is filled from it. */
-export const CURRENT_ACTIVITY_COOKIE = 'current_activity_cookie';
 
 export function createActivityContext(page: Page): ActivityContext {
   return {

@@ -1,11 +1,11 @@
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { checkConnection } from '../shell/navigation';
-import { activityAddScreen } from './activity-add';
-import { activityChooseScreen, onReadyActivityChoose } from './activity-choose';
+import { activityAddScreen } from './add';
+import { activityChooseScreen, onReadyActivityChoose } from './choose';
 import { createActivityContext } from './activity-context';
-import { activityEditScreen } from './activity-edit';
-import { activityDayScreen, onReadyActivity } from './activity-screen';
+import { activityEditScreen } from './edit';
+import { activityDayScreen, onReadyActivity } from './day-screen';
 import './activity.css';
 
 /**

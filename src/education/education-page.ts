@@ -7,7 +7,7 @@ import {
   downloadEducationDocument,
   educationTabBar,
   onReadyEducation,
-} from './education';
+} from './library';
 import './education.css';
 
 export function defineEducationPage(page: Page): PageSetup {

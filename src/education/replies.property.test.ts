@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { testClient } from '../shell/testing';
-import { createEducationState, updateEducationPage } from './education';
+import { createEducationState, updateEducationPage } from './library';
 import type { Page, PageName } from '../shell/page';
 
 /** A record of the named members holding anything at all, so that the handlers meet near-misses of every shape. */

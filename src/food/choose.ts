@@ -8,10 +8,10 @@ import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynam
 import { replaceMemberLists } from '../store/records';
 import type { FoodTagRow } from '../store/schema';
 import type { FoodContext } from './food-context';
-import { CURRENT_FOOD_TAG_COOKIE } from './food-kit/keys';
-import { getFoodTag } from './food-kit/lookups';
-import { createFoodLi } from './food-kit/rows';
-import { asText, sameId } from './food-kit/values';
+import { CURRENT_FOOD_TAG_COOKIE } from '../service/hand-over';
+import { getFoodTag } from './lookups';
+import { createFoodLi } from './choice-row';
+import { asText, sameId } from '../service/values';
 import { onReadyFoodAdd } from './track';
 import { loadRepository } from './repository-load';
 

@@ -5,19 +5,13 @@ import { sendAjax } from '../service/client';
 import { eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
-import { requestFailedAlert } from './food-kit/alerts';
-import { setStar } from './food-kit/favourite';
-import { fetchFoodTag } from './food-kit/food-fetch';
-import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from './food-kit/keys';
-import { getFoodTag, getFoodTagLog, isFavoriteFood } from './food-kit/lookups';
-import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
-import {
-  mealSelect,
-  selectMeal,
-  selectServings,
-  servingsSelect,
-  updateMealSelect,
-} from './food-kit/selectors';
+import { requestFailedAlert } from './alerts';
+import { setStar } from './favourite';
+import { fetchFoodTag } from './requests';
+import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
+import { getFoodTag, getFoodTagLog, isFavoriteFood } from './lookups';
+import { fillNutrition, type NutritionFacts } from './nutrition';
+import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './selectors';
 import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
 import { loadRepository } from './repository-load';
 

@@ -1,6 +1,6 @@
 import type { Gestures } from '../platform/gestures/gestures';
 import type { Page } from '../shell/page';
-import type { FavouriteStar } from './food-kit/favourite';
+import type { FavouriteStar } from './favourite';
 import type { FormCheck } from './form-check';
 
 /** The Food page's own state, created at each page start and dropped with the page. */

@@ -7,7 +7,7 @@ import { chooseScreen, setUpChooseScreen, updateFoodChoosePage } from './choose'
 import { createScreen, onReadyFoodCreate } from './create';
 import { editScreen, leftFoodUpdate } from './edit';
 import { createFoodContext } from './food-context';
-import { foodScreen, onReadyFood } from './food-screen';
+import { foodScreen, onReadyFood } from './day-screen';
 import { trackScreen } from './track';
 import './food.css';
 

@@ -3,10 +3,10 @@ import { icon } from '../resources/icons';
 import { createCookie } from '../service/cookies';
 import type { MealRow } from '../store/schema';
 import type { FoodContext } from './food-context';
-import { colourBar } from './food-kit/colour-bar';
-import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from './food-kit/keys';
-import { asText } from './food-kit/values';
-import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './food-list';
+import { colourBar } from './colour-bar';
+import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
+import { asText } from '../service/values';
+import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
 import { onReadyFoodEdit } from './edit';
 import { bindQuickMarks } from './quick-marks';
 

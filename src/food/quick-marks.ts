@@ -2,10 +2,10 @@ import { onError, sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { FoodContext } from './food-context';
-import { asText, wholeNumber } from './food-kit/values';
-import type { FoodRowData } from './food-list';
+import { asText, wholeNumber } from '../service/values';
+import type { FoodRowData } from './entries';
 import type { FoodRowElement } from './meal-list';
-import { updateFoodPage } from './food-screen';
+import { updateFoodPage } from './day-screen';
 
 export const EDIT_DELETE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/editdeletefoodtaglog/`;
 export const REMOVE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/removefoodtaglog/`;

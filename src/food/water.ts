@@ -3,7 +3,7 @@ import { sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { FoodContext } from './food-context';
-import { member, wholeNumber } from './food-kit/values';
+import { member, wholeNumber } from '../service/values';
 import { icon } from '../resources/icons';
 
 export const FLUID_WS = `${SERVER_WS}diet/fluid/`;

@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { newJournalForm, type JournalForm } from './journal-form';
+import { newJournalForm, type JournalForm } from './form';
 
 /** The Journal page's own state, created at each page start and dropped with the page. */
 export interface JournalContext {
@@ -11,9 +11,6 @@ export interface JournalContext {
   /** The entry id read from the cookie store when the edit form was last filled. */
   currentJournalId: string | undefined;
 }
-
-/** The Journal page hands its chosen entry to the edit form under the Activity page's key. */
-export const CURRENT_ACTIVITY_COOKIE = 'current_activity_cookie';
 
 export function createJournalContext(page: Page): JournalContext {
   return {

@@ -1,10 +1,10 @@
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { checkConnection } from '../shell/navigation';
-import { journalAddScreen } from './journal-add';
+import { journalAddScreen } from './add';
 import { createJournalContext } from './journal-context';
-import { journalDayScreen, onReadyJournal } from './journal-day';
-import { journalEditScreen } from './journal-edit';
+import { journalDayScreen, onReadyJournal } from './day-screen';
+import { journalEditScreen } from './edit';
 import './journal.css';
 
 /**

@@ -7,7 +7,7 @@ import type { PageSetup } from '../shell/page-module';
 import { MEASUREMENTS, group, measurement, type ScreenId } from './catalogue';
 import { holdCharts, loadWebCharts, type LoadCharts } from './charts-holder';
 import { measurementScreen, type ScreenActions } from './measurement-screen';
-import { createProgress } from './progress';
+import { createProgress } from './progress-context';
 import './progress.css';
 
 /**

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp } from '../platform/http/fake';
 import { memoryStorage } from '../platform/storage/storage';
-import { createScope } from '../shell/scope';
+import { createScope } from '../platform/scope';
 import {
   applyTemplate,
   encodeFields,

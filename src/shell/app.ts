@@ -7,7 +7,7 @@ import { logOut } from '../session/logout';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, installBackKey } from './navigation';
 import type { Page, PageName, Platform } from './page';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
-import { createScope } from './scope';
+import { createScope } from '../platform/scope';
 
 export interface Client {
   /** The start page: blank until the host reports the device ready, then the Login page, once. */

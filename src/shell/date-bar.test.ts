@@ -5,7 +5,7 @@ import { memoryStorage } from '../platform/storage/storage';
 import { CURRENT_DATE_COOKIE_NAME } from '../service/dates';
 import { dateBar } from './date-bar';
 import type { PageName } from './page';
-import { createScope } from './scope';
+import { createScope } from '../platform/scope';
 
 function setUp(stored?: string) {
   const cookies = memoryStorage(stored === undefined ? {} : { [CURRENT_DATE_COOKIE_NAME]: stored });

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/storage/storage';
 import type { SqlPlatform } from '../platform/sql/sql';
 import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
 import type { Browser } from '../platform/browser/browser';
-import type { PageScope } from './scope';
+import type { PageScope } from '../platform/scope';
 import type { Database } from '../store/database';
 import type { Repository } from '../store/repository';
 

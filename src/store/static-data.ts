@@ -2,7 +2,7 @@ import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { onError, parseJSON, sendAjax } from '../service/client';
 import { NO, SERVER_WS, YES } from '../service/settings';
 import type { Page } from '../shell/page';
-import type { PageScope } from '../shell/scope';
+import type { PageScope } from '../platform/scope';
 import type { SqlConnection } from '../platform/sql/sql';
 import * as R from './records';
 

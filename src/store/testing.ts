@@ -4,7 +4,7 @@ import type { SqlPlatform } from '../platform/sql/sql';
 import { memoryStorage } from '../platform/storage/storage';
 import type { PageUi } from '../platform/screens/screens';
 import type { Page, Platform } from '../shell/page';
-import { createScope } from '../shell/scope';
+import { createScope } from '../platform/scope';
 import { openDatabase } from './database';
 import { createRepository } from './repository';
 

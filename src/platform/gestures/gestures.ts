@@ -1,4 +1,4 @@
-import type { PageScope } from '../../shell/scope';
+import type { PageScope } from '../scope';
 
 /** What a list row can be told; each handler gets the row the gesture happened on. */
 export interface GestureHandlers {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, type PageScope } from '../../shell/scope';
+import { createScope, type PageScope } from '../scope';
 import { fakeFinger } from './fake';
 import { DEFAULT_TIMING } from './gestures';
 import { webGestures } from './web';

@@ -1,4 +1,4 @@
-import type { PageScope } from '../../shell/scope';
+import type { PageScope } from '../scope';
 import { DEFAULT_TIMING, type GestureHandlers, type GestureTiming, type Gestures } from './gestures';
 
 const CONTROLS = 'button, a, input, select, textarea, label, [role="button"]';

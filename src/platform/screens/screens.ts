@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import type { PageScope } from '../../shell/scope';
+import type { PageScope } from '../scope';
 
 /** Where a screen's header control leads. */
 export type HeaderNav = 'menu' | 'back' | 'close' | 'none';

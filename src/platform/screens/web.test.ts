@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScope } from '../../shell/scope';
+import { createScope } from '../scope';
 import { webScreens } from './web';
 
 function build(alerts: string[] = []) {

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from '../../resources/icons';
-import type { PageScope } from '../../shell/scope';
+import type { PageScope } from '../scope';
 import type {
   BannerOptions,
   ConfirmOptions,

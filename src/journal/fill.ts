@@ -1,6 +1,6 @@
 import { MOODS } from '../resources/moods';
-import { asText, isPrivateSet, type JournalRow } from './journal-entries';
-import { DEFAULT_MOOD, setPrivate, type JournalForm } from './journal-form';
+import { asText, isPrivateSet, type JournalRow } from './entries';
+import { DEFAULT_MOOD, setPrivate, type JournalForm } from './form';
 
 /**
  * Fills the edit form from an entry. The icon is chosen by the mood in lower

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { icon } from '../resources/icons';
 import { textArea, textField } from '../platform/screens/fields';
 import type { Page } from '../shell/page';
-import { asText, isOne, type ActivityIntensityRow, type ActivityRow } from './activity-records';
+import { asText, isOne, type ActivityIntensityRow, type ActivityRow } from './records';
 
 export type ActivityFormId = 'activity_add' | 'activity_update';
 

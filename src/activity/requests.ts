@@ -2,7 +2,7 @@ import { errorToString, parseJSON, sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { ActivityContext } from './activity-context';
-import { DURATION_UNIT, type ActivityForm } from './activity-form';
+import { DURATION_UNIT, type ActivityForm } from './form';
 
 export const ACTIVITY_ADD_WS = `${SERVER_WS}activity/add/`;
 export const ACTIVITY_EDIT_WS = `${SERVER_WS}activity/edit/`;

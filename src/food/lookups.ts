@@ -1,6 +1,6 @@
-import type { Repository } from '../../store/repository';
-import type { FoodTagLogRow, FoodTagRow } from '../../store/schema';
-import { sameId } from './values';
+import type { Repository } from '../store/repository';
+import type { FoodTagLogRow, FoodTagRow } from '../store/schema';
+import { sameId } from '../service/values';
 
 type Repo = Pick<Repository, 'foodTagArray' | 'favoriteFoodTagArray' | 'foodTagLogArray' | 'foodColorArray'>;
 

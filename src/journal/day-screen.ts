@@ -8,10 +8,11 @@ import type { Page } from '../shell/page';
 import { trackingTabs } from '../shell/tracking-tabs';
 import type { ScreenDef } from '../platform/screens/screens';
 import { deleteAllJournals, insertJournal, replaceList } from '../store/records';
-import { CURRENT_ACTIVITY_COOKIE, type JournalContext } from './journal-context';
-import { asText, isDeletedOnService, type JournalRow } from './journal-entries';
-import { openJournalAdd } from './journal-add';
-import { onReadyJournalEdit } from './journal-edit';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { JournalContext } from './journal-context';
+import { asText, isDeletedOnService, type JournalRow } from './entries';
+import { openJournalAdd } from './add';
+import { onReadyJournalEdit } from './edit';
 
 /** The screen start; the shell has already installed the back key and shown the loading indicator. */
 export function onReadyJournal(ctx: JournalContext): void {

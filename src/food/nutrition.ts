@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { asText } from './values';
+import { asText } from '../service/values';
 
 /** What the panel shows of a food tag, by the local table's column names (the service's food object uses them too). */
 export interface NutritionFacts {

@@ -10,7 +10,7 @@ import { trackingTabs } from '../shell/tracking-tabs';
 import { replaceMemberLists } from '../store/records';
 import { checkNewStaticData, updateStaticData } from '../store/static-data';
 import type { FoodContext } from './food-context';
-import { isRecord, member, wholeNumber } from './food-kit/values';
+import { isRecord, member, wholeNumber } from '../service/values';
 import { generateFoodPage } from './meal-list';
 import { displayFluids, glassesOf, waterArea } from './water';
 import { loadRepository } from './repository-load';

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { createRepository } from '../../store/repository';
+import { createRepository } from '../store/repository';
 import { colourBar } from './colour-bar';
 import { getFoodColorAsString, getFoodTag, getFoodTagLog, isFavoriteFood } from './lookups';
 import { nutritionPanel } from './nutrition';
 import { selectMeal, selectServings, servingsSelect, updateMealSelect } from './selectors';
-import { sameId, wholeNumber } from './values';
+import { sameId, wholeNumber } from '../service/values';
 
 const tag = (foodTagId: number, colorId: number | null = 1) => ({
   foodTagId,

@@ -2,7 +2,8 @@ import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
 import { eraseCookie, readCookie } from '../service/cookies';
-import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { ActivityContext } from './activity-context';
 import {
   activityFormHost,
   activityStarHost,
@@ -10,11 +11,11 @@ import {
   emptyActivityForm,
   fillActivityForm,
   starFromActivity,
-} from './activity-form';
+} from './form';
 import { loadThenFill } from './activity-load';
-import { getActivity } from './activity-records';
-import { activityDelete, logActivityUpdate } from './activity-requests';
-import { updateDurationEditSelect, updateIntensityEditSelect } from './activity-selects';
+import { getActivity } from './records';
+import { activityDelete, logActivityUpdate } from './requests';
+import { updateDurationEditSelect, updateIntensityEditSelect } from './selects';
 
 export function onReadyActivityEdit(ctx: ActivityContext): void {
   loadThenFill(ctx, () => updatePageActivityEdit(ctx));

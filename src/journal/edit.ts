@@ -5,11 +5,12 @@ import { onError, sendAjax } from '../service/client';
 import { readCookie } from '../service/cookies';
 import { SERVER_WS } from '../service/settings';
 import { startLoadingDataFromDatabase } from '../store/repository';
-import { CURRENT_ACTIVITY_COOKIE, type JournalContext } from './journal-context';
-import { getJournal } from './journal-entries';
-import { fillJournalForm } from './journal-fill';
-import { drawJournalForm, formHost } from './journal-form';
-import { refusalText } from './journal-replies';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { JournalContext } from './journal-context';
+import { getJournal } from './entries';
+import { fillJournalForm } from './fill';
+import { drawJournalForm, formHost } from './form';
+import { refusalText } from './replies';
 
 export const JOURNAL_UPDATE_WS = `${SERVER_WS}journal/update`;
 export const JOURNAL_DELETE_WS = `${SERVER_WS}journal/delete`;

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import type { MealRow } from '../../store/schema';
-import { asText, sameId } from './values';
+import type { MealRow } from '../store/schema';
+import { asText, sameId } from '../service/values';
 
 export const SERVINGS = [
   'One',

@@ -1,4 +1,4 @@
-import { isRecord, member, wholeNumber } from './food-kit/values';
+import { isRecord, member, wholeNumber } from '../service/values';
 
 /** One entry of a meal in the food list, with what a food row carries. */
 export interface FoodRowData {

@@ -16,10 +16,11 @@ import {
   replaceList,
 } from '../store/records';
 import { checkNewStaticData, updateStaticData } from '../store/static-data';
-import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
-import { onReadyActivityEdit } from './activity-edit';
-import { notSyncedIcon, pedometerIcon, syncedIcon } from './activity-icons';
-import { activityTitle, asText, durationText, isOnDay, isOne, type ActivityRow } from './activity-records';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { ActivityContext } from './activity-context';
+import { onReadyActivityEdit } from './edit';
+import { notSyncedIcon, pedometerIcon, syncedIcon } from './icons';
+import { activityTitle, asText, durationText, isOnDay, isOne, type ActivityRow } from './records';
 
 export const PEDOMETER_DEVICE_TYPE = 'pedometer';
 

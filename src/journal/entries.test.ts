@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { journalDateTime } from './journal-add';
-import { getJournal, isPrivateSet } from './journal-entries';
-import { fillJournalForm } from './journal-fill';
-import { newJournalForm, setPrivate } from './journal-form';
+import { journalDateTime } from './add';
+import { getJournal, isPrivateSet } from './entries';
+import { fillJournalForm } from './fill';
+import { newJournalForm, setPrivate } from './form';
 
 const entries = [
   { journalId: 4, title: 'four', mood: 'bad' },

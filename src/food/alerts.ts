@@ -1,4 +1,4 @@
-import type { Page } from '../../shell/page';
+import type { Page } from '../shell/page';
 
 /** The failure message of the favourite, track and update requests. */
 export function requestFailedAlert(page: Pick<Page, 'ui'>, status: number, errorText: string): void {

@@ -1,7 +1,7 @@
 import { html, render, svg } from 'lit-html';
-import { sendAjax } from '../../service/client';
-import { SERVER_WS } from '../../service/settings';
-import type { Page } from '../../shell/page';
+import { sendAjax } from '../service/client';
+import { SERVER_WS } from '../service/settings';
+import type { Page } from '../shell/page';
 import { requestFailedAlert } from './alerts';
 
 export const ADD_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/addfavoritefoodtag/`;

@@ -5,8 +5,8 @@ import { sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { JournalContext } from './journal-context';
-import { drawJournalForm, formHost } from './journal-form';
-import { refusalText } from './journal-replies';
+import { drawJournalForm, formHost } from './form';
+import { refusalText } from './replies';
 
 export const JOURNAL_ADD_WS = `${SERVER_WS}journal/add`;
 

@@ -1,9 +1,9 @@
-import { isUserLoggedIn, onError, parseJSON, sendAjax } from '../../service/client';
-import { NO, SERVER_WS } from '../../service/settings';
-import { sessionLost } from '../../session/logout';
-import type { Page } from '../../shell/page';
+import { isUserLoggedIn, onError, parseJSON, sendAjax } from '../service/client';
+import { NO, SERVER_WS } from '../service/settings';
+import { sessionLost } from '../session/logout';
+import type { Page } from '../shell/page';
 import type { NutritionFacts } from './nutrition';
-import { isRecord } from './values';
+import { isRecord } from '../service/values';
 
 export const FOOD_WS = `${SERVER_WS}diet/food/`;
 

@@ -3,9 +3,10 @@ import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
 import { createCookie } from '../service/cookies';
 import { startLoadingDataFromDatabase } from '../store/repository';
-import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
-import { onReadyActivityAdd, openEmptyActivityAdd } from './activity-add';
-import { activityTitle, asText, durationText, type ActivityRow } from './activity-records';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { ActivityContext } from './activity-context';
+import { onReadyActivityAdd, openEmptyActivityAdd } from './add';
+import { activityTitle, asText, durationText, type ActivityRow } from './records';
 
 /** Each time the choose screen is shown; the shown hook has run the connection check and shown the loading indicator. */
 export function onReadyActivityChoose(ctx: ActivityContext): void {

@@ -2,18 +2,19 @@ import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
 import { eraseCookie, readCookie } from '../service/cookies';
-import { CURRENT_ACTIVITY_COOKIE, type ActivityContext } from './activity-context';
+import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
+import type { ActivityContext } from './activity-context';
 import {
   activityFormHost,
   activityStarHost,
   drawActivityForm,
   emptyActivityForm,
   fillActivityForm,
-} from './activity-form';
+} from './form';
 import { loadThenFill } from './activity-load';
-import { getActivity } from './activity-records';
-import { logActivityAdd } from './activity-requests';
-import { updateDurationAddSelect, updateIntensityAddSelect } from './activity-selects';
+import { getActivity } from './records';
+import { logActivityAdd } from './requests';
+import { updateDurationAddSelect, updateIntensityAddSelect } from './selects';
 
 /** "Add New Activity" on the choose screen: an empty form, nothing loaded, the choices as they are. */
 export function openEmptyActivityAdd(ctx: ActivityContext): void {

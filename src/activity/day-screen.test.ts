@@ -14,8 +14,8 @@ import {
   reply,
   settled,
   TOKEN,
-} from './activity-testing';
-import { getActivity } from './activity-records';
+} from './testing';
+import { getActivity } from './records';
 
 const pedometerLine = (t: Awaited<ReturnType<typeof activityClient>>) =>
   $(t, '#activity-device .activity-device-text').textContent?.replace(/\s+/g, ' ').trim();

@@ -1,6 +1,6 @@
 import type { ActivityContext } from './activity-context';
-import { durationChoices, intensityChoices, type ActivityForm } from './activity-form';
-import type { ActivityIntensityRow } from './activity-records';
+import { durationChoices, intensityChoices, type ActivityForm } from './form';
+import type { ActivityIntensityRow } from './records';
 
 function rebuildDurations(form: ActivityForm): void {
   form.durations = durationChoices();

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
-import { icon } from '../../resources/icons';
-import type { Repository } from '../../store/repository';
-import type { FoodTagRow } from '../../store/schema';
+import { icon } from '../resources/icons';
+import type { Repository } from '../store/repository';
+import type { FoodTagRow } from '../store/schema';
 import { colourBar } from './colour-bar';
 import { getFoodColorAsString } from './lookups';
-import { asText } from './values';
+import { asText } from '../service/values';
 
 /** A selectable row for one food tag; the tap hands its `foodTagId` to the list's handler. */
 export function createFoodLi(

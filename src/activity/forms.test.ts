@@ -4,7 +4,7 @@ import { readCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import { flush, type TestClient } from '../shell/testing';
 import { createActivityContext } from './activity-context';
-import { onReadyActivityEdit } from './activity-edit';
+import { onReadyActivityEdit } from './edit';
 import {
   $,
   activity,
@@ -21,7 +21,7 @@ import {
   tapRowFor,
   TOKEN,
   type,
-} from './activity-testing';
+} from './testing';
 
 const BUILT_IN = ['Sedentary', 'Light Activity', 'Moderate', 'Very Active', 'Extra Active'];
 const STORED = ['Easy', 'Steady', 'Hard'];
