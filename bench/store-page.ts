@@ -5,11 +5,10 @@ import type { Http } from '../src/platform/http/http';
 import type { PageUi } from '../src/platform/screens/screens';
 import { webSql } from '../src/platform/sql/web';
 import { memoryStorage } from '../src/platform/storage/storage';
-import type { Page, Platform } from '../src/shell/page';
-import { createScope } from '../src/platform/scope';
+import { draftPage, type Page, type Platform } from '../src/shell/page';
 import { databaseTableCheck, openDatabase } from '../src/store/database';
 import * as R from '../src/store/records';
-import { createRepository, startLoadingDataFromDatabase } from '../src/store/repository';
+import { startLoadingDataFromDatabase } from '../src/store/repository';
 import { updateStaticData } from '../src/store/static-data';
 
 const sql = webSql();
@@ -30,18 +29,9 @@ function newPage(): Page {
     storage: memoryStorage(),
     logSink: (line: string) => logs.push(line),
   } as unknown as Platform;
-  const page: Page = {
-    name: 'food',
-    title: 'Bench',
-    scope: createScope(),
-    platform,
-    cookies: platform.storage,
-    ui: ui as unknown as PageUi,
-    token: '',
-    db: undefined,
-    repo: createRepository(),
-    loadPage: () => undefined,
-  };
+  const draft = draftPage({ name: 'food', title: 'Bench', platform, loadPage: () => undefined });
+  draft.attach(ui as unknown as PageUi);
+  const page = draft.page;
   page.db = openDatabase(page);
   return page;
 }

@@ -11,7 +11,7 @@ import {
   emptyActivityForm,
   fillActivityForm,
 } from './form';
-import { loadThenFill } from './activity-load';
+import { startLoadingDataFromDatabase } from '../store/repository';
 import { getActivity } from './records';
 import { logActivityAdd } from './requests';
 import { updateDurationAddSelect, updateIntensityAddSelect } from './selects';
@@ -24,7 +24,8 @@ export function openEmptyActivityAdd(ctx: ActivityContext): void {
 }
 
 export function onReadyActivityAdd(ctx: ActivityContext): void {
-  loadThenFill(ctx, () => updatePageActivityAdd(ctx));
+  // Loads that name no slot replace one another: a second tap while the load runs is the one filled.
+  startLoadingDataFromDatabase(ctx.page, () => updatePageActivityAdd(ctx));
 }
 
 /**

@@ -10,10 +10,7 @@ import { activityTitle, asText, durationText, type ActivityRow } from './records
 
 /** Each time the choose screen is shown; the shown hook has run the connection check and shown the loading indicator. */
 export function onReadyActivityChoose(ctx: ActivityContext): void {
-  startLoadingDataFromDatabase(
-    ctx.page,
-    ctx.page.scope.guard(() => updatePageActivityChoose(ctx)),
-  );
+  startLoadingDataFromDatabase(ctx.page, () => updatePageActivityChoose(ctx));
 }
 
 export function updatePageActivityChoose(ctx: ActivityContext): void {

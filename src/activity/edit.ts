@@ -12,13 +12,14 @@ import {
   fillActivityForm,
   starFromActivity,
 } from './form';
-import { loadThenFill } from './activity-load';
+import { startLoadingDataFromDatabase } from '../store/repository';
 import { getActivity } from './records';
 import { activityDelete, logActivityUpdate } from './requests';
 import { updateDurationEditSelect, updateIntensityEditSelect } from './selects';
 
 export function onReadyActivityEdit(ctx: ActivityContext): void {
-  loadThenFill(ctx, () => updatePageActivityEdit(ctx));
+  // Loads that name no slot replace one another: a second tap while the load runs is the one filled.
+  startLoadingDataFromDatabase(ctx.page, () => updatePageActivityEdit(ctx));
 }
 
 /** An id that matches nothing stored (the activity vanished meanwhile) opens the form empty. */

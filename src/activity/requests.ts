@@ -1,4 +1,11 @@
-import { errorToString, parseJSON, sendAjax } from '../service/client';
+import {
+  alertRefusal,
+  alertUnanswered,
+  alertUnreadable,
+  postChange,
+  replied,
+  type ChangeOutcome,
+} from '../service/change';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { ActivityContext } from './activity-context';
@@ -13,12 +20,10 @@ const starValue = (form: ActivityForm) => (form.favorite ? 1 : 0);
 /** Tracks a new activity on the selected day. The form is not checked here: the service's refusal is shown. */
 export function logActivityAdd(ctx: ActivityContext): void {
   const { page, addForm: form } = ctx;
-  sendAjax(
+  postChange(
     page,
-    'POST',
     ACTIVITY_ADD_WS,
     [
-      ['token', page.token],
       ['activityTypeId', form.typeId],
       ['activityIntensityId', form.intensityId],
       ['name', form.title],
@@ -28,20 +33,17 @@ export function logActivityAdd(ctx: ActivityContext): void {
       ['notes', form.notes],
       ['isFavorite', starValue(form)],
     ],
-    (reply) => logActivitySuccessFunction(ctx, reply),
-    (status, text) => logActivityErrorFunction(ctx, status, text),
+    (outcome) => afterActivityChange(ctx, outcome),
   );
 }
 
 /** No date is sent, so an activity keeps its day whatever day is selected. */
 export function logActivityUpdate(ctx: ActivityContext): void {
   const { page, editForm: form } = ctx;
-  sendAjax(
+  postChange(
     page,
-    'POST',
     ACTIVITY_EDIT_WS,
     [
-      ['token', page.token],
       ['activityId', ctx.currentActivityId],
       ['activityTypeId', form.typeId],
       ['activityIntensityId', form.intensityId],
@@ -51,42 +53,42 @@ export function logActivityUpdate(ctx: ActivityContext): void {
       ['notes', form.notes],
       ['isFavorite', starValue(form)],
     ],
-    (reply) => logActivitySuccessFunction(ctx, reply),
-    (status, text) => logActivityErrorFunction(ctx, status, text),
+    (outcome) => afterActivityChange(ctx, outcome),
   );
 }
 
 export function activityDelete(ctx: ActivityContext): void {
   const { page } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    ACTIVITY_DELETE_WS,
-    [
-      ['token', page.token],
-      ['activityId', ctx.currentActivityId],
-    ],
-    () => activityDeleteSuccessFunction(ctx),
-    (status, text) => logActivityErrorFunction(ctx, status, text),
+  postChange(page, ACTIVITY_DELETE_WS, [['activityId', ctx.currentActivityId]], (outcome) =>
+    afterActivityDelete(ctx, outcome),
   );
 }
 
 /**
- * A refusal keeps the form as filled. An unreadable reply has shown its own
- * parse alert and carries no error list, so the page reloads and shows what
- * the service kept.
+ * A refusal keeps the form as filled. An unreadable reply is told and taken as
+ * accepted, so the page reloads and shows what the service kept.
  */
-export function logActivitySuccessFunction(ctx: ActivityContext, reply: unknown): void {
-  const errors = errorToString(parseJSON(ctx.page, reply));
-  if (errors) ctx.page.ui.alert(`Error:\n${errors}`);
-  else ctx.page.loadPage('activity');
-}
-
-export function logActivityErrorFunction(ctx: ActivityContext, status: number, text: string): void {
-  ctx.page.ui.alert(`Error: ${status} - ${text}`);
+export function afterActivityChange(ctx: ActivityContext, outcome: ChangeOutcome): void {
+  const { page } = ctx;
+  switch (outcome.kind) {
+    case 'saved':
+      page.loadPage('activity');
+      break;
+    case 'unreadable':
+      alertUnreadable(page, outcome);
+      page.loadPage('activity');
+      break;
+    case 'refused':
+    case 'expired':
+      alertRefusal(page, outcome);
+      break;
+    default:
+      alertUnanswered(page, outcome);
+  }
 }
 
 /** The reply is not read: refused or not, the reloaded page shows what the service kept. */
-export function activityDeleteSuccessFunction(ctx: ActivityContext): void {
-  ctx.page.loadPage('activity');
+export function afterActivityDelete(ctx: ActivityContext, outcome: ChangeOutcome): void {
+  if (replied(outcome)) ctx.page.loadPage('activity');
+  else alertUnanswered(ctx.page, outcome);
 }

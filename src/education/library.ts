@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { selectTabPanel, tabBar } from '../platform/screens/web';
 import { icon } from '../resources/icons';
-import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
+import { DATANAME, requestDynamicData } from '../service/dynamic-data';
+import { readDynamicReply } from '../shell/dynamic-reply';
 import { runsFromInstalledFiles } from '../platform/browser/browser';
 import { MAIN_URL } from '../service/settings';
 import type { Page } from '../shell/page';

@@ -4,7 +4,8 @@ import { tabBar } from '../platform/screens/web';
 import { icon } from '../resources/icons';
 import { errorToString } from '../service/client';
 import { createCookie } from '../service/cookies';
-import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
+import { DATANAME, requestDynamicData } from '../service/dynamic-data';
+import { readDynamicReply } from '../shell/dynamic-reply';
 import { replaceMemberLists } from '../store/records';
 import type { FoodTagRow } from '../store/schema';
 import type { FoodContext } from './food-context';
@@ -13,7 +14,7 @@ import { getFoodTag } from './lookups';
 import { createFoodLi } from './choice-row';
 import { asText, sameId } from '../service/values';
 import { onReadyFoodAdd } from './track';
-import { loadRepository } from './repository-load';
+import { startLoadingDataFromDatabase } from '../store/repository';
 
 const TABS = [
   { id: 'my-foods', label: 'My Foods' },
@@ -36,11 +37,15 @@ export function updateFoodChoosePageSuccess(ctx: FoodContext, reply: unknown): v
     return;
   }
   replaceMemberLists(page, data, ['FavoriteFoodTag', 'CustomFoodTag']);
-  loadRepository(ctx, () => {
-    drawMyFoods(ctx);
-    page.ui.loading.hide();
-    drawCustomFoods(ctx);
-  });
+  startLoadingDataFromDatabase(
+    ctx.page,
+    () => {
+      drawMyFoods(ctx);
+      page.ui.loading.hide();
+      drawCustomFoods(ctx);
+    },
+    'choose_food',
+  );
 }
 
 /** A pick: the food tag goes to the track screen, which shows itself once it is filled. */

@@ -1,19 +1,16 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { parseJSON, sendAjax } from '../service/client';
+import { alertUnreadable, CHANGE_TEXTS, replied, type Unanswered } from '../service/change';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
-import { SERVER_WS } from '../service/settings';
 import type { FoodContext } from './food-context';
 import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './selectors';
 import { member } from '../service/values';
 import { attachFormCheck } from './form-check';
-import { LOG_FOOD_TAG_WS } from './track';
-import { loadRepository } from './repository-load';
-
-export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
+import { postCustomFoodTag, postLogCustomFood } from './requests';
+import { startLoadingDataFromDatabase } from '../store/repository';
 
 const NUTRIENTS = [
   ['cals', 'Calories'],
@@ -31,15 +28,19 @@ const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElemen
 export function onReadyFoodCreate(ctx: FoodContext): void {
   const { page } = ctx;
   ctx.createCheck = attachFormCheck(page.ui.find<HTMLElement>('#food-create-form'));
-  loadRepository(ctx, () => {
-    const meals = page.repo.mealArray;
-    updateMealSelect(mealSelector(ctx), meals);
-    selectMeal(mealSelector(ctx), meals, readCookie(page.cookies, CURRENT_MEAL_COOKIE));
-  });
+  startLoadingDataFromDatabase(
+    ctx.page,
+    () => {
+      const meals = page.repo.mealArray;
+      updateMealSelect(mealSelector(ctx), meals);
+      selectMeal(mealSelector(ctx), meals, readCookie(page.cookies, CURRENT_MEAL_COOKIE));
+    },
+    'food_create',
+  );
 }
 
-function createFailed(ctx: FoodContext, status: number, text: string): void {
-  ctx.page.ui.alert(`Error: status=${status}, message = ${text}, did you choose a food type?`);
+function createFailed(ctx: FoodContext, outcome: Unanswered): void {
+  ctx.page.ui.alert(CHANGE_TEXTS.customFoodUnanswered(outcome));
 }
 
 /**
@@ -54,39 +55,32 @@ export function addCustomFoodTag(ctx: FoodContext): void {
     page.ui.alert('Missing values from the required fields');
     return;
   }
-  sendAjax(
+  postCustomFoodTag(
     page,
-    'POST',
-    ADD_CUSTOM_FOOD_TAG_WS,
-    [
-      ['token', page.token],
-      ['name', input(ctx, 'name').value],
-      ...NUTRIENTS.map(([name]) => [name, input(ctx, name).value] as const),
-    ],
-    (reply) => {
-      const data = parseJSON(page, reply);
-      if (data === undefined) return;
-      logCustomFoodTag(ctx, member(data, 'foodTagId'));
+    input(ctx, 'name').value,
+    NUTRIENTS.map(([name]) => [name, input(ctx, name).value] as const),
+    (outcome) => {
+      if (outcome.kind === 'unreadable') alertUnreadable(page, outcome);
+      else if (replied(outcome)) logCustomFoodTag(ctx, member(outcome.reply, 'foodTagId'));
+      else createFailed(ctx, outcome);
     },
-    (status, text) => createFailed(ctx, status, text),
   );
 }
 
 function logCustomFoodTag(ctx: FoodContext, foodTagId: unknown): void {
   const { page } = ctx;
-  sendAjax(
+  postLogCustomFood(
     page,
-    'POST',
-    LOG_FOOD_TAG_WS,
-    [
-      ['token', page.token],
-      ['foodTagId', typeof foodTagId === 'number' || typeof foodTagId === 'string' ? foodTagId : ''],
-      ['newMealTypeId', mealSelector(ctx).value],
-      ['date', currentDate(page.cookies)],
-      ['serving', servingsSelector(ctx).value],
-    ],
-    () => page.ui.router.back(),
-    (status, text) => createFailed(ctx, status, text),
+    {
+      foodTagId: typeof foodTagId === 'number' || typeof foodTagId === 'string' ? foodTagId : '',
+      mealId: mealSelector(ctx).value,
+      day: currentDate(page.cookies),
+      servings: servingsSelector(ctx).value,
+    },
+    (outcome) => {
+      if (replied(outcome)) page.ui.router.back();
+      else createFailed(ctx, outcome);
+    },
   );
 }
 

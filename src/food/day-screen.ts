@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
-import { onError, parseJSON, sendAjax } from '../service/client';
+import { parseJSON } from '../service/client';
 import { currentDate } from '../service/dates';
-import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
-import { SERVER_WS, YES } from '../service/settings';
+import { DATANAME, requestDynamicData } from '../service/dynamic-data';
+import { readDynamicReply } from '../shell/dynamic-reply';
+import { YES } from '../service/settings';
 import { dateBar } from '../shell/date-bar';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import { trackingTabs } from '../shell/tracking-tabs';
@@ -12,10 +13,9 @@ import { checkNewStaticData, updateStaticData } from '../store/static-data';
 import type { FoodContext } from './food-context';
 import { isRecord, member, wholeNumber } from '../service/values';
 import { generateFoodPage } from './meal-list';
+import { requestFoodList } from './requests';
 import { displayFluids, glassesOf, waterArea } from './water';
-import { loadRepository } from './repository-load';
-
-export const FOOD_LIST_WS = `${SERVER_WS}diet/get_suggested_consumed_food_tag`;
+import { startLoadingDataFromDatabase } from '../store/repository';
 
 /**
  * The screen start, at page start and on every return to `food` (the shell or
@@ -61,23 +61,12 @@ export function planIdOf(plan: unknown): number {
 
 export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number): void {
   const { page } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    FOOD_LIST_WS,
-    [
-      ['token', page.token],
-      ['date', currentDate(page.cookies)],
-      ['planId', planId],
-    ],
-    (reply) => {
-      // No session test here: the refresh's own reply has just passed it.
-      const data = parseJSON(page, reply);
-      if (isRecord(data)) ctx.foodList = data['FoodList'];
-      loadRepository(ctx, () => generateFoodPage(ctx));
-    },
-    (status, text) => onError(page, status, text),
-  );
+  requestFoodList(page, currentDate(page.cookies), planId, (reply) => {
+    // No session test here: the refresh's own reply has just passed it.
+    const data = parseJSON(page, reply);
+    if (isRecord(data)) ctx.foodList = data['FoodList'];
+    startLoadingDataFromDatabase(ctx.page, () => generateFoodPage(ctx), 'food');
+  });
 }
 
 export function foodScreen(ctx: FoodContext): ScreenDef {

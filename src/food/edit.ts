@@ -1,22 +1,29 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { sendAjax } from '../service/client';
-import { eraseCookie, readCookie } from '../service/cookies';
+import { alertUnanswered, replied, type ChangeOutcome } from '../service/change';
+import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
-import type { FoodContext } from './food-context';
-import { requestFailedAlert } from './alerts';
-import { setStar } from './favourite';
-import { fetchFoodTag } from './requests';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
+import { asText } from '../service/values';
+import type { FoodRowData } from './entries';
+import type { FoodContext } from './food-context';
+import { setStar } from './favourite';
+import { fetchFoodTag, postFoodTagLog, postRemoveFoodTagLog } from './requests';
 import { getFoodTag, getFoodTagLog, isFavoriteFood } from './lookups';
 import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './selectors';
-import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
-import { loadRepository } from './repository-load';
+import { startLoadingDataFromDatabase } from '../store/repository';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
+
+/** Pencil control of a food row: the food tag and its meal go to the update screen. */
+export function saveMealToFood(ctx: FoodContext, row: FoodRowData): void {
+  createCookie(ctx.page.cookies, CURRENT_FOOD_TAG_COOKIE, asText(row.foodTagId), 0);
+  createCookie(ctx.page.cookies, CURRENT_MEAL_TYPE_COOKIE, asText(row.mealId), 0);
+  onReadyFoodEdit(ctx);
+}
 
 /** Opens the update screen for the food row the pencil named; what it names is read once, now. */
 export function onReadyFoodEdit(ctx: FoodContext): void {
@@ -28,20 +35,23 @@ export function onReadyFoodEdit(ctx: FoodContext): void {
   };
   ctx.edit = edit;
   const { day, mealId, foodTagId } = edit;
-  loadRepository(ctx, () => {
-    // A pencil tapped again before the load completed has taken the screen over.
-    if (ctx.edit !== edit) return;
-    const { repo } = page;
-    updateMealSelect(mealSelector(ctx), repo.mealArray);
-    selectMeal(mealSelector(ctx), repo.mealArray, mealId);
-    // Without a log (a suggested row not eaten yet) the quantity keeps its last value.
-    const log = getFoodTagLog(repo, day, mealId, foodTagId);
-    if (log) selectServings(servingsSelector(ctx), log.servings);
-    const tag = getFoodTag(repo, foodTagId);
-    if (tag) showFoodUpdate(ctx, tag);
-    else if (foodTagId !== undefined)
-      fetchFoodTag(page, foodTagId, (fetched) => showFoodUpdate(ctx, fetched));
-  });
+  // A pencil tapped again before the load completed takes the slot over: only the last tap fills the screen.
+  startLoadingDataFromDatabase(
+    ctx.page,
+    () => {
+      const { repo } = page;
+      updateMealSelect(mealSelector(ctx), repo.mealArray);
+      selectMeal(mealSelector(ctx), repo.mealArray, mealId);
+      // Without a log (a suggested row not eaten yet) the quantity keeps its last value.
+      const log = getFoodTagLog(repo, day, mealId, foodTagId);
+      if (log) selectServings(servingsSelector(ctx), log.servings);
+      const tag = getFoodTag(repo, foodTagId);
+      if (tag) showFoodUpdate(ctx, tag);
+      else if (foodTagId !== undefined)
+        fetchFoodTag(page, foodTagId, (fetched) => showFoodUpdate(ctx, fetched));
+    },
+    'food_update',
+  );
 }
 
 function showFoodUpdate(ctx: FoodContext, tag: NutritionFacts): void {
@@ -54,38 +64,30 @@ function showFoodUpdate(ctx: FoodContext, tag: NutritionFacts): void {
 /** Moves the log from the stored meal to the one chosen now, with the servings chosen now. */
 export function logFoodEditUpdate(ctx: FoodContext): void {
   const { page, edit } = ctx;
-  sendAjax(
+  postFoodTagLog(
     page,
-    'POST',
-    EDIT_DELETE_FOOD_TAG_LOG_WS,
-    [
-      ['token', page.token],
-      ['dateConsumed', edit.day],
-      ['foodTagId', edit.foodTagId],
-      ['oldMealId', edit.mealId],
-      ['newMealId', mealSelector(ctx).value],
-      ['servings', servingsSelector(ctx).value],
-    ],
-    () => page.loadPage('food'),
-    (status, text) => requestFailedAlert(page, status, text),
+    {
+      day: edit.day,
+      foodTagId: edit.foodTagId,
+      oldMealId: edit.mealId,
+      newMealId: mealSelector(ctx).value,
+      servings: servingsSelector(ctx).value,
+    },
+    (outcome) => afterChange(ctx, outcome),
   );
+}
+
+/** The reply is not read: whatever the service answered, the reloaded page shows what it kept. */
+function afterChange(ctx: FoodContext, outcome: ChangeOutcome): void {
+  if (replied(outcome)) ctx.page.loadPage('food');
+  else alertUnanswered(ctx.page, outcome);
 }
 
 /** Always the stored meal: the log belongs to the meal the row was in, whatever the selector shows. */
 export function logFoodDelete(ctx: FoodContext): void {
   const { page, edit } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    REMOVE_FOOD_TAG_LOG_WS,
-    [
-      ['token', page.token],
-      ['date', edit.day],
-      ['foodTagId', edit.foodTagId],
-      ['mealTypeId', edit.mealId],
-    ],
-    () => page.loadPage('food'),
-    (status, text) => requestFailedAlert(page, status, text),
+  postRemoveFoodTagLog(page, { day: edit.day, foodTagId: edit.foodTagId, mealId: edit.mealId }, (outcome) =>
+    afterChange(ctx, outcome),
   );
 }
 

@@ -32,5 +32,8 @@ export function mealEntries(foodList: unknown, mealId: unknown): FoodRowData[] {
   }));
 }
 
+/** A food row's element carries its entry, so that a gesture on it knows what it was made on. */
+export type FoodRowElement = HTMLElement & { foodRow?: FoodRowData };
+
 export const isConsumed = (row: Pick<FoodRowData, 'consumed'>) => wholeNumber(row.consumed) > 0;
 export const isSuggested = (row: Pick<FoodRowData, 'suggested'>) => wholeNumber(row.suggested) > 0;

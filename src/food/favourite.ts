@@ -1,11 +1,7 @@
 import { html, render, svg } from 'lit-html';
-import { sendAjax } from '../service/client';
-import { SERVER_WS } from '../service/settings';
+import { alertUnanswered, replied } from '../service/change';
 import type { Page } from '../shell/page';
-import { requestFailedAlert } from './alerts';
-
-export const ADD_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/addfavoritefoodtag/`;
-export const REMOVE_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/removefavoritefoodtag/`;
+import { postFavourite } from './requests';
 
 /** The star of one screen: its state, and where it is drawn. */
 export interface FavouriteStar {
@@ -47,15 +43,7 @@ export function setStar(page: Page, star: FavouriteStar, on: boolean): void {
 export function toggleFavourite(page: Page, star: FavouriteStar): void {
   const wasOn = star.on;
   setStar(page, star, !wasOn);
-  sendAjax(
-    page,
-    'POST',
-    wasOn ? REMOVE_FAVORITE_FOOD_TAG_WS : ADD_FAVORITE_FOOD_TAG_WS,
-    [
-      ['token', page.token],
-      ['foodTagId', star.foodTagId()],
-    ],
-    undefined,
-    (status, text) => requestFailedAlert(page, status, text),
-  );
+  postFavourite(page, star.foodTagId(), !wasOn, (outcome) => {
+    if (!replied(outcome)) alertUnanswered(page, outcome);
+  });
 }

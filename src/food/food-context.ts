@@ -1,5 +1,6 @@
 import type { Gestures } from '../platform/gestures/gestures';
 import type { Page } from '../shell/page';
+import type { FoodRowData } from './entries';
 import type { FavouriteStar } from './favourite';
 import type { FormCheck } from './form-check';
 
@@ -17,26 +18,34 @@ export interface FoodContext {
   addFoodTagId: string | undefined;
   /** What `food_update` was opened for: read once when it opens. */
   edit: { day: string; mealId: string | undefined; foodTagId: string | undefined };
-  /** The routines waiting for the repository load that runs now (see loadRepository). */
-  readonly awaitingRepository: Array<() => void>;
   /** Whether the meal list's gestures are bound; they are bound once, at the first drawing. */
   quickMarksBound: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
   createCheck: FormCheck | undefined;
   readonly addStar: FavouriteStar;
   readonly editStar: FavouriteStar;
+  /**
+   * Fetches and draws the food screen afresh. Set by the page, like `openEdit`: the screens that need
+   * them sit below the ones that define them, and the page joins the two.
+   */
+  readonly refresh: () => void;
+  /** Opens the update screen for a food row. */
+  readonly openEdit: (row: FoodRowData) => void;
 }
 
-export function createFoodContext(page: Page, gestures: Gestures): FoodContext {
+/** The routines the page hands its food context. */
+export type FoodRoutines = Pick<FoodContext, 'refresh' | 'openEdit'>;
+
+export function createFoodContext(page: Page, gestures: Gestures, routines: FoodRoutines): FoodContext {
   const ctx: FoodContext = {
     page,
     gestures,
+    ...routines,
     glasses: 0,
     foodList: undefined,
     chooseTab: 'my-foods',
     addFoodTagId: undefined,
     edit: { day: '', mealId: undefined, foodTagId: undefined },
-    awaitingRepository: [],
     quickMarksBound: false,
     createCheck: undefined,
     addStar: {

@@ -5,9 +5,9 @@ import type { PageSetup } from '../shell/page-module';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection } from '../shell/navigation';
 import { chooseScreen, setUpChooseScreen, updateFoodChoosePage } from './choose';
 import { createScreen, onReadyFoodCreate } from './create';
-import { editScreen, leftFoodUpdate } from './edit';
-import { createFoodContext } from './food-context';
-import { foodScreen, onReadyFood } from './day-screen';
+import { foodScreen, onReadyFood, updateFoodPage } from './day-screen';
+import { editScreen, leftFoodUpdate, saveMealToFood } from './edit';
+import { createFoodContext, type FoodContext } from './food-context';
 import { trackScreen } from './track';
 import './food.css';
 
@@ -27,7 +27,10 @@ const MARKS: Record<string, string> = {
  * `choose_food` fetches afresh, and a successful change reloads the page.
  */
 export function defineFoodPage(page: Page): PageSetup {
-  const ctx = createFoodContext(page, webGestures());
+  const ctx: FoodContext = createFoodContext(page, webGestures(), {
+    refresh: () => updateFoodPage(ctx),
+    openEdit: (row) => saveMealToFood(ctx, row),
+  });
   return {
     screens: [foodScreen(ctx), chooseScreen(), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
     start: () => onReadyFood(ctx),

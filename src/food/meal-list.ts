@@ -4,26 +4,15 @@ import { createCookie } from '../service/cookies';
 import type { MealRow } from '../store/schema';
 import type { FoodContext } from './food-context';
 import { colourBar } from './colour-bar';
-import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
+import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { asText } from '../service/values';
 import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
-import { onReadyFoodEdit } from './edit';
 import { bindQuickMarks } from './quick-marks';
-
-/** A food row's element carries its entry, so that a gesture on it knows what it was made on. */
-export type FoodRowElement = HTMLElement & { foodRow?: FoodRowData };
 
 /** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
 export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
   createCookie(ctx.page.cookies, CURRENT_MEAL_COOKIE, asText(mealId), 0);
   ctx.page.ui.router.show('choose_food');
-}
-
-/** Pencil control of a food row: the food tag and its meal go to the update screen. */
-export function saveMealToFood(ctx: FoodContext, row: FoodRowData): void {
-  createCookie(ctx.page.cookies, CURRENT_FOOD_TAG_COOKIE, asText(row.foodTagId), 0);
-  createCookie(ctx.page.cookies, CURRENT_MEAL_TYPE_COOKIE, asText(row.mealId), 0);
-  onReadyFoodEdit(ctx);
 }
 
 function foodRow(ctx: FoodContext, row: FoodRowData) {
@@ -46,7 +35,7 @@ function foodRow(ctx: FoodContext, row: FoodRowData) {
       type="button"
       class="food-edit"
       aria-label=${`Edit ${name}`}
-      @click=${() => saveMealToFood(ctx, row)}
+      @click=${() => ctx.openEdit(row)}
     ></button>
   </li>`;
 }

@@ -1,14 +1,9 @@
-import { onError, sendAjax } from '../service/client';
+import { logUnanswered, replied, type ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
-import { SERVER_WS } from '../service/settings';
-import type { FoodContext } from './food-context';
 import { asText, wholeNumber } from '../service/values';
-import type { FoodRowData } from './entries';
-import type { FoodRowElement } from './meal-list';
-import { updateFoodPage } from './day-screen';
-
-export const EDIT_DELETE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/editdeletefoodtaglog/`;
-export const REMOVE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/removefoodtaglog/`;
+import type { FoodRowData, FoodRowElement } from './entries';
+import type { FoodContext } from './food-context';
+import { postFoodTagLog, postRemoveFoodTagLog } from './requests';
 
 /** A whole number for a field, or nothing when the value is no number. */
 const wholeField = (value: unknown) => {
@@ -26,21 +21,23 @@ export function addFoodTagLog(ctx: FoodContext, element: FoodRowElement): void {
 
 export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
   const { page } = ctx;
-  sendAjax(
+  postFoodTagLog(
     page,
-    'POST',
-    EDIT_DELETE_FOOD_TAG_LOG_WS,
-    [
-      ['token', page.token],
-      ['dateConsumed', currentDate(page.cookies)],
-      ['foodTagId', wholeField(row.foodTagId)],
-      ['oldMealId', asText(row.mealId)],
-      ['newMealId', asText(row.mealId)],
-      ['servings', wholeField(row.suggested)],
-    ],
-    () => updateFoodPage(ctx),
-    (status, text) => onError(page, status, text),
+    {
+      day: currentDate(page.cookies),
+      foodTagId: wholeField(row.foodTagId),
+      oldMealId: asText(row.mealId),
+      newMealId: asText(row.mealId),
+      servings: wholeField(row.suggested),
+    },
+    (outcome) => afterQuickMark(ctx, outcome),
   );
+}
+
+/** Whatever the service answered, the screen shows what it now holds; a change that got no reply is only logged. */
+function afterQuickMark(ctx: FoodContext, outcome: ChangeOutcome): void {
+  if (replied(outcome)) ctx.refresh();
+  else logUnanswered(ctx.page, outcome);
 }
 
 /** Swipe right or hold: takes back the log of a consumed row. */
@@ -53,18 +50,10 @@ export function removeFoodTagLog(ctx: FoodContext, element: FoodRowElement): voi
 
 export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
   const { page } = ctx;
-  sendAjax(
+  postRemoveFoodTagLog(
     page,
-    'POST',
-    REMOVE_FOOD_TAG_LOG_WS,
-    [
-      ['token', page.token],
-      ['date', currentDate(page.cookies)],
-      ['foodTagId', wholeField(row.foodTagId)],
-      ['mealTypeId', asText(row.mealId)],
-    ],
-    () => updateFoodPage(ctx),
-    (status, text) => onError(page, status, text),
+    { day: currentDate(page.cookies), foodTagId: wholeField(row.foodTagId), mealId: asText(row.mealId) },
+    (outcome) => afterQuickMark(ctx, outcome),
   );
 }
 

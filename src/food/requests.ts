@@ -1,11 +1,40 @@
-import { isUserLoggedIn, onError, parseJSON, sendAjax } from '../service/client';
-import { NO, SERVER_WS } from '../service/settings';
-import { sessionLost } from '../session/logout';
+import { postChange, type ChangeOutcome } from '../service/change';
+import { sendWithToken, type FieldValue, type Success } from '../service/client';
+import { SERVER_WS } from '../service/settings';
+import { readDynamicReply } from '../shell/dynamic-reply';
 import type { Page } from '../shell/page';
 import type { NutritionFacts } from './nutrition';
-import { isRecord } from '../service/values';
 
+/**
+ * Every request of the Food page, each with its fields in the order the
+ * service receives them. Reads hand their reply on; changes go through the
+ * change seam and hand the screen one outcome.
+ */
+
+export const FOOD_LIST_WS = `${SERVER_WS}diet/get_suggested_consumed_food_tag`;
 export const FOOD_WS = `${SERVER_WS}diet/food/`;
+export const FLUID_WS = `${SERVER_WS}diet/fluid/`;
+export const EDIT_DELETE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/editdeletefoodtaglog/`;
+export const REMOVE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/removefoodtaglog/`;
+export const ADD_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/addfavoritefoodtag/`;
+export const REMOVE_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/removefavoritefoodtag/`;
+export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
+export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
+
+type OnOutcome = (outcome: ChangeOutcome) => void;
+
+/** The day's meals with their suggested and logged food tags, for the plan. */
+export function requestFoodList(page: Page, day: string, planId: number, onReply: Success): void {
+  sendWithToken(
+    page,
+    FOOD_LIST_WS,
+    [
+      ['date', day],
+      ['planId', planId],
+    ],
+    onReply,
+  );
+}
 
 /**
  * Fetches a food tag the local tables do not hold (`diet/food/` and its id).
@@ -13,19 +42,118 @@ export const FOOD_WS = `${SERVER_WS}diet/food/`;
  * reply object is the food tag. A failure goes to `onError` and nothing is shown.
  */
 export function fetchFoodTag(page: Page, foodTagId: string, onTag: (tag: NutritionFacts) => void): void {
-  sendAjax(
+  sendWithToken(page, `${FOOD_WS}${encodeURIComponent(foodTagId)}`, [], (reply) => {
+    const data = readDynamicReply(page, reply);
+    if (data) onTag(data);
+  });
+}
+
+/** The day's glasses of water as the member set them (not an increment). */
+export function postFluid(page: Page, day: string, glasses: number): void {
+  postChange(page, FLUID_WS, [
+    ['date', day],
+    ['cnt', glasses],
+  ]);
+}
+
+/** Sets a log of the day: its servings, and moves it from one meal to another (the same meal for a quick mark). */
+export function postFoodTagLog(
+  page: Page,
+  log: {
+    day: string;
+    foodTagId: FieldValue;
+    oldMealId: FieldValue;
+    newMealId: FieldValue;
+    servings: FieldValue;
+  },
+  onOutcome: OnOutcome,
+): void {
+  postChange(
     page,
-    'POST',
-    `${FOOD_WS}${encodeURIComponent(foodTagId)}`,
-    [['token', page.token]],
-    (reply) => {
-      const data = parseJSON(page, reply);
-      if (isUserLoggedIn(page, data) === NO) {
-        sessionLost(page);
-        return;
-      }
-      onTag(isRecord(data) ? data : {});
-    },
-    (status, text) => onError(page, status, text),
+    EDIT_DELETE_FOOD_TAG_LOG_WS,
+    [
+      ['dateConsumed', log.day],
+      ['foodTagId', log.foodTagId],
+      ['oldMealId', log.oldMealId],
+      ['newMealId', log.newMealId],
+      ['servings', log.servings],
+    ],
+    onOutcome,
+  );
+}
+
+/** Takes a log of the day back. */
+export function postRemoveFoodTagLog(
+  page: Page,
+  log: { day: string; foodTagId: FieldValue; mealId: FieldValue },
+  onOutcome: OnOutcome,
+): void {
+  postChange(
+    page,
+    REMOVE_FOOD_TAG_LOG_WS,
+    [
+      ['date', log.day],
+      ['foodTagId', log.foodTagId],
+      ['mealTypeId', log.mealId],
+    ],
+    onOutcome,
+  );
+}
+
+/** Makes a food tag a favourite (`on`) or no longer one. */
+export function postFavourite(page: Page, foodTagId: FieldValue, on: boolean, onOutcome: OnOutcome): void {
+  postChange(
+    page,
+    on ? ADD_FAVORITE_FOOD_TAG_WS : REMOVE_FAVORITE_FOOD_TAG_WS,
+    [['foodTagId', foodTagId]],
+    onOutcome,
+  );
+}
+
+/** Logs a food tag for a meal of the day (the track screen's "Track It"). */
+export function postTrackFood(
+  page: Page,
+  log: { day: string; mealId: FieldValue; foodTagId: FieldValue; servings: FieldValue },
+  onOutcome: OnOutcome,
+): void {
+  postChange(
+    page,
+    LOG_FOOD_TAG_WS,
+    [
+      ['date', log.day],
+      ['newMealTypeId', log.mealId],
+      ['foodTagId', log.foodTagId],
+      ['serving', log.servings],
+    ],
+    onOutcome,
+  );
+}
+
+/** Creates a custom food tag from its name and nutrients, in the order given. */
+export function postCustomFoodTag(
+  page: Page,
+  name: string,
+  nutrients: ReadonlyArray<readonly [string, string]>,
+  onOutcome: OnOutcome,
+): void {
+  postChange(page, ADD_CUSTOM_FOOD_TAG_WS, [['name', name], ...nutrients], onOutcome);
+}
+
+/** Logs a food tag just created; the custom-food form sends the same request as "Track It", its fields in another order. */
+export function postLogCustomFood(
+  page: Page,
+  log: { foodTagId: FieldValue; mealId: FieldValue; day: string; servings: FieldValue },
+  onOutcome: OnOutcome,
+): void {
+  postChange(
+    page,
+    LOG_FOOD_TAG_WS,
+    [
+      ['foodTagId', log.foodTagId],
+      ['newMealTypeId', log.mealId],
+      ['date', log.day],
+      ['serving', log.servings],
+    ],
+    onOutcome,
   );
 }

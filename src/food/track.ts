@@ -1,21 +1,17 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { sendAjax } from '../service/client';
+import { alertUnanswered, replied } from '../service/change';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
-import { SERVER_WS } from '../service/settings';
 import type { FoodContext } from './food-context';
-import { requestFailedAlert } from './alerts';
 import { setStar } from './favourite';
-import { fetchFoodTag } from './requests';
+import { fetchFoodTag, postTrackFood } from './requests';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { getFoodTag, isFavoriteFood } from './lookups';
 import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './selectors';
-import { loadRepository } from './repository-load';
-
-export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
+import { startLoadingDataFromDatabase } from '../store/repository';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-servings');
@@ -26,16 +22,20 @@ const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElemen
  */
 export function onReadyFoodAdd(ctx: FoodContext): void {
   const { page } = ctx;
-  loadRepository(ctx, () => {
-    const { repo } = page;
-    updateMealSelect(mealSelector(ctx), repo.mealArray);
-    selectMeal(mealSelector(ctx), repo.mealArray, readCookie(page.cookies, CURRENT_MEAL_COOKIE));
-    const foodTagId = readCookie(page.cookies, CURRENT_FOOD_TAG_COOKIE);
-    ctx.addFoodTagId = foodTagId;
-    const tag = getFoodTag(repo, foodTagId);
-    if (tag) showFoodAdd(ctx, tag);
-    else if (foodTagId !== undefined) fetchFoodTag(page, foodTagId, (fetched) => showFoodAdd(ctx, fetched));
-  });
+  startLoadingDataFromDatabase(
+    ctx.page,
+    () => {
+      const { repo } = page;
+      updateMealSelect(mealSelector(ctx), repo.mealArray);
+      selectMeal(mealSelector(ctx), repo.mealArray, readCookie(page.cookies, CURRENT_MEAL_COOKIE));
+      const foodTagId = readCookie(page.cookies, CURRENT_FOOD_TAG_COOKIE);
+      ctx.addFoodTagId = foodTagId;
+      const tag = getFoodTag(repo, foodTagId);
+      if (tag) showFoodAdd(ctx, tag);
+      else if (foodTagId !== undefined) fetchFoodTag(page, foodTagId, (fetched) => showFoodAdd(ctx, fetched));
+    },
+    'food_add',
+  );
 }
 
 function showFoodAdd(ctx: FoodContext, tag: NutritionFacts): void {
@@ -48,19 +48,18 @@ function showFoodAdd(ctx: FoodContext, tag: NutritionFacts): void {
 /** Track It: posts at each tap (no indicator, the control stays active); success starts the Food page afresh. */
 export function logFood(ctx: FoodContext): void {
   const { page } = ctx;
-  sendAjax(
+  postTrackFood(
     page,
-    'POST',
-    LOG_FOOD_TAG_WS,
-    [
-      ['token', page.token],
-      ['date', currentDate(page.cookies)],
-      ['newMealTypeId', mealSelector(ctx).value],
-      ['foodTagId', ctx.addFoodTagId],
-      ['serving', servingsSelector(ctx).value],
-    ],
-    () => page.loadPage('food'),
-    (status, text) => requestFailedAlert(page, status, text),
+    {
+      day: currentDate(page.cookies),
+      mealId: mealSelector(ctx).value,
+      foodTagId: ctx.addFoodTagId,
+      servings: servingsSelector(ctx).value,
+    },
+    (outcome) => {
+      if (replied(outcome)) page.loadPage('food');
+      else alertUnanswered(page, outcome);
+    },
   );
 }
 

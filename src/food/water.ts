@@ -1,12 +1,10 @@
 import { html } from 'lit-html';
-import { sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
-import { SERVER_WS } from '../service/settings';
 import type { FoodContext } from './food-context';
+import { postFluid } from './requests';
 import { member, wholeNumber } from '../service/values';
 import { icon } from '../resources/icons';
 
-export const FLUID_WS = `${SERVER_WS}diet/fluid/`;
 export const GAUGE_MAX = 8;
 
 const badge = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-water-count');
@@ -32,12 +30,7 @@ export function displayFluids(ctx: FoodContext, glasses: number): void {
 
 /** The day's count as the member set it (not an increment); sent once per change, its outcome not followed. */
 export function updateFluid(ctx: FoodContext, glasses: number): void {
-  const { page } = ctx;
-  sendAjax(page, 'POST', FLUID_WS, [
-    ['token', page.token],
-    ['date', currentDate(page.cookies)],
-    ['cnt', glasses],
-  ]);
+  postFluid(ctx.page, currentDate(ctx.page.cookies), glasses);
 }
 
 const gaugeValue = (event: Event) => Number((event.target as HTMLInputElement).value);

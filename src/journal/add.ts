@@ -1,14 +1,11 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { sendAjax } from '../service/client';
 import { currentDate } from '../service/dates';
-import { SERVER_WS } from '../service/settings';
 import type { JournalContext } from './journal-context';
 import { drawJournalForm, formHost } from './form';
-import { refusalText } from './replies';
-
-export const JOURNAL_ADD_WS = `${SERVER_WS}journal/add`;
+import { afterJournalSave } from './replies';
+import { postJournalAdd } from './requests';
 
 /** The selected day with the phone's hour and minute as plain numbers: five past nine is 9:5. */
 export function journalDateTime(day: string, now: Date = new Date()): string {
@@ -21,34 +18,12 @@ export function openJournalAdd(ctx: JournalContext): void {
   ctx.page.ui.router.show('journal_add');
 }
 
+/** Unlike update and delete, a failed add tells the member, so that the typed entry is not taken as saved. */
 export function logJournalAdd(ctx: JournalContext, now: Date = new Date()): void {
   const { page, addForm: form } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    JOURNAL_ADD_WS,
-    [
-      ['token', page.token],
-      ['is_private', form.privateValue],
-      ['title', form.title],
-      ['mood', form.moodValue],
-      ['notes', form.notes],
-      ['dateTime', journalDateTime(currentDate(page.cookies, now), now)],
-    ],
-    (reply) => logJournalAddSuccessFunction(ctx, reply),
-    (status, text) => logJournalAddErrorFunction(ctx, status, text),
+  postJournalAdd(page, form, journalDateTime(currentDate(page.cookies, now), now), (outcome) =>
+    afterJournalSave(ctx, outcome, 'alert'),
   );
-}
-
-export function logJournalAddSuccessFunction(ctx: JournalContext, reply: unknown): void {
-  const refusal = refusalText(ctx.page, reply);
-  if (refusal !== undefined) ctx.page.ui.alert(refusal);
-  else ctx.page.loadPage('journal');
-}
-
-/** Unlike update and delete, a failed add tells the member, so that the typed entry is not taken as saved. */
-export function logJournalAddErrorFunction(ctx: JournalContext, status: number, text: string): void {
-  ctx.page.ui.alert(`Error: ${status} - ${text}`);
 }
 
 export function journalAddScreen(ctx: JournalContext): ScreenDef {

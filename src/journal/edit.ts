@@ -1,26 +1,20 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { onError, sendAjax } from '../service/client';
+import { logUnanswered, replied } from '../service/change';
 import { readCookie } from '../service/cookies';
-import { SERVER_WS } from '../service/settings';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
 import type { JournalContext } from './journal-context';
 import { getJournal } from './entries';
 import { fillJournalForm } from './fill';
 import { drawJournalForm, formHost } from './form';
-import { refusalText } from './replies';
-
-export const JOURNAL_UPDATE_WS = `${SERVER_WS}journal/update`;
-export const JOURNAL_DELETE_WS = `${SERVER_WS}journal/delete`;
+import { afterJournalSave } from './replies';
+import { postJournalDelete, postJournalUpdate } from './requests';
 
 /** The form is filled only once the load has finished, from that one complete load. */
 export function onReadyJournalEdit(ctx: JournalContext): void {
-  startLoadingDataFromDatabase(
-    ctx.page,
-    ctx.page.scope.guard(() => updatePageJournalEdit(ctx)),
-  );
+  startLoadingDataFromDatabase(ctx.page, () => updatePageJournalEdit(ctx));
 }
 
 export function updatePageJournalEdit(ctx: JournalContext): void {
@@ -32,30 +26,10 @@ export function updatePageJournalEdit(ctx: JournalContext): void {
   page.ui.router.show('journal_edit');
 }
 
-/** No date is sent, so an entry keeps its date and time whatever day is selected. */
 export function updateJournalEdit(ctx: JournalContext): void {
-  const { page, editForm: form } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    JOURNAL_UPDATE_WS,
-    [
-      ['token', page.token],
-      ['journalId', ctx.currentJournalId],
-      ['is_private', form.privateValue],
-      ['title', form.title],
-      ['notes', form.notes],
-      ['mood', form.moodValue],
-    ],
-    (reply) => updateJournalEditSuccessFunction(ctx, reply),
-    (status, text) => onError(page, status, text),
+  postJournalUpdate(ctx.page, ctx.currentJournalId, ctx.editForm, (outcome) =>
+    afterJournalSave(ctx, outcome, 'log'),
   );
-}
-
-export function updateJournalEditSuccessFunction(ctx: JournalContext, reply: unknown): void {
-  const refusal = refusalText(ctx.page, reply);
-  if (refusal !== undefined) ctx.page.ui.alert(refusal);
-  else ctx.page.loadPage('journal');
 }
 
 export function confirmJournalDelete(ctx: JournalContext): void {
@@ -68,24 +42,13 @@ export function confirmJournalDelete(ctx: JournalContext): void {
   });
 }
 
+/** The reply is not read: refused or not, the reloaded page shows what the service kept. */
 export function journalDelete(ctx: JournalContext): void {
   const { page } = ctx;
-  sendAjax(
-    page,
-    'POST',
-    JOURNAL_DELETE_WS,
-    [
-      ['token', page.token],
-      ['journalId', ctx.currentJournalId],
-    ],
-    () => journalDeleteSuccessFunction(ctx),
-    (status, text) => onError(page, status, text),
-  );
-}
-
-/** The reply is not read: refused or not, the reloaded page shows what the service kept. */
-export function journalDeleteSuccessFunction(ctx: JournalContext): void {
-  ctx.page.loadPage('journal');
+  postJournalDelete(page, ctx.currentJournalId, (outcome) => {
+    if (replied(outcome)) page.loadPage('journal');
+    else logUnanswered(page, outcome);
+  });
 }
 
 export function journalEditScreen(ctx: JournalContext): ScreenDef {

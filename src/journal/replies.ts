@@ -1,12 +1,38 @@
-import { errorToString, parseJSON } from '../service/client';
-import type { Page } from '../shell/page';
+import {
+  alertRefusal,
+  alertUnanswered,
+  alertUnreadable,
+  logUnanswered,
+  type ChangeOutcome,
+} from '../service/change';
+import type { JournalContext } from './journal-context';
 
 /**
- * The alert text for a refused add or update, or undefined when the reply
- * carries no errors. An unreadable reply has shown its own parse alert and
- * counts as accepted, so the page reloads and shows what the service kept.
+ * What an add or an update leads to. A refusal keeps the form as filled; an
+ * unreadable reply is told and counts as accepted, so the page reloads and
+ * shows what the service kept. A change that got no reply is told (`alert`)
+ * or only logged (`log`).
  */
-export function refusalText(page: Page, reply: unknown): string | undefined {
-  const errors = errorToString(parseJSON(page, reply));
-  return errors ? `Error:\n${errors}` : undefined;
+export function afterJournalSave(
+  ctx: JournalContext,
+  outcome: ChangeOutcome,
+  unanswered: 'alert' | 'log',
+): void {
+  const { page } = ctx;
+  switch (outcome.kind) {
+    case 'saved':
+      page.loadPage('journal');
+      break;
+    case 'unreadable':
+      alertUnreadable(page, outcome);
+      page.loadPage('journal');
+      break;
+    case 'refused':
+    case 'expired':
+      alertRefusal(page, outcome);
+      break;
+    default:
+      if (unanswered === 'alert') alertUnanswered(page, outcome);
+      else logUnanswered(page, outcome);
+  }
 }

@@ -4,7 +4,7 @@ import { readCookie } from '../service/cookies';
 import { niceDateTime } from '../service/dates';
 import type { Page } from '../shell/page';
 import { testClient } from '../shell/testing';
-import { messageForm } from './messages';
+import { messageForm } from './send';
 
 async function messagesPage() {
   const t = testClient({ cookies: { token: 'T0KEN', currentDate: '2012-10-11' } });

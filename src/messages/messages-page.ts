@@ -1,7 +1,10 @@
 import { html } from 'lit-html';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
-import { createMessagesState, messagesTabBar, onReadyPostMessages, sendMessage } from './messages';
+import { createMessagesState } from './messages-context';
+import { onReadyPostMessages } from './received';
+import { sendMessage } from './send';
+import { messagesTabBar } from './tabs';
 import './messages.css';
 
 export function defineMessagesPage(page: Page): PageSetup {

@@ -2,7 +2,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { testClient } from '../shell/testing';
-import { sendSuccess, updatePage } from './messages';
+import { readChange } from '../service/change';
+import { updatePage } from './received';
+import { afterSend } from './send';
 import type { Page, PageName } from '../shell/page';
 
 /** A record of the named members holding anything at all, so that the handlers meet near-misses of every shape. */
@@ -66,7 +68,7 @@ describe('reply handlers take any reply', () => {
     const page = await t.open('messages');
     await fc.assert(
       fc.property(replyOf({ Error: fc.jsonValue(), error: fc.jsonValue() }), (reply) => {
-        expect(() => sendSuccess(page, reply)).not.toThrow();
+        expect(() => afterSend(page, readChange(reply))).not.toThrow();
       }),
       { numRuns: 150, seed: 20261223 },
     );

@@ -1,5 +1,6 @@
 import type { ChartsLayer } from '../platform/charts/charts';
-import { readDynamicReply, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
+import { requestDynamicData, type DynamicReply } from '../service/dynamic-data';
+import { readDynamicReply } from '../shell/dynamic-reply';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import type { Page } from '../shell/page';
 import { member } from '../service/values';

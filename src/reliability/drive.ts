@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect } from 'vitest';
 import type { FakeRequest } from '../platform/http/fake';
 import type { Page, PageName } from '../shell/page';
-import { testClient, type TestClient } from '../shell/testing';
+import { isBuilt, testClient, type TestClient } from '../shell/testing';
 import { goodReply } from './fixtures';
 import { RUNS, SEED, hostileReply, losesSession, type Reply, type Template } from './hostile';
 import { markupFromValues, watch, type Watch } from './watch';
@@ -87,7 +87,7 @@ async function reach(t: TestClient, w: Watch, handler: Handler): Promise<FakeReq
     handler.act === undefined ? [] : Array.isArray(handler.act) ? [...handler.act] : [handler.act];
   for (let round = 0; round < 40; round++) {
     // Either a request goes out or the page is drawn (the indicator gone).
-    await until(() => w.pending().length > 0 || t.page.ui?.loading.visible === false);
+    await until(() => w.pending().length > 0 || (isBuilt(t.page) && !t.page.ui.loading.visible));
     await turns(2);
     const waiting = w.pending();
     const target = waiting.find((r) => matches(r, handler.target, t.http.requests));
@@ -106,7 +106,7 @@ async function reach(t: TestClient, w: Watch, handler: Handler): Promise<FakeReq
 /** Answers every request with its good reply until the page is drawn. */
 async function answerAll(t: TestClient, w: Watch): Promise<void> {
   for (let round = 0; round < 20; round++) {
-    await until(() => w.pending().length > 0 || t.page.ui?.loading.visible === false);
+    await until(() => w.pending().length > 0 || (isBuilt(t.page) && !t.page.ui.loading.visible));
     await turns();
     if (w.pending().length === 0) break;
     for (const r of w.pending()) await w.answer(r, { kind: 'json', body: goodReply(r.url) });
@@ -121,7 +121,7 @@ async function openPage(t: TestClient, handler: Handler): Promise<void> {
   for (const [k, v] of Object.entries(handler.cookies ?? {})) t.storage.set(k, v);
   t.client.loadPage(handler.page);
   const page = t.client.current!;
-  await until(() => page.ui !== undefined, 5_000);
+  await until(() => isBuilt(page), 5_000);
   // The framework runs ready routines in order: once this one runs, the page's start has run.
   let started = false;
   page.ui.ready(() => (started = true));

@@ -1,6 +1,8 @@
-import type { Page } from '../shell/page';
+import type { Http } from '../platform/http/http';
+import type { PageScope } from '../platform/scope';
+import { log, type LogContext } from './log';
 import { ERROR_NOT_LOGGED_IN_CODE, NO, YES } from './settings';
-import { log } from './log';
+import { asText, member } from './values';
 
 export type FieldValue = string | number | null | undefined;
 /** Request fields in the order they are sent. */
@@ -8,8 +10,26 @@ export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export type Success = (reply: unknown) => void;
 export type Failure = (status: number, errorText: string) => void;
 
-/** A page as far as the service client needs it. */
-export type ClientPage = Pick<Page, 'title' | 'platform' | 'scope' | 'ui'>;
+/** Where the member is told something: the blocking alert. */
+export interface AlertContext {
+  readonly ui: { alert(text: string): void };
+}
+
+/** What the standard failure continuation needs: the log, and the loading indicator it hides. */
+export type FailureContext = LogContext & { readonly ui: { readonly loading: { hide(): void } } };
+
+/**
+ * What the service client needs of the open page, which satisfies it as it is: the network, the scope
+ * that drops the page's requests when it is left, the log and the alert.
+ */
+export type ClientContext = FailureContext &
+  AlertContext & {
+    readonly platform: { readonly http: Http };
+    readonly scope: PageScope;
+  };
+
+/** A client context of a signed-in page: the session token read by the page's session guard. */
+export type SessionContext = ClientContext & { readonly token: string };
 
 export function encodeFields(fields: Fields): string {
   const form = new URLSearchParams();
@@ -23,7 +43,7 @@ export function encodeFields(fields: Fields): string {
  * unless the page is left first: the request is then aborted and neither runs.
  */
 export function sendAjax(
-  page: ClientPage,
+  page: ClientContext,
   method: 'POST',
   url: string,
   fields: Fields,
@@ -46,64 +66,85 @@ export function sendAjax(
   );
 }
 
-/** The reply as a JSON value, or undefined (after the "JSON Error: " alert) when text cannot be read. */
-export function parseJSON(page: Pick<Page, 'ui'>, reply: unknown): unknown {
-  if (typeof reply !== 'string') return reply;
+/**
+ * Sends a request of the signed-in member: the session token goes first, before the request's own
+ * fields. Failures go to the standard failure continuation unless the caller names another.
+ */
+export function sendWithToken(
+  ctx: SessionContext,
+  url: string,
+  fields: Fields,
+  success?: Success,
+  failure: Failure = (status, text) => onError(ctx, status, text),
+): void {
+  sendAjax(ctx, 'POST', url, [['token', ctx.token], ...fields], success, failure);
+}
+
+/** A reply that is text and cannot be read as JSON: the reader's fault description. */
+export type ReadReply = { readable: true; value: unknown } | { readable: false; fault: string };
+
+/** Reads a reply without telling the member anything; `parseJSON` is this plus the "JSON Error: " alert. */
+export function readReply(reply: unknown): ReadReply {
+  if (typeof reply !== 'string') return { readable: true, value: reply };
   try {
-    return JSON.parse(reply) as unknown;
+    return { readable: true, value: JSON.parse(reply) as unknown };
   } catch (error) {
-    page.ui.alert(`JSON Error: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
+    return { readable: false, fault: error instanceof Error ? error.message : String(error) };
   }
 }
 
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+/** The alert of a reply that could not be read. */
+export const unreadableText = (fault: string) => `JSON Error: ${fault}`;
+
+/** The reply as a JSON value, or undefined (after the "JSON Error: " alert) when text cannot be read. */
+export function parseJSON(ctx: AlertContext, reply: unknown): unknown {
+  const read = readReply(reply);
+  if (read.readable) return read.value;
+  ctx.ui.alert(unreadableText(read.fault));
+  return undefined;
 }
 
-function errorEntries(reply: unknown): unknown[] | undefined {
+/**
+ * The entries of a reply's `error` member, each as "msg (code)", and whether one carries the code "60"
+ * (compared as text, so the number 60 matches too); undefined when the reply has no `error` member.
+ * A lone entry that is not in a list counts as a list of one.
+ */
+export function readRefusal(reply: unknown): { lines: string[]; expired: boolean } | undefined {
   const error = member(reply, 'error');
   // A null error member carries no entries: the reply is read as one without errors.
   if (error === undefined || error === null) return undefined;
-  return Array.isArray(error) ? error : [error];
+  const entries: unknown[] = Array.isArray(error) ? error : [error];
+  return {
+    lines: entries.map((entry) => `${asText(member(entry, 'msg'))} (${asText(member(entry, 'code'))})`),
+    expired: entries.some((entry) => asText(member(entry, 'code')) === ERROR_NOT_LOGGED_IN_CODE),
+  };
 }
 
-const asText = (value: unknown): string =>
-  value === undefined || value === null
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
+/** The refusal's lines as the alerts show them: one line per entry, each ended by a line break. */
+export const refusalLines = (lines: readonly string[]) => lines.map((line) => `${line}\n`).join('');
 
 /** One line per error entry, "msg (code)" each; undefined when the reply has no `error` member. */
 export function errorToString(reply: unknown): string | undefined {
-  const entries = errorEntries(reply);
-  if (entries === undefined) return undefined;
-  return entries
-    .map((entry) => `${asText(member(entry, 'msg'))} (${asText(member(entry, 'code'))})\n`)
-    .join('');
+  const refusal = readRefusal(reply);
+  return refusal && refusalLines(refusal.lines);
 }
 
+export const SESSION_EXPIRED_TEXT = 'Login session has expired. Redirecting you to the login page';
+
 /** YES while the session holds; NO for an unreadable reply or an entry with code 60 (after its alert). */
-export function isUserLoggedIn(page: Pick<Page, 'ui'>, reply: unknown): typeof YES | typeof NO {
+export function isUserLoggedIn(ctx: AlertContext, reply: unknown): typeof YES | typeof NO {
   if (reply === undefined) return NO;
-  const entries = errorEntries(reply);
-  if (entries === undefined) return YES;
-  if (entries.some((entry) => asText(member(entry, 'code')) === ERROR_NOT_LOGGED_IN_CODE)) {
-    page.ui.alert('Login session has expired. Redirecting you to the login page');
+  if (readRefusal(reply)?.expired) {
+    ctx.ui.alert(SESSION_EXPIRED_TEXT);
     return NO;
   }
   return YES;
 }
 
 /** The standard failure continuation: a log line, and the loading indicator goes away. */
-export function onError(
-  page: Pick<Page, 'title' | 'platform' | 'ui'>,
-  status: number,
-  errorText: string,
-): void {
-  log(page, `Connection error: ${status} - ${errorText}`);
-  page.ui.loading.hide();
+export function onError(ctx: FailureContext, status: number, errorText: string): void {
+  log(ctx, `Connection error: ${status} - ${errorText}`);
+  ctx.ui.loading.hide();
 }
 
 /** Fills "?" placeholders left to right; inserted text is never read again as a placeholder. */

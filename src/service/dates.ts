@@ -1,12 +1,8 @@
 import type { KeyValueStore } from '../platform/storage/storage';
-import type { Page } from '../shell/page';
-import { createCookie, eraseCookie, readCookie } from './cookies';
+import { readCookie } from './cookies';
 
 /** The selected day; absent means "today" and is never written just because it is absent. */
 export const CURRENT_DATE_COOKIE_NAME = 'currentDate';
-
-/** What a day step needs of the open page; kept narrow so screens and tests can pass less than a whole page. */
-export type DayPage = Pick<Page, 'name' | 'cookies' | 'loadPage'>;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS: Record<string, string> = {
@@ -61,29 +57,13 @@ export function currentDate(cookies: KeyValueStore, now: Date = new Date()): str
 }
 
 /**
- * Steps by calendar day rather than by 24 hours: across a daylight-saving change
- * a fixed number of milliseconds lands on the wrong side of midnight.
+ * The day `delta` calendar days away from a stored day. Steps by calendar day rather than by 24 hours:
+ * across a daylight-saving change a fixed number of milliseconds lands on the wrong side of midnight.
  */
-function stepDay(page: DayPage, delta: number, now: Date): void {
-  const date = parseDate(currentDate(page.cookies, now));
+export function stepDate(text: string, delta: number): string {
+  const date = parseDate(text);
   date.setDate(date.getDate() + delta);
-  // Stored even when the result is today: the member then stays on that fixed date until the label is tapped.
-  createCookie(page.cookies, CURRENT_DATE_COOKIE_NAME, formatDate(date));
-  // Last, because reloading ends the old page and nothing of it may run afterwards.
-  page.loadPage(page.name);
-}
-
-export function yesterday(page: DayPage, now: Date = new Date()): void {
-  stepDay(page, -1, now);
-}
-
-export function tomorrow(page: DayPage, now: Date = new Date()): void {
-  stepDay(page, +1, now);
-}
-
-export function today(page: DayPage): void {
-  eraseCookie(page.cookies, CURRENT_DATE_COOKIE_NAME);
-  page.loadPage(page.name);
+  return formatDate(date);
 }
 
 /** The long label; reads the month, day and year characters as they stand so the day keeps its leading zero. */

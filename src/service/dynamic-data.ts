@@ -1,10 +1,7 @@
-import type { Page } from '../shell/page';
-import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
-import { sessionLost } from '../session/logout';
-import { startLoadingDataFromDatabase } from '../store/repository';
-import { isUserLoggedIn, onError, parseJSON, sendAjax } from './client';
+import type { KeyValueStore } from '../platform/storage/storage';
+import { sendWithToken, type Failure, type SessionContext, type Success } from './client';
 import { currentDate } from './dates';
-import { DYNAMIC_DATA_WS, NO } from './settings';
+import { DYNAMIC_DATA_WS } from './settings';
 
 /** The sections each screen asks for, exactly as the service expects them. */
 export const DATANAME = {
@@ -32,55 +29,27 @@ export const DATANAME = {
 
 export type DynamicReply = Record<string, unknown>;
 
-/** Asks for the screen's sections of the selected day; `onError` takes failures unless told otherwise. */
+/** What the request needs of the open page: the session, and the cookie store holding the selected day. */
+export type DynamicDataContext = SessionContext & { readonly cookies: KeyValueStore };
+
+/**
+ * Asks for the screen's sections of the selected day; the standard failure continuation takes failures
+ * unless the caller names another. Reading the reply (the session test, what it leads to) is the shell's.
+ */
 export function requestDynamicData(
-  page: Page,
+  ctx: DynamicDataContext,
   dataname: string,
-  onReply: (reply: unknown) => void,
-  failure: (status: number, text: string) => void = (status, text) => onError(page, status, text),
+  onReply: Success,
+  failure?: Failure,
 ): void {
-  sendAjax(
-    page,
-    'POST',
+  sendWithToken(
+    ctx,
     DYNAMIC_DATA_WS,
     [
-      ['token', page.token],
-      ['date', currentDate(page.cookies)],
+      ['date', currentDate(ctx.cookies)],
       ['dataname', dataname],
     ],
     onReply,
     failure,
   );
-}
-
-/**
- * Reads a reply and runs the session test. A lost session (code 60, or a
- * reply that could not be read) erases the token and opens the Login page;
- * the caller then gets nothing. A reply that is JSON but not an object counts
- * as one without sections, so that no handler meets a stray value.
- */
-export function readDynamicReply(page: Page, reply: unknown): DynamicReply | undefined {
-  const data = parseJSON(page, reply);
-  if (isUserLoggedIn(page, data) === NO) {
-    sessionLost(page);
-    return undefined;
-  }
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DynamicReply) : {};
-}
-
-export interface ReplySteps {
-  /** Replaces the local tables from the reply's lists (a list the reply lacks leaves its table). */
-  store?(reply: DynamicReply): void;
-  /** Draws from the repository once the load chain has finished; hides the loading indicator. */
-  draw(reply: DynamicReply): void;
-}
-
-/** The standard handling: session test, plan header, stored lists, load chain, drawing. */
-export function handleDynamicReply(page: Page, reply: unknown, steps: ReplySteps): void {
-  const data = readDynamicReply(page, reply);
-  if (!data) return;
-  setMenuTitle(page, data['UserInfo']);
-  displayPlanInfo(page, data['Plan']);
-  steps.store?.(data);
-  startLoadingDataFromDatabase(page, () => steps.draw(data));
 }

@@ -1,21 +1,14 @@
-import { onError, sendAjax } from '../service/client';
+import { sendWithToken } from '../service/client';
 import { eraseCookie } from '../service/cookies';
 import { LOGOUT_WS, SERVER_WS, TOKEN_COOKIE_NAME } from '../service/settings';
 import type { Page } from '../shell/page';
 
 /** Signs out on any successful reply; a failed request keeps the member signed in where they are. */
 export function logOut(page: Page): void {
-  sendAjax(
-    page,
-    'POST',
-    `${SERVER_WS}${LOGOUT_WS}`,
-    [['token', page.token]],
-    () => {
-      eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
-      page.loadPage('login');
-    },
-    (status, text) => onError(page, status, text),
-  );
+  sendWithToken(page, `${SERVER_WS}${LOGOUT_WS}`, [], () => {
+    eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
+    page.loadPage('login');
+  });
 }
 
 /** The standard reaction to a reply that shows the session lost. */

@@ -2,12 +2,10 @@ import type { PageDef } from '../platform/screens/screens';
 import { createCookie, readCookie } from '../service/cookies';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { openDatabase } from '../store/database';
-import { createRepository } from '../store/repository';
 import { logOut } from '../session/logout';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, installBackKey } from './navigation';
-import type { Page, PageName, Platform } from './page';
+import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
-import { createScope } from '../platform/scope';
 
 export interface Client {
   /** The start page: blank until the host reports the device ready, then the Login page, once. */
@@ -72,23 +70,13 @@ export function createClient(platform: Platform): Client {
       platform.host.recordPage(name, replace ? 'replace' : 'push');
     }
     const entry = PAGES[name];
-    const page = {
-      name,
-      title: entry.title,
-      scope: createScope(),
-      platform,
-      cookies: platform.storage,
-      ui: undefined as unknown as Page['ui'],
-      token: '',
-      db: undefined,
-      repo: createRepository(),
-      loadPage: (target: PageName) => loadPage(target),
-    } satisfies Page as Page;
-    current = page;
-    void startPage(page, entry);
+    const draft = draftPage({ name, title: entry.title, platform, loadPage: (target) => loadPage(target) });
+    current = draft.page;
+    void startPage(draft, entry);
   }
 
-  async function startPage(page: Page, entry: PageEntry): Promise<void> {
+  async function startPage(draft: PageDraft, entry: PageEntry): Promise<void> {
+    const { page } = draft;
     const token = readCookie(page.cookies, TOKEN_COOKIE_NAME);
     if (entry.signedIn) {
       // Session guard: without a stored token no page after sign-in opens.
@@ -113,10 +101,15 @@ export function createClient(platform: Platform): Client {
     if (page.scope.disposed) return;
     const setup = define(page);
     const ui = platform.screens.build(
-      { name: page.name, title: entry.title, screens: setup.screens, menu: entry.signedIn ? sideMenu(page) : undefined },
+      {
+        name: page.name,
+        title: entry.title,
+        screens: setup.screens,
+        menu: entry.signedIn ? sideMenu(page) : undefined,
+      },
       page.scope,
     );
-    (page as { ui: Page['ui'] }).ui = ui;
+    draft.attach(ui);
     // Every opening, a reload of the same page too, gets a new number, so that a test (or a tool) can
     // tell the page that answered its action from the one that was in front before it.
     ui.root.dataset.start = String(++starts);

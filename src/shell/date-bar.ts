@@ -1,17 +1,10 @@
 import { html, svg, type TemplateResult } from 'lit-html';
-import {
-  currentDate,
-  niceFormatDate,
-  today,
-  todayDate,
-  tomorrow,
-  yesterday,
-  type DayPage,
-} from '../service/dates';
+import { currentDate, niceFormatDate, todayDate } from '../service/dates';
+import { today, tomorrow, yesterday, type DayContext } from './day-steps';
 import type { Page } from './page';
 import './date-bar.css';
 
-export type DateBarPage = DayPage & Pick<Page, 'scope'>;
+export type DateBarPage = DayContext & Pick<Page, 'scope'>;
 
 const chevron = (d: string) =>
   svg`<svg class="date-bar__chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${d} /></svg>`;

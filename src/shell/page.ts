@@ -4,9 +4,11 @@ import type { KeyValueStore } from '../platform/storage/storage';
 import type { SqlPlatform } from '../platform/sql/sql';
 import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
 import type { Browser } from '../platform/browser/browser';
-import type { PageScope } from '../platform/scope';
+import { createScope, type PageScope } from '../platform/scope';
 import type { Database } from '../store/database';
-import type { Repository } from '../store/repository';
+import { createLoadChain, createRepository, type LoadChain, type Repository } from '../store/repository';
+import { createStaticDataSlots, type StaticDataSlots } from '../store/static-data';
+import { createPlanHeader, type PlanHeader } from './plan-header';
 
 /** Everything the phone and the browser provide; lives as long as the client runs. */
 export interface Platform {
@@ -26,6 +28,9 @@ export type PageName =
 /**
  * The open page. Created from scratch by every `loadPage` and dropped with its
  * scope; module pages keep their own state in objects they create at start.
+ * The layers below the shell never see this type: each declares the small
+ * context it needs (`ClientContext`, `StoreContext`, …) and the page satisfies
+ * it as it is.
  */
 export interface Page {
   readonly name: PageName;
@@ -33,13 +38,58 @@ export interface Page {
   readonly scope: PageScope;
   readonly platform: Platform;
   readonly cookies: KeyValueStore;
+  /** The page's screens; there once the shell has built what the page module defined. */
   readonly ui: PageUi;
   /** The session token read once at page start by the session guard; '' on the Login page without one. */
   token: string;
   /** The local database handle of this page, undefined when none could be opened. */
   db: Database | undefined;
   /** The in-memory lists of the data repository, rebuilt by each load chain. */
-  repo: Repository;
+  readonly repo: Repository;
+  /** The load chain running for the lists, and the routines waiting for it. */
+  readonly chain: LoadChain;
+  /** What the side menu's plan header shows. */
+  readonly header: PlanHeader;
+  /** The continuations the static-data check and download keep until their replies come. */
+  readonly staticData: StaticDataSlots;
   /** Opens another page (or reloads this one) in place of this page. */
   loadPage(name: PageName): void;
+}
+
+/**
+ * A page from its creation until its screens are built. The page module
+ * defines its screens from the page (`define(draft.page)`), and only then can
+ * the shell build them; `attach` hands the built screens over. Reading `ui`
+ * before that is a fault of the module and throws, rather than giving a
+ * page without screens.
+ */
+export interface PageDraft {
+  readonly page: Page;
+  attach(ui: PageUi): void;
+}
+
+/** A new page with all of its state fresh: scope, lists, load chain, plan header, static-data slots. */
+export function draftPage(fields: Pick<Page, 'name' | 'title' | 'platform' | 'loadPage'>): PageDraft {
+  let ui: PageUi | undefined;
+  const page: Page = {
+    ...fields,
+    scope: createScope(),
+    cookies: fields.platform.storage,
+    get ui(): PageUi {
+      if (!ui) throw new Error(`${fields.title}: the page's screens are not built yet`);
+      return ui;
+    },
+    token: '',
+    db: undefined,
+    repo: createRepository(),
+    chain: createLoadChain(),
+    header: createPlanHeader(),
+    staticData: createStaticDataSlots(),
+  };
+  return {
+    page,
+    attach(built) {
+      ui = built;
+    },
+  };
 }

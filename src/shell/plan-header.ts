@@ -2,53 +2,56 @@ import { html, nothing, render } from 'lit-html';
 import { asText, member } from '../service/values';
 import type { Page } from './page';
 
-interface HeaderState {
+/** What the side menu's header shows; created with the page, so it goes with the page it belongs to. */
+export interface PlanHeader {
   name?: string;
   plan?: { day: number; planName: string };
+  /** Whether a drawing has taken the header over from the built-in "Menu" title. */
+  drawn: boolean;
 }
 
-// Keyed by page, so the header state goes with the page it belongs to.
-const headers = new WeakMap<Page, HeaderState>();
+export function createPlanHeader(): PlanHeader {
+  return { drawn: false };
+}
 
-function draw(page: Page, state: HeaderState): void {
+type HeaderContext = Pick<Page, 'ui' | 'header'>;
+
+function draw(page: HeaderContext): void {
+  const { header } = page;
+  const host = page.ui.menu.header;
+  // The built-in "Menu" title is static markup; the first drawing takes the header over from it.
+  if (!header.drawn) host.replaceChildren();
+  header.drawn = true;
   render(
-    html`${state.name === undefined ? 'Menu' : html`<p class="menu-name">${state.name}</p>`}
+    html`${header.name === undefined ? 'Menu' : html`<p class="menu-name">${header.name}</p>`}
     ${
-      state.plan
-        ? html`<p class="menu-plan"><b>Day</b> ${state.plan.day} of ${state.plan.planName}</p>`
+      header.plan
+        ? html`<p class="menu-plan"><b>Day</b> ${header.plan.day} of ${header.plan.planName}</p>`
         : nothing
     }`,
-    page.ui.menu.header,
+    host,
   );
 }
 
-function stateOf(page: Page): HeaderState {
-  let state = headers.get(page);
-  if (!state) {
-    headers.set(page, (state = {}));
-    // The built-in "Menu" title is static markup; the first drawing takes the header over from it.
-    page.ui.menu.header.replaceChildren();
-  }
-  return state;
-}
-
 /** The member's name as the header's one line; without a `UserInfo` section the header stays. */
-export function setMenuTitle(page: Page, userInfo?: unknown): void {
+export function setMenuTitle(page: HeaderContext, userInfo?: unknown): void {
   if (userInfo === undefined || userInfo === null) return;
-  const state = stateOf(page);
-  state.name = `${asText(member(userInfo, 'firstName'))} ${asText(member(userInfo, 'lastName'))}`;
+  const { header } = page;
+  header.name = `${asText(member(userInfo, 'firstName'))} ${asText(member(userInfo, 'lastName'))}`;
   // The name line replaces the whole header, plan line included.
-  delete state.plan;
-  draw(page, state);
+  delete header.plan;
+  draw(page);
 }
 
 /** Day N of the plan below the name; a plan without a readable day count leaves the header as it is. */
-export function displayPlanInfo(page: Page, plan?: unknown): void {
+export function displayPlanInfo(page: HeaderContext, plan?: unknown): void {
   const info = member(plan, 'info');
   const days = member(info, 'daysonplan');
   const daysText = typeof days === 'number' ? String(days) : typeof days === 'string' ? days.trim() : '';
   if (!/^[+-]?\d+$/.test(daysText)) return;
-  const state = stateOf(page);
-  state.plan = { day: Number.parseInt(daysText, 10) + 1, planName: asText(member(info, 'template_name')) };
-  draw(page, state);
+  page.header.plan = {
+    day: Number.parseInt(daysText, 10) + 1,
+    planName: asText(member(info, 'template_name')),
+  };
+  draw(page);
 }

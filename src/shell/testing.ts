@@ -32,9 +32,18 @@ export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+/** Whether the page's screens are built: reading them before throws. */
+export function isBuilt(page: Page | undefined): boolean {
+  try {
+    return page?.ui !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /** Waits until the open page is built (its module is imported on demand), then lets it start. */
 export async function settled(client: Client): Promise<void> {
-  for (let i = 0; i < 400 && client.current?.ui === undefined; i++) {
+  for (let i = 0; i < 400 && !isBuilt(client.current); i++) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await flush();

@@ -1,6 +1,6 @@
+import type { PageScope } from '../platform/scope';
 import type { SqlConnection, SqlError, SqlPlatform, SqlRow, SqlValue } from '../platform/sql/sql';
-import { log } from '../service/log';
-import type { Page } from '../shell/page';
+import { log, type LogContext } from '../service/log';
 import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
 
 export const DATABASE_NAME = 'mivora_mobile';
@@ -14,8 +14,15 @@ export interface Database {
   readonly connection: SqlConnection;
 }
 
-/** What the database routines need of a page. */
-export type StorePage = Pick<Page, 'title' | 'platform' | 'scope' | 'db'>;
+/**
+ * What the database routines need of the open page, which satisfies it as it is: its handle, the scope
+ * that drops the continuations of a page that was left, and the log for failures.
+ */
+export type StoreContext = LogContext & {
+  readonly platform: { readonly sql: SqlPlatform };
+  readonly scope: PageScope;
+  readonly db: Database | undefined;
+};
 
 const NOT_SUPPORTED = 'Local database is not supported on this device.';
 const NO_DATABASE: SqlError = { message: NOT_SUPPORTED, code: 0 };
@@ -30,7 +37,11 @@ export function openConnection(sql: SqlPlatform): SqlConnection | undefined {
  * is told and the page goes on without; so too when SQLite turns out not to
  * start after all (its WebAssembly refused), which is only known later.
  */
-export function openDatabase(page: Pick<Page, 'platform' | 'ui' | 'scope'>): Database | undefined {
+export function openDatabase(page: {
+  readonly platform: { readonly sql: SqlPlatform };
+  readonly ui: { alert(text: string): void };
+  readonly scope: PageScope;
+}): Database | undefined {
   const connection = openConnection(page.platform.sql);
   if (!connection) {
     page.ui.alert(NOT_SUPPORTED);
@@ -58,7 +69,7 @@ export function bindValue(value: unknown): SqlValue {
   }
 }
 
-export function dbErrorHandler(page: Pick<Page, 'title' | 'platform'>, error: unknown): void {
+export function dbErrorHandler(page: LogContext, error: unknown): void {
   const { message, code } = asSqlError(error);
   log(page, `Error message = ${message} (Code ${code})`);
 }
@@ -75,7 +86,7 @@ function asSqlError(error: unknown): SqlError {
  * One writing statement; nothing comes back, a failure is logged. Once the
  * page has been left, its failures are no longer logged.
  */
-export function databaseQuery(page: StorePage, query: string, values: readonly unknown[]): void {
+export function databaseQuery(page: StoreContext, query: string, values: readonly unknown[]): void {
   const { db, scope } = page;
   if (!db) {
     dbErrorHandler(page, NO_DATABASE);
@@ -92,7 +103,7 @@ export function databaseQuery(page: StorePage, query: string, values: readonly u
  * logged and the continuation never runs.
  */
 export function databaseSelectQuery<Row = SqlRow>(
-  page: StorePage,
+  page: StoreContext,
   query: string,
   values: readonly unknown[],
   continuation: (rows: Row[]) => void,
@@ -116,7 +127,7 @@ export function databaseSelectQuery<Row = SqlRow>(
  * tables not yet there). The creation therefore also completes when the page
  * is left meanwhile; only its log lines are then dropped.
  */
-export function databaseTableCheck(page: StorePage): void {
+export function databaseTableCheck(page: StoreContext): void {
   const { db, scope } = page;
   if (!db) {
     dbErrorHandler(page, NO_DATABASE);

@@ -1,4 +1,4 @@
-import { databaseQuery, databaseSelectQuery, type StorePage } from './database';
+import { databaseQuery, databaseSelectQuery, type StoreContext } from './database';
 import * as Q from './schema';
 import type {
   ActivityIntensityRow,
@@ -50,85 +50,86 @@ const ACTIVITY_FIELDS = [
 
 type Rows<Row> = (rows: Row[]) => void;
 
-export const insertMeal = (page: StorePage, record: unknown) =>
+export const insertMeal = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.MEAL_INSERT_QUERY, fields(record, ['mealId', 'name']));
-export const deleteAllMeals = (page: StorePage) => databaseQuery(page, Q.MEAL_DELETE_ALL_QUERY, []);
-export const getAllMeals = (page: StorePage, continuation: Rows<MealRow>) =>
+export const deleteAllMeals = (page: StoreContext) => databaseQuery(page, Q.MEAL_DELETE_ALL_QUERY, []);
+export const getAllMeals = (page: StoreContext, continuation: Rows<MealRow>) =>
   databaseSelectQuery(page, Q.MEAL_SELECT_ALL_QUERY, [], continuation);
 
-export const insertFoodColor = (page: StorePage, record: unknown) =>
+export const insertFoodColor = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.FOOD_COLOR_INSERT_QUERY, fields(record, ['foodColorId', 'name']));
-export const deleteAllFoodColors = (page: StorePage) =>
+export const deleteAllFoodColors = (page: StoreContext) =>
   databaseQuery(page, Q.FOOD_COLOR_DELETE_ALL_QUERY, []);
-export const getAllFoodColors = (page: StorePage, continuation: Rows<FoodColorRow>) =>
+export const getAllFoodColors = (page: StoreContext, continuation: Rows<FoodColorRow>) =>
   databaseSelectQuery(page, Q.FOOD_COLOR_SELECT_ALL_QUERY, [], continuation);
 
-export const insertFoodTag = (page: StorePage, record: unknown) =>
+export const insertFoodTag = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.FOOD_TAG_INSERT_QUERY, fields(record, FOOD_TAG_FIELDS));
-export const deleteAllFoodTags = (page: StorePage) => databaseQuery(page, Q.FOOD_TAG_DELETE_ALL_QUERY, []);
-export const getAllFoodTags = (page: StorePage, continuation: Rows<FoodTagRow>) =>
+export const deleteAllFoodTags = (page: StoreContext) => databaseQuery(page, Q.FOOD_TAG_DELETE_ALL_QUERY, []);
+export const getAllFoodTags = (page: StoreContext, continuation: Rows<FoodTagRow>) =>
   databaseSelectQuery(page, Q.FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
 
 /** A custom food tag is a FoodTag row like any other; only its `for_user_id` marks it. */
 export const insertCustomFoodTag = insertFoodTag;
-export const deleteAllCustomFoodTags = (page: StorePage) =>
+export const deleteAllCustomFoodTags = (page: StoreContext) =>
   databaseQuery(page, Q.CUSTOM_FOOD_TAG_DELETE_ALL_QUERY, []);
-export const getAllCustomFoodTags = (page: StorePage, continuation: Rows<FoodTagRow>) =>
+export const getAllCustomFoodTags = (page: StoreContext, continuation: Rows<FoodTagRow>) =>
   databaseSelectQuery(page, Q.CUSTOM_FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
 
 /** The service lists favourites as bare food-tag ids, not as records. */
-export const insertFavoriteFoodTag = (page: StorePage, foodTagId: unknown) =>
+export const insertFavoriteFoodTag = (page: StoreContext, foodTagId: unknown) =>
   databaseQuery(page, Q.FAVORITE_FOOD_TAG_INSERT_QUERY, [foodTagId]);
-export const deleteAllFavoriteFoodTags = (page: StorePage) =>
+export const deleteAllFavoriteFoodTags = (page: StoreContext) =>
   databaseQuery(page, Q.FAVORITE_FOOD_TAG_DELETE_ALL_QUERY, []);
-export const getAllFavoriteFoodTags = (page: StorePage, continuation: Rows<FavoriteFoodTagRow>) =>
+export const getAllFavoriteFoodTags = (page: StoreContext, continuation: Rows<FavoriteFoodTagRow>) =>
   databaseSelectQuery(page, Q.FAVORITE_FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
 
-export const insertFoodTagLog = (page: StorePage, record: unknown) =>
+export const insertFoodTagLog = (page: StoreContext, record: unknown) =>
   databaseQuery(
     page,
     Q.FOOD_TAG_LOG_INSERT_QUERY,
     fields(record, ['mealId', 'foodTagId', 'consumedDate', 'servings']),
   );
-export const deleteAllFoodTagLogs = (page: StorePage) =>
+export const deleteAllFoodTagLogs = (page: StoreContext) =>
   databaseQuery(page, Q.FOOD_TAG_LOG_DELETE_ALL_QUERY, []);
-export const getAllFoodTagLogs = (page: StorePage, continuation: Rows<FoodTagLogRow>) =>
+export const getAllFoodTagLogs = (page: StoreContext, continuation: Rows<FoodTagLogRow>) =>
   databaseSelectQuery(page, Q.FOOD_TAG_LOG_SELECT_ALL_QUERY, [], continuation);
 
-export const insertActivityType = (page: StorePage, record: unknown) =>
+export const insertActivityType = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.ACTIVITY_TYPE_INSERT_QUERY, fields(record, ['activityTypeId', 'name']));
-export const deleteAllActivityTypes = (page: StorePage) =>
+export const deleteAllActivityTypes = (page: StoreContext) =>
   databaseQuery(page, Q.ACTIVITY_TYPE_DELETE_ALL_QUERY, []);
-export const getAllActivityTypes = (page: StorePage, continuation: Rows<ActivityTypeRow>) =>
+export const getAllActivityTypes = (page: StoreContext, continuation: Rows<ActivityTypeRow>) =>
   databaseSelectQuery(page, Q.ACTIVITY_TYPE_SELECT_ALL_QUERY, [], continuation);
 
-export const insertActivityIntensity = (page: StorePage, record: unknown) =>
+export const insertActivityIntensity = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.ACTIVITY_INTENSITY_INSERT_QUERY, fields(record, ['activityIntensityId', 'name']));
-export const deleteAllActivityIntensities = (page: StorePage) =>
+export const deleteAllActivityIntensities = (page: StoreContext) =>
   databaseQuery(page, Q.ACTIVITY_INTENSITY_DELETE_ALL_QUERY, []);
-export const getAllActivityIntensities = (page: StorePage, continuation: Rows<ActivityIntensityRow>) =>
+export const getAllActivityIntensities = (page: StoreContext, continuation: Rows<ActivityIntensityRow>) =>
   databaseSelectQuery(page, Q.ACTIVITY_INTENSITY_SELECT_ALL_QUERY, [], continuation);
 
-export const insertActivity = (page: StorePage, record: unknown) =>
+export const insertActivity = (page: StoreContext, record: unknown) =>
   databaseQuery(page, Q.ACTIVITY_INSERT_QUERY, fields(record, ACTIVITY_FIELDS));
 /** A favourite is an Activity row; its `isFavorite` of 1 is what makes it one. */
 export const insertFavoriteActivity = insertActivity;
-export const deleteAllActivities = (page: StorePage) => databaseQuery(page, Q.ACTIVITY_DELETE_ALL_QUERY, []);
-export const deleteAllFavoriteActivities = (page: StorePage) =>
+export const deleteAllActivities = (page: StoreContext) =>
+  databaseQuery(page, Q.ACTIVITY_DELETE_ALL_QUERY, []);
+export const deleteAllFavoriteActivities = (page: StoreContext) =>
   databaseQuery(page, Q.FAVORITE_ACTIVITY_DELETE_ALL_QUERY, []);
-export const getAllActivities = (page: StorePage, continuation: Rows<ActivityRow>) =>
+export const getAllActivities = (page: StoreContext, continuation: Rows<ActivityRow>) =>
   databaseSelectQuery(page, Q.ACTIVITY_SELECT_ALL_QUERY, [], continuation);
-export const getAllFavoriteActivities = (page: StorePage, continuation: Rows<ActivityRow>) =>
+export const getAllFavoriteActivities = (page: StoreContext, continuation: Rows<ActivityRow>) =>
   databaseSelectQuery(page, Q.FAVORITE_ACTIVITY_SELECT_ALL_QUERY, [], continuation);
 
-export const insertJournal = (page: StorePage, record: unknown) =>
+export const insertJournal = (page: StoreContext, record: unknown) =>
   databaseQuery(
     page,
     Q.JOURNAL_INSERT_QUERY,
     fields(record, ['id', 'is_private', 'title', 'mood', 'notes', 'date_time']),
   );
-export const deleteAllJournals = (page: StorePage) => databaseQuery(page, Q.JOURNAL_DELETE_ALL_QUERY, []);
-export const getAllJournals = (page: StorePage, continuation: Rows<JournalRow>) =>
+export const deleteAllJournals = (page: StoreContext) => databaseQuery(page, Q.JOURNAL_DELETE_ALL_QUERY, []);
+export const getAllJournals = (page: StoreContext, continuation: Rows<JournalRow>) =>
   databaseSelectQuery(page, Q.JOURNAL_SELECT_ALL_QUERY, [], continuation);
 
 /**
@@ -138,10 +139,10 @@ export const getAllJournals = (page: StorePage, continuation: Rows<JournalRow>) 
  * was. Gives whether the table was replaced.
  */
 export function replaceList(
-  page: StorePage,
+  page: StoreContext,
   list: unknown,
-  deleteAll: (page: StorePage) => void,
-  insert: (page: StorePage, element: unknown) => void,
+  deleteAll: (page: StoreContext) => void,
+  insert: (page: StoreContext, element: unknown) => void,
 ): boolean {
   if (!Array.isArray(list)) return false;
   deleteAll(page);
@@ -165,7 +166,7 @@ export type MemberList = keyof typeof MEMBER_LISTS;
  * activity page names `Activity` before `FavoriteActivity`: deleting the
  * favourites also deletes any activity row marked as one).
  */
-export function replaceMemberLists(page: StorePage, reply: unknown, names: readonly MemberList[]): void {
+export function replaceMemberLists(page: StoreContext, reply: unknown, names: readonly MemberList[]): void {
   const sections = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
   for (const name of names) {
     const [deleteAll, insert] = MEMBER_LISTS[name];

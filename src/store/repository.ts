@@ -1,5 +1,4 @@
-import type { Page } from '../shell/page';
-import type { StorePage } from './database';
+import type { StoreContext } from './database';
 import * as R from './records';
 import type {
   ActivityIntensityRow,
@@ -47,7 +46,7 @@ export function createRepository(): Repository {
 type Step = {
   [K in keyof Repository]: readonly [
     K,
-    (page: StorePage, continuation: (rows: Repository[K]) => void) => void,
+    (page: StoreContext, continuation: (rows: Repository[K]) => void) => void,
   ];
 }[keyof Repository];
 
@@ -66,8 +65,24 @@ const STEPS: readonly Step[] = [
   ['journalArray', R.getAllJournals],
 ];
 
-/** The chain each repository is running; a chain that is no longer the latest stops at its next step. */
-const latestChain = new WeakMap<Repository, object>();
+/**
+ * The page's load chains: the one running now, and the routines waiting for the lists, by the slot
+ * they asked in (see `startLoadingDataFromDatabase`). Created with the page and dropped with it.
+ */
+export interface LoadChain {
+  running: object | undefined;
+  readonly waiting: Map<string, () => void>;
+}
+
+export function createLoadChain(): LoadChain {
+  return { running: undefined, waiting: new Map() };
+}
+
+/** What the load chain needs of the open page: its database, its lists and its chain. */
+export type RepositoryContext = StoreContext & { readonly repo: Repository; readonly chain: LoadChain };
+
+/** The slot of a load that names none: such loads replace one another. */
+export const PAGE_SLOT = 'page';
 
 /**
  * Loads all eleven lists in their fixed order, then calls the final
@@ -78,31 +93,45 @@ const latestChain = new WeakMap<Repository, object>();
  * than eleven (one round trip to the database worker instead of eleven on
  * every page start).
  *
- * A later start replaces a chain that is still running: the earlier chain
- * touches no further list and its continuation never runs, so no two chains
- * ever fill the lists at the same time and every drawing comes from one
- * complete chain (the latest, which also sees every write issued before it).
+ * The latest load wins. A later start replaces a chain that is still running:
+ * the earlier chain touches no further list, so no two chains ever fill the
+ * lists at the same time and every drawing comes from one complete chain (the
+ * latest, which also sees every write issued before it). Who waits is told by
+ * `slot`: a continuation replaces the one still waiting in its slot (a form
+ * tapped twice is filled once, for the last tap), and the continuations of
+ * other slots keep waiting and all run, in the order they last asked, once the
+ * latest chain is complete (a refresh of one screen does not leave another
+ * screen's load undrawn). Loads that name no slot share one.
+ *
  * Lists are emptied and refilled in place, so references a screen holds stay
  * valid. A failed read stops the chain there (the failure is logged); nothing
  * runs once the page has been left.
  */
 export function startLoadingDataFromDatabase(
-  page: StorePage & Pick<Page, 'repo'>,
+  page: RepositoryContext,
   continuation: () => void,
+  slot: string = PAGE_SLOT,
 ): void {
-  const { repo } = page;
-  const chain = {};
-  latestChain.set(repo, chain);
+  const { repo, chain } = page;
+  const run = {};
+  chain.running = run;
+  // Deleted first, so that the slot takes its place in the order of the latest asks.
+  chain.waiting.delete(slot);
+  chain.waiting.set(slot, continuation);
   let filled = 0;
   STEPS.forEach(([list, read], index) => {
-    (read as (page: StorePage, continuation: (rows: unknown[]) => void) => void)(page, (rows) => {
+    (read as (page: StoreContext, continuation: (rows: unknown[]) => void) => void)(page, (rows) => {
       // Also stops the steps after a read that failed: their rows arrive, but the step before never finished.
-      if (latestChain.get(repo) !== chain || filled !== index) return;
+      if (chain.running !== run || filled !== index) return;
       const target = repo[list] as unknown[];
       target.length = 0;
       for (const row of rows) target.push(row);
       filled++;
-      if (filled === STEPS.length) continuation();
+      if (filled < STEPS.length) return;
+      chain.running = undefined;
+      const waiting = [...chain.waiting.values()];
+      chain.waiting.clear();
+      for (const next of waiting) next();
     });
   });
 }

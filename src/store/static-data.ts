@@ -1,9 +1,9 @@
-import { createCookie, eraseCookie, readCookie } from '../service/cookies';
-import { onError, parseJSON, sendAjax } from '../service/client';
-import { NO, SERVER_WS, YES } from '../service/settings';
-import type { Page } from '../shell/page';
-import type { PageScope } from '../platform/scope';
 import type { SqlConnection } from '../platform/sql/sql';
+import type { KeyValueStore } from '../platform/storage/storage';
+import { onError, parseJSON, sendAjax, type ClientContext } from '../service/client';
+import { createCookie, eraseCookie, readCookie } from '../service/cookies';
+import { NO, SERVER_WS, YES } from '../service/settings';
+import type { StoreContext } from './database';
 import * as R from './records';
 
 /** Cookie-store key of the static-data version the service reported last. */
@@ -11,7 +11,9 @@ export const STATIC_DATA_VERSION = 'staticDataVersion';
 export const STATIC_DATA_VERSIONS_WS = `${SERVER_WS}staticdataversion/`;
 export const STATIC_DATA_WS = `${SERVER_WS}staticdata/`;
 
-export type StaticDataPage = Pick<Page, 'title' | 'platform' | 'scope' | 'ui' | 'cookies' | 'db'>;
+/** What the static-data operations need of the open page: the service, the database, the cookie store and the page's slots. */
+export type StaticDataContext = ClientContext &
+  StoreContext & { readonly cookies: KeyValueStore; readonly staticData: StaticDataSlots };
 
 /** The reply's lists in the order they are stored, with the routines that replace their tables. */
 const STATIC_LISTS = [
@@ -34,9 +36,10 @@ interface VersionSlot {
   write(version: string | undefined): void;
 }
 
+// Keyed by the connection, not by a page: the in-memory tables outlive every page that opens them.
 const memoryVersions = new WeakMap<SqlConnection, string>();
 
-function versionSlot(page: StaticDataPage, storage: 'persistent' | 'memory'): VersionSlot {
+function versionSlot(page: StaticDataContext, storage: 'persistent' | 'memory'): VersionSlot {
   const connection = page.db?.connection;
   if (storage === 'memory' && connection) {
     return {
@@ -55,7 +58,7 @@ function versionSlot(page: StaticDataPage, storage: 'persistent' | 'memory'): Ve
 }
 
 /** The storage of the page's database; a page without one (or whose SQLite never started) keeps the version in the cookie store. */
-function withStorage(page: StaticDataPage, then: (storage: 'persistent' | 'memory') => void): void {
+function withStorage(page: StaticDataContext, then: (storage: 'persistent' | 'memory') => void): void {
   const storage = page.db?.connection.storage;
   if (!storage) {
     then('persistent');
@@ -98,19 +101,18 @@ interface Restore {
   written: string;
 }
 
-interface Slots {
+/**
+ * Each operation keeps its continuation in a slot of the page, created with it: a second call before the
+ * reply replaces the first one's.
+ */
+export interface StaticDataSlots {
   answer?: (isNew: typeof YES | typeof NO) => void;
   done?: () => void;
   restore?: Restore;
 }
 
-/** Each operation keeps its continuation in a page-wide slot: a second call before the reply replaces the first one's. */
-const pageSlots = new WeakMap<PageScope, Slots>();
-
-function slots(page: StaticDataPage): Slots {
-  let found = pageSlots.get(page.scope);
-  if (!found) pageSlots.set(page.scope, (found = {}));
-  return found;
+export function createStaticDataSlots(): StaticDataSlots {
+  return {};
 }
 
 function putBack(restore: Restore | undefined): void {
@@ -120,10 +122,10 @@ function putBack(restore: Restore | undefined): void {
 
 /** Asks the service for the static-data version, stores it at once and answers YES when it differs from the stored one. */
 export function checkNewStaticData(
-  page: StaticDataPage,
+  page: StaticDataContext,
   continuation: (isNew: typeof YES | typeof NO) => void,
 ): void {
-  const own = slots(page);
+  const own = page.staticData;
   own.answer = continuation;
   const cookieBefore = readCookie(page.cookies, STATIC_DATA_VERSION);
   sendAjax(
@@ -153,8 +155,8 @@ export function checkNewStaticData(
 }
 
 /** Downloads the static data, issues the replacement of each list the reply holds, then calls the continuation at once. */
-export function updateStaticData(page: StaticDataPage, continuation: () => void): void {
-  const own = slots(page);
+export function updateStaticData(page: StaticDataContext, continuation: () => void): void {
+  const own = page.staticData;
   own.done = continuation;
   const restore = own.restore;
   own.restore = undefined;

@@ -1,21 +1,23 @@
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
+import { createScope } from '../platform/scope';
 import { nodeSql, type NodeSqlOptions } from '../platform/sql/node';
 import type { SqlPlatform } from '../platform/sql/sql';
 import { memoryStorage } from '../platform/storage/storage';
-import type { PageUi } from '../platform/screens/screens';
-import type { Page, Platform } from '../shell/page';
-import { createScope } from '../platform/scope';
-import { openDatabase } from './database';
-import { createRepository } from './repository';
+import { openDatabase, type Database, type StoreContext } from './database';
+import { createLoadChain, createRepository, type RepositoryContext } from './repository';
+import { createStaticDataSlots, type StaticDataContext } from './static-data';
 
-export interface StoreTestPage extends Page {
-  logs: string[];
-  alerts: string[];
-  http: FakeHttp;
-  storage: ReturnType<typeof memoryStorage>;
-  sql: SqlPlatform;
-  loading: { visible: boolean };
-}
+/** Every context of the store's routines at once, as a page gives them, with what they did recorded. */
+export type StoreTestPage = RepositoryContext &
+  StaticDataContext & {
+    db: Database | undefined;
+    logs: string[];
+    alerts: string[];
+    http: FakeHttp;
+    storage: ReturnType<typeof memoryStorage>;
+    sql: SqlPlatform;
+    loading: { visible: boolean };
+  };
 
 /**
  * A page with just what the store touches: a real in-memory SQLite, the fake
@@ -31,27 +33,22 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
   const sql = from?.sql ?? nodeSql(options);
   const loading = { visible: true };
   const ui = {
-    alert: (text: string) => alerts.push(text),
+    alert: (text: string) => void alerts.push(text),
     loading: {
-      show: () => (loading.visible = true),
-      hide: () => (loading.visible = false),
-      get visible() {
-        return loading.visible;
-      },
+      hide: () => void (loading.visible = false),
     },
-  } as unknown as PageUi;
-  const platform = { http, storage, sql, logSink: (line: string) => logs.push(line) } as unknown as Platform;
+  };
+  const platform = { http, sql, logSink: (line: string) => void logs.push(line) };
   const page: StoreTestPage = {
-    name: 'food',
     title: 'Food',
     scope: createScope(),
     platform,
     cookies: storage,
     ui,
-    token: 'token',
     db: undefined,
     repo: createRepository(),
-    loadPage: () => undefined,
+    chain: createLoadChain(),
+    staticData: createStaticDataSlots(),
     logs,
     alerts,
     http,
@@ -64,7 +61,7 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
 }
 
 /** Waits until every statement issued so far has run and its continuation has had its turn. */
-export async function drained(page: Page): Promise<void> {
+export async function drained(page: StoreContext): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await page.db?.connection.select('SELECT 1', []);
     await new Promise((resolve) => setTimeout(resolve, 0));

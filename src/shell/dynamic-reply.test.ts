@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { testClient } from '../shell/testing';
+import { testClient } from './testing';
 import { databaseTableCheck } from '../store/database';
-import { readCookie } from './cookies';
-import { DATANAME, handleDynamicReply, requestDynamicData } from './dynamic-data';
+import { readCookie } from '../service/cookies';
+import { DATANAME, requestDynamicData } from '../service/dynamic-data';
+import { handleDynamicReply } from './dynamic-reply';
 
 async function openPage() {
   const t = testClient({ cookies: { token: 'T', currentDate: '2012-10-11' } });

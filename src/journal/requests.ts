@@ -1,0 +1,52 @@
+import { postChange, type ChangeOutcome } from '../service/change';
+import { SERVER_WS } from '../service/settings';
+import type { Page } from '../shell/page';
+import type { JournalForm } from './form';
+
+/** Every request of the Journal page, each with its fields in the order the service receives them. */
+
+export const JOURNAL_ADD_WS = `${SERVER_WS}journal/add`;
+export const JOURNAL_UPDATE_WS = `${SERVER_WS}journal/update`;
+export const JOURNAL_DELETE_WS = `${SERVER_WS}journal/delete`;
+
+type OnOutcome = (outcome: ChangeOutcome) => void;
+
+export function postJournalAdd(page: Page, form: JournalForm, dateTime: string, onOutcome: OnOutcome): void {
+  postChange(
+    page,
+    JOURNAL_ADD_WS,
+    [
+      ['is_private', form.privateValue],
+      ['title', form.title],
+      ['mood', form.moodValue],
+      ['notes', form.notes],
+      ['dateTime', dateTime],
+    ],
+    onOutcome,
+  );
+}
+
+/** No date is sent, so an entry keeps its date and time whatever day is selected. */
+export function postJournalUpdate(
+  page: Page,
+  journalId: string | undefined,
+  form: JournalForm,
+  onOutcome: OnOutcome,
+): void {
+  postChange(
+    page,
+    JOURNAL_UPDATE_WS,
+    [
+      ['journalId', journalId],
+      ['is_private', form.privateValue],
+      ['title', form.title],
+      ['notes', form.notes],
+      ['mood', form.moodValue],
+    ],
+    onOutcome,
+  );
+}
+
+export function postJournalDelete(page: Page, journalId: string | undefined, onOutcome: OnOutcome): void {
+  postChange(page, JOURNAL_DELETE_WS, [['journalId', journalId]], onOutcome);
+}

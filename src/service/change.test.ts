@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { fakeHttp } from '../platform/http/fake';
+import { createScope } from '../platform/scope';
+import { CHANGE_TEXTS, logUnanswered, postChange, type ChangeOutcome } from './change';
+
+function fakeSession() {
+  const logs: string[] = [];
+  const alerts: string[] = [];
+  const loading = { visible: true };
+  const http = fakeHttp();
+  const ctx = {
+    title: 'Journal',
+    token: 'T0KEN',
+    scope: createScope(),
+    platform: { http, logSink: (line: string) => void logs.push(line) },
+    ui: {
+      alert: (text: string) => void alerts.push(text),
+      loading: { hide: () => void (loading.visible = false) },
+    },
+  };
+  return { ctx, http, logs, alerts, loading };
+}
+
+type Answer = (request: ReturnType<typeof fakeHttp>['requests'][number]) => Promise<void>;
+
+describe('the change seam', () => {
+  it.each<[string, Answer, ChangeOutcome]>([
+    ['a reply without errors', (r) => r.json({ journalId: 4 }), { kind: 'saved', reply: { journalId: 4 } }],
+    ['an empty error list', (r) => r.json({ error: [] }), { kind: 'saved', reply: { error: [] } }],
+    ['a null error member', (r) => r.json({ error: null }), { kind: 'saved', reply: { error: null } }],
+    ['JSON sent as text', (r) => r.text('{"ok":1}'), { kind: 'saved', reply: { ok: 1 } }],
+    ['a JSON string', (r) => r.json('fine'), { kind: 'saved', reply: 'fine' }],
+    [
+      'a refusal, one line per entry',
+      (r) =>
+        r.json({
+          error: [
+            { msg: 'Bad date', code: 12 },
+            { msg: 'No title', code: '7' },
+          ],
+        }),
+      {
+        kind: 'refused',
+        reply: {
+          error: [
+            { msg: 'Bad date', code: 12 },
+            { msg: 'No title', code: '7' },
+          ],
+        },
+        messages: ['Bad date (12)', 'No title (7)'],
+      },
+    ],
+    [
+      'a lone error entry',
+      (r) => r.json({ error: { msg: 'Lone', code: 9 } }),
+      { kind: 'refused', reply: { error: { msg: 'Lone', code: 9 } }, messages: ['Lone (9)'] },
+    ],
+    [
+      'code 60 among others, as a number',
+      (r) =>
+        r.json({
+          error: [
+            { msg: 'x', code: 7 },
+            { msg: 'expired', code: 60 },
+          ],
+        }),
+      {
+        kind: 'expired',
+        reply: {
+          error: [
+            { msg: 'x', code: 7 },
+            { msg: 'expired', code: 60 },
+          ],
+        },
+        messages: ['x (7)', 'expired (60)'],
+      },
+    ],
+    [
+      'code "60" as text',
+      (r) => r.json({ error: [{ msg: 'expired', code: '60' }] }),
+      { kind: 'expired', reply: { error: [{ msg: 'expired', code: '60' }] }, messages: ['expired (60)'] },
+    ],
+    [
+      'text that is not JSON',
+      (r) => r.text('<html>'),
+      { kind: 'unreadable', fault: expect.any(String) as string },
+    ],
+    [
+      'an HTTP error',
+      (r) => r.fail(500, 'Internal Server Error'),
+      { kind: 'status', status: 500, text: 'Internal Server Error' },
+    ],
+    [
+      'JSON that does not parse',
+      (r) => r.fail(200, 'Unexpected token'),
+      { kind: 'status', status: 200, text: 'Unexpected token' },
+    ],
+    ['no reply at all', (r) => r.fail(0, 'Failed to fetch'), { kind: 'offline', text: 'Failed to fetch' }],
+  ])('%s', async (_name, answer, expected) => {
+    const { ctx, http, alerts, logs } = fakeSession();
+    const outcomes: ChangeOutcome[] = [];
+    postChange(
+      ctx,
+      'http://x/api/journal/add',
+      [
+        ['title', 'Walk'],
+        ['mood', undefined],
+      ],
+      (o) => void outcomes.push(o),
+    );
+    await answer(http.last('journal/add'));
+    expect(outcomes).toEqual([expected]);
+    // The seam itself tells the member nothing: what an outcome means is the screen's.
+    expect(alerts).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it('puts the token first, the fields after it in their order', () => {
+    const { ctx, http } = fakeSession();
+    postChange(ctx, 'http://x/api/journal/add', [
+      ['title', 'Walk'],
+      ['mood', undefined],
+      ['cnt', 3],
+    ]);
+    expect(http.last().fields).toEqual([
+      ['token', 'T0KEN'],
+      ['title', 'Walk'],
+      ['mood', ''],
+      ['cnt', '3'],
+    ]);
+  });
+
+  it('hands nothing over once the page is left, and sends nothing from a page already left', async () => {
+    const { ctx, http } = fakeSession();
+    const outcomes: ChangeOutcome[] = [];
+    postChange(ctx, 'http://x/api/a', [], (o) => void outcomes.push(o));
+    ctx.scope.dispose();
+    expect(http.last('/a').signal.aborted).toBe(true);
+    await http.last('/a').json({});
+    postChange(ctx, 'http://x/api/b', [], (o) => void outcomes.push(o));
+    expect(http.to('/b')).toEqual([]);
+    expect(outcomes).toEqual([]);
+  });
+});
+
+describe('what the member is told', () => {
+  it.each<[string, string, string]>([
+    [
+      'a refusal',
+      CHANGE_TEXTS.refused(['Bad date (12)', 'No title (7)']),
+      'Error:\nBad date (12)\nNo title (7)\n',
+    ],
+    ['an unreadable reply', CHANGE_TEXTS.unreadable('Unexpected token <'), 'JSON Error: Unexpected token <'],
+    [
+      'an HTTP error',
+      CHANGE_TEXTS.unanswered({ kind: 'status', status: 500, text: 'Internal Server Error' }),
+      'Error: 500 - Internal Server Error',
+    ],
+    [
+      'no reply',
+      CHANGE_TEXTS.unanswered({ kind: 'offline', text: 'Failed to fetch' }),
+      'Error: 0 - Failed to fetch',
+    ],
+    [
+      'the custom-food form',
+      CHANGE_TEXTS.customFoodUnanswered({ kind: 'status', status: 500, text: 'Internal Server Error' }),
+      'Error: status=500, message = Internal Server Error, did you choose a food type?',
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('logs a change without a reply as a connection error and hides the indicator', () => {
+    const { ctx, logs, alerts, loading } = fakeSession();
+    logUnanswered(ctx, { kind: 'offline', text: 'Failed to fetch' });
+    expect(logs).toEqual(['Journal : Connection error: 0 - Failed to fetch']);
+    expect(loading.visible).toBe(false);
+    expect(alerts).toEqual([]);
+  });
+});
