@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { selectTabPanel, tabBar } from '../platform/screens/web';
+import { selectTabPanel, tabBar } from '../platform/screens/widgets/tabs';
 import { onError, parseJSON, sendAjax } from '../service/client';
 import { DATANAME, readDynamicReply, requestDynamicData } from '../service/dynamic-data';
 import { SERVER_WS } from '../service/settings';
