@@ -1,4 +1,5 @@
 import { webBrowser } from './platform/browser/web';
+import { webGestures } from './platform/gestures/web';
 import { webHost } from './platform/host/web';
 import { webHttp } from './platform/http/web';
 import { webScreens } from './platform/screens/web';
@@ -16,6 +17,9 @@ const platform: Platform = {
   screens: webScreens(root),
   sql: webSql(),
   browser: webBrowser(),
+  gestures: webGestures(),
+  // Only the Progress page calls it: the charting code is a chunk of its own, fetched on the first call.
+  charts: async () => (await import('./platform/charts/web')).webCharts(),
   logSink: (line) => console.log(line),
 };
 

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
-import { addRow } from '../platform/screens/web';
+import { addRow } from '../platform/screens/widgets/add-row';
 import { createCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dynamic-data';

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { icon } from '../resources/icons';
-import { textArea, textField } from '../platform/screens/fields';
+import { textArea, textField } from '../platform/screens/widgets/fields';
 import type { Page } from '../shell/page';
 import { asText, isOne, type ActivityIntensityRow, type ActivityRow } from './records';
 

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { selectTabPanel, tabBar } from '../platform/screens/web';
+import { selectTabPanel, tabBar } from '../platform/screens/widgets/tabs';
 import { icon } from '../resources/icons';
 import { DATANAME, requestDynamicData } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';

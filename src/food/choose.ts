@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
-import { tabBar } from '../platform/screens/web';
+import { tabBar } from '../platform/screens/widgets/tabs';
 import { icon } from '../resources/icons';
 import { errorToString } from '../service/client';
 import { createCookie } from '../service/cookies';

@@ -1,4 +1,3 @@
-import { webGestures } from '../platform/gestures/web';
 import { createCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
@@ -27,7 +26,7 @@ const MARKS: Record<string, string> = {
  * `choose_food` fetches afresh, and a successful change reloads the page.
  */
 export function defineFoodPage(page: Page): PageSetup {
-  const ctx: FoodContext = createFoodContext(page, webGestures(), {
+  const ctx: FoodContext = createFoodContext(page, page.platform.gestures, {
     refresh: () => updateFoodPage(ctx),
     openEdit: (row) => saveMealToFood(ctx, row),
   });

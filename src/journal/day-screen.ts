@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { addRow } from '../platform/screens/web';
+import { addRow } from '../platform/screens/widgets/add-row';
 import { createCookie } from '../service/cookies';
 import { dateToTimeString } from '../service/dates';
 import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dynamic-data';

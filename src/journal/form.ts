@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { MOODS, moodFace, type Mood } from '../resources/moods';
-import { textArea, textField } from '../platform/screens/fields';
+import { textArea, textField } from '../platform/screens/widgets/fields';
 import type { Page } from '../shell/page';
 
 /** Empty until the member touches the private line, then "true" or "false". */

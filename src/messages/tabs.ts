@@ -1,4 +1,4 @@
-import { selectTabPanel, tabBar } from '../platform/screens/web';
+import { selectTabPanel, tabBar } from '../platform/screens/widgets/tabs';
 import type { Page } from '../shell/page';
 import type { MessagesState, MessagesTab } from './messages-context';
 

@@ -2,11 +2,6 @@ import type { ChartsLayer } from '../platform/charts/charts';
 import { log } from '../service/log';
 import type { Page } from '../shell/page';
 
-export type LoadCharts = () => Promise<ChartsLayer>;
-
-/** Fetched on demand, so that no other page pays for the charting component. */
-export const loadWebCharts: LoadCharts = async () => (await import('../platform/charts/web')).webCharts();
-
 /** Draws nothing; used when the charting code could not be fetched, so that tables and status still show. */
 const noCharts: ChartsLayer = {
   draw: () => undefined,
@@ -22,7 +17,7 @@ export interface ChartsHolder {
 }
 
 /** Starts fetching the layer at once, while the page's first request is on its way. */
-export function holdCharts(page: Page, load: LoadCharts = loadWebCharts): ChartsHolder {
+export function holdCharts(page: Page): ChartsHolder {
   let layer: ChartsLayer | undefined;
   const waiting: Array<(layer: ChartsLayer) => void> = [];
   const arrive = (arrived: ChartsLayer) => {
@@ -30,7 +25,7 @@ export function holdCharts(page: Page, load: LoadCharts = loadWebCharts): Charts
     page.scope.onDispose(() => arrived.dispose());
     for (const fn of waiting.splice(0)) fn(arrived);
   };
-  load().then(
+  page.platform.charts().then(
     page.scope.guard(arrive),
     page.scope.guard((error: unknown) => {
       log(page, `Charts unavailable: ${error instanceof Error ? error.message : String(error)}`);

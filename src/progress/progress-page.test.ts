@@ -1,32 +1,25 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChartRequest } from '../platform/charts/charts';
-import type { FakeCharts } from '../platform/charts/fake';
+import { fakeCharts, type FakeCharts } from '../platform/charts/fake';
 import type { FakeRequest } from '../platform/http/fake';
 import { readCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import { flush, testClient } from '../shell/testing';
 import { MEASUREMENTS, type ScreenId } from './catalogue';
 
-const made = vi.hoisted(() => [] as FakeCharts[]);
-vi.mock('../platform/charts/web', async () => {
-  const { fakeCharts } = await import('../platform/charts/fake');
-  return {
-    webCharts: () => {
-      const charts = fakeCharts();
-      made.push(charts);
-      return charts;
-    },
-  };
-});
-
 async function progress(options: Parameters<typeof testClient>[0] = {}) {
-  const t = testClient({ cookies: { token: 'T0KEN' }, ...options });
-  const before = made.length;
+  const made: FakeCharts[] = [];
+  const loadCharts = () => {
+    const charts = fakeCharts();
+    made.push(charts);
+    return Promise.resolve(charts);
+  };
+  const t = testClient({ cookies: { token: 'T0KEN' }, charts: loadCharts, ...options });
   const page = await t.open('progress');
-  // The page fetches its charting code when it starts; under load that may take a moment more.
-  await vi.waitFor(() => expect(made.length).toBeGreaterThan(before));
-  const charts = made.at(-1)!;
+  // The page asks for its charting code when it starts, before its first request is answered.
+  expect(made).toHaveLength(1);
+  const charts = made[0]!;
   const requests = () => t.http.to('dynamicdata');
   const datanames = () => requests().map((r) => field(r, 'dataname'));
   const screen = (id: ScreenId = page.ui.router.current as ScreenId) => page.ui.screen(id);

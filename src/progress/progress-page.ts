@@ -5,7 +5,7 @@ import { checkConnection } from '../shell/navigation';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { MEASUREMENTS, group, measurement, type ScreenId } from './catalogue';
-import { holdCharts, loadWebCharts, type LoadCharts } from './charts-holder';
+import { holdCharts } from './charts-holder';
 import { measurementScreen, type ScreenActions } from './measurement-screen';
 import { createProgress } from './progress-context';
 import './progress.css';
@@ -33,8 +33,8 @@ function withMenuCheck(page: Page, screen: ScreenDef): ScreenDef {
 }
 
 /** The Progress page: fourteen measurement screens in four device groups, drawn from each reply. */
-export function defineProgressPage(page: Page, loadCharts: LoadCharts = loadWebCharts): PageSetup {
-  const charts = holdCharts(page, loadCharts);
+export function defineProgressPage(page: Page): PageSetup {
+  const charts = holdCharts(page);
   const progress = createProgress(page, charts);
   const router = () => page.ui.router;
 

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { testClient } from '../shell/testing';
 import { MEASUREMENTS } from './catalogue';
-
-vi.mock('../platform/charts/web', async () => ({
-  webCharts: (await import('../platform/charts/fake')).fakeCharts,
-}));
 
 /** A reading list of near-misses: pairs, short or long lists, objects with index names, stray values. */
 const readings = fc.oneof(

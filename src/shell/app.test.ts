@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { checkConnection, onBackKeyDown } from './navigation';
+import type { DefinePage } from './page-module';
+import { PAGES } from './pages';
 import { displayPlanInfo, setMenuTitle } from './plan-header';
 import { flush, testClient } from './testing';
 
@@ -183,5 +185,85 @@ describe('connection check and back key', () => {
     expect(t.host.quits).toBe(1);
     onBackKeyDown(t.page);
     expect(t.host.quits).toBe(2);
+  });
+});
+
+describe('hand-over from one page to the next', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Holds the Journal page's code back until the test lets it arrive, or fail. */
+  function holdJournalCode() {
+    const real = PAGES.journal.load;
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    vi.spyOn(PAGES.journal, 'load').mockImplementationOnce(
+      () =>
+        new Promise<DefinePage>((resolve, reject) => {
+          arrive = () => void real().then(resolve, reject);
+          fail = reject;
+        }),
+    );
+    return { arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+
+  const state = (root: HTMLElement) => ({
+    page: root.dataset['page'],
+    inert: root.hasAttribute('inert'),
+    busy: root.getAttribute('aria-busy'),
+    loading: !root.querySelector<HTMLElement>('.loading')!.hidden,
+  });
+
+  it('leaves the old page on screen inert and loading until the next page is built', async () => {
+    const t = testClient({ cookies: signedIn });
+    const food = await t.open('food');
+    food.ui.loading.hide();
+    const code = holdJournalCode();
+    t.client.loadPage('journal');
+    expect(state(food.ui.root)).toEqual({ page: 'food', inert: true, busy: 'true', loading: true });
+    expect(t.root.querySelector('.page')).toBe(food.ui.root);
+
+    code.arrive();
+    const journal = await t.client.whenStarted();
+    expect(journal.name).toBe('journal');
+    expect(food.ui.root.isConnected).toBe(false);
+    expect(state(journal.ui.root)).toMatchObject({ page: 'journal', inert: false });
+  });
+
+  it('shows the connection banner over the left page when the next page’s code cannot be fetched, and Refresh tries again', async () => {
+    const t = testClient({ cookies: signedIn });
+    const food = await t.open('food');
+    const code = holdJournalCode();
+    t.client.loadPage('journal');
+    code.fail(new TypeError('Failed to fetch dynamically imported module'));
+    const failed = await t.client.whenStarted();
+    expect(failed.name).toBe('journal');
+
+    expect(state(food.ui.root)).toEqual({ page: 'food', inert: true, busy: 'false', loading: false });
+    const banner = t.root.querySelector<HTMLElement>('.cover [role="alert"]')!;
+    expect(food.ui.root.contains(banner)).toBe(false);
+    expect(banner.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Connection Error No network connection detected. Mivora App requires connection to the internet. Refresh',
+    );
+    expect(t.logs.some((line) => line.startsWith('Journal : page could not be loaded:'))).toBe(true);
+    // A dead page with nothing to tap would be all that is left: only Refresh closes this banner.
+    banner.querySelector<HTMLElement>('.banner-body')!.click();
+    expect(banner.isConnected && !banner.closest<HTMLElement>('.cover')!.hidden).toBe(true);
+
+    banner.querySelector<HTMLButtonElement>('.banner-link')!.click();
+    expect(state(food.ui.root)).toMatchObject({ inert: true, loading: true });
+    const journal = await t.client.whenStarted(failed);
+    expect(journal.name).toBe('journal');
+    expect(t.root.querySelector('.cover')).toBeNull();
+    expect(t.root.querySelector('.page')).toBe(journal.ui.root);
+    expect(t.host.history).toEqual(['food', 'journal']);
+  });
+
+  it('shows the banner over the blank start page when the Login page’s code cannot be fetched', async () => {
+    const t = testClient();
+    vi.spyOn(PAGES.login, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await t.open('login');
+    expect(t.root.querySelector('.page')).toBeNull();
+    t.root.querySelector<HTMLButtonElement>('.cover .banner-link')!.click();
+    expect((await t.client.whenStarted()).ui.root.dataset['page']).toBe('login');
   });
 });

@@ -3,7 +3,7 @@ import { createCookie, readCookie } from '../service/cookies';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { openDatabase } from '../store/database';
 import { logOut } from '../session/logout';
-import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, installBackKey } from './navigation';
+import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installBackKey } from './navigation';
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
 
@@ -13,6 +13,12 @@ export interface Client {
   loadPage(name: PageName): void;
   /** The open page, for tests and diagnostics. */
   readonly current: Page | undefined;
+  /**
+   * Resolves with the open page once its start is over: its start routine has run, the connection check
+   * has stopped it, or its code could not be fetched. A page left before that hands the wait on to the
+   * page that replaced it; with `after`, that page itself never ends the wait.
+   */
+  whenStarted(after?: Page): Promise<Page>;
 }
 
 function sideMenu(page: Page): NonNullable<PageDef['menu']> {
@@ -57,6 +63,17 @@ export function createClient(platform: Platform): Client {
   let started = false;
   let starts = 0;
   const backKeyInstalled = new WeakSet<Page>();
+  const startedPages = new WeakSet<Page>();
+  let waiting: Array<{ after: Page | undefined; resolve(page: Page): void }> = [];
+
+  function markStarted(page: Page): void {
+    // A page that was left meanwhile started nothing anyone waits for.
+    if (page !== current) return;
+    startedPages.add(page);
+    const done = waiting.filter((wait) => wait.after !== page);
+    waiting = waiting.filter((wait) => wait.after === page);
+    for (const wait of done) wait.resolve(page);
+  }
 
   /** `record`: how the history of opened pages takes this opening. */
   function loadPage(name: PageName, record: 'auto' | 'replace' | 'none' = 'auto'): void {
@@ -92,10 +109,14 @@ export function createClient(platform: Platform): Client {
     try {
       define = await entry.load();
     } catch (error) {
-      // The page's code could not be fetched (the web build without a network): the old page stays on screen.
+      // The page's code could not be fetched (the web build without a network): the page that was left
+      // stays on screen, inert, and the banner offers to try again.
       platform.logSink(
         `${entry.title} : page could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
       );
+      if (page.scope.disposed) return;
+      platform.screens.bannerOverLeftPage(connectionBanner(page));
+      markStarted(page);
       return;
     }
     if (page.scope.disposed) return;
@@ -129,11 +150,16 @@ export function createClient(platform: Platform): Client {
       if (!checkConnection(page)) {
         // Stopped by the connection banner: the page is as settled as it will get.
         ui.loading.hide();
+        markStarted(page);
         return;
       }
       ui.loading.show();
       installBackKey(page, backKeyInstalled);
-      setup.start();
+      try {
+        setup.start();
+      } finally {
+        markStarted(page);
+      }
     });
   }
 
@@ -170,6 +196,10 @@ export function createClient(platform: Platform): Client {
     loadPage,
     get current() {
       return current;
+    },
+    whenStarted(after) {
+      if (current && current !== after && startedPages.has(current)) return Promise.resolve(current);
+      return new Promise((resolve) => waiting.push({ after, resolve }));
     },
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testClient } from './testing';
 import { databaseTableCheck } from '../store/database';
 import { readCookie } from '../service/cookies';
@@ -41,7 +41,7 @@ describe('dynamic data', () => {
     const { t, page } = await openPage();
     const drawn: unknown[] = [];
     handleDynamicReply(page, reply, { draw: (data) => drawn.push(data) });
-    await t.settled();
+    await t.settled(page);
     expect(t.alerts).toHaveLength(alertCount);
     expect(drawn).toEqual([]);
     expect(readCookie(t.storage, 'token')).toBeUndefined();
@@ -56,8 +56,8 @@ describe('dynamic data', () => {
     const { t, page } = await openPage();
     const steps: string[] = [];
     handleDynamicReply(page, reply, { store: () => steps.push('store'), draw: () => steps.push('draw') });
-    await t.settled();
-    expect(steps).toEqual(['store', 'draw']);
+    // Drawing waits for the load chain's reads from the database.
+    await vi.waitFor(() => expect(steps).toEqual(['store', 'draw']));
     expect(t.page).toBe(page);
   });
 });

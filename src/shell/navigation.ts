@@ -1,8 +1,20 @@
+import type { BannerOptions } from '../platform/screens/screens';
 import { readCookie } from '../service/cookies';
 import { log } from '../service/log';
 import type { Page } from './page';
 
 export const ACTIVE_SECTION_COOKIE_NAME = 'activeSection';
+
+/** The banner of a missing connection; its "Refresh" reloads the page. It stays until tapped. */
+export function connectionBanner(page: Page): BannerOptions {
+  return {
+    title: 'Connection Error',
+    icon: 'warning',
+    text: 'No network connection detected. Mivora App requires connection to the internet.',
+    link: { label: 'Refresh', onTap: () => page.loadPage(page.name) },
+    seconds: 0,
+  };
+}
 
 /** Whether the page may go on; without a network (except on Android) it shows the banner and stops. */
 export function checkConnection(page: Page): boolean {
@@ -10,13 +22,7 @@ export function checkConnection(page: Page): boolean {
   const connected = host.networkReachable();
   log(page, `Connected: ${connected}`);
   if (!connected && host.phoneKind() !== 'android') {
-    page.ui.banner({
-      title: 'Connection Error',
-      icon: 'warning',
-      text: 'No network connection detected. Mivora App requires connection to the internet.',
-      link: { label: 'Refresh', onTap: () => page.loadPage(page.name) },
-      seconds: 0,
-    });
+    page.ui.banner(connectionBanner(page));
     return false;
   }
   return true;

@@ -1,5 +1,7 @@
 import type { Host } from '../platform/host/host';
 import type { Http } from '../platform/http/http';
+import type { Gestures } from '../platform/gestures/gestures';
+import type { LoadCharts } from '../platform/charts/charts';
 import type { KeyValueStore } from '../platform/storage/storage';
 import type { SqlPlatform } from '../platform/sql/sql';
 import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
@@ -18,6 +20,9 @@ export interface Platform {
   screens: ScreensPlatform;
   sql: SqlPlatform;
   browser: Browser;
+  gestures: Gestures;
+  /** Fetches the charting component when a page first needs it, so that no other page pays for it. */
+  charts: LoadCharts;
   /** The debug log's sink; never shown to the member. */
   logSink(line: string): void;
 }

@@ -1,4 +1,7 @@
 import { fakeBrowser } from '../platform/browser/fake';
+import type { LoadCharts } from '../platform/charts/charts';
+import { fakeCharts } from '../platform/charts/fake';
+import { webGestures } from '../platform/gestures/web';
 import { fakeHost, type FakeHost } from '../platform/host/fake';
 import type { PhoneKind } from '../platform/host/host';
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
@@ -21,13 +24,16 @@ export interface TestClient {
   logs: string[];
   /** The open page. */
   readonly page: Page;
-  /** Opens a page and waits until its start routine has run. */
+  /** Opens a page and waits until its start routine has run (or the page that replaced it has started). */
   open(name: PageName): Promise<Page>;
-  /** Waits for the page that an action opened. */
-  settled(): Promise<void>;
+  /**
+   * Waits until the open page has started: the one an action opened at once, or, with `after`, the
+   * first page after that one (for actions that open a page once a reply has come).
+   */
+  settled(after?: Page): Promise<Page>;
 }
 
-/** Lets the page's queued continuations (framework ready, database results) run. */
+/** Lets the page's queued continuations (database results, replies handed on) run. */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
@@ -41,20 +47,19 @@ export function isBuilt(page: Page | undefined): boolean {
   }
 }
 
-/** Waits until the open page is built (its module is imported on demand), then lets it start. */
-export async function settled(client: Client): Promise<void> {
-  for (let i = 0; i < 400 && !isBuilt(client.current); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  await flush();
-}
-
 /**
  * The whole client on fakes of the host, the network and the alert, with the
  * real screen framework on happy-dom and a real in-memory SQLite.
  */
 export function testClient(
-  options: { online?: boolean; kind?: PhoneKind; cookies?: Record<string, string>; sql?: SqlPlatform } = {},
+  options: {
+    online?: boolean;
+    kind?: PhoneKind;
+    cookies?: Record<string, string>;
+    sql?: SqlPlatform;
+    /** The charting code's loader; by default one that records what is asked of the charts. */
+    charts?: LoadCharts;
+  } = {},
 ): TestClient {
   const root = document.createElement('div');
   document.body.replaceChildren(root);
@@ -69,6 +74,9 @@ export function testClient(
     http,
     storage,
     browser,
+    // The real recogniser: tests drive it with the fake finger's pointer events.
+    gestures: webGestures(),
+    charts: options.charts ?? (() => Promise.resolve(fakeCharts())),
     screens: webScreens(root, { alert: (text) => alerts.push(text) }),
     sql: options.sql ?? nodeSql(),
     logSink: (line) => logs.push(line),
@@ -89,11 +97,10 @@ export function testClient(
       if (!page) throw new Error('no page is open');
       return page;
     },
-    async open(name) {
+    open(name) {
       client.loadPage(name);
-      await settled(client);
-      return client.current!;
+      return client.whenStarted();
     },
-    settled: () => settled(client),
+    settled: (after) => client.whenStarted(after),
   };
 }

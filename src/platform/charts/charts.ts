@@ -43,6 +43,9 @@ export interface ChartRequest {
   valueAxis: ValueAxis;
 }
 
+/** Fetches the charting code on demand and makes a layer for one page. */
+export type LoadCharts = () => Promise<ChartsLayer>;
+
 export interface ChartsLayer {
   /** Draws into the area, replacing whatever it held. */
   draw(area: HTMLElement, request: ChartRequest): void;

@@ -95,6 +95,16 @@ export interface PageUi {
 }
 
 export interface ScreensPlatform {
-  /** Builds a page in place of the previous one; the first screen is in front and reported as shown to no one. */
+  /**
+   * Builds a page in place of the previous one; the first screen is in front and reported as shown to no one.
+   * When its scope is disposed the page is left, but it stays on screen until the next page is built:
+   * inert, with its loading indicator showing.
+   */
   build(def: PageDef, scope: PageScope): PageUi;
+  /**
+   * A banner over the page that was left, for when the next page cannot be built (its code could not be
+   * fetched): the left page's loading indicator goes while it shows. Only its link closes it, as a left page
+   * takes no taps; the next page built removes it.
+   */
+  bannerOverLeftPage(banner: Omit<BannerOptions, 'seconds'>): void;
 }

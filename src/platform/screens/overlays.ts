@@ -1,0 +1,152 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { icon } from '../../resources/icons';
+import type { BannerOptions, ConfirmOptions, NoticeOptions, PageUi } from './screens';
+
+/** What the overlays need of the page's lifetime; the page scope satisfies it. */
+export interface OverlayLifetime {
+  setTimeout(fn: () => void, ms: number): void;
+}
+
+export type Overlays = Pick<PageUi, 'loading' | 'banner' | 'notice' | 'confirm'> & {
+  /** Closes the confirm dialog if it is open, so that no modal outlives its page. */
+  closeDialog(): void;
+};
+
+/** The overlay elements at the end of a page, in front of its screens. */
+export const overlaysTemplate = (): TemplateResult =>
+  html`<div class="banner" role="alert" hidden></div>
+    <div class="notice" role="status" hidden></div>
+    <dialog class="confirm" aria-labelledby="confirm-title"></dialog>
+    <div class="loading" role="progressbar" aria-label="Loading" hidden>
+      <span class="spinner"></span>
+    </div>`;
+
+/**
+ * The banner's content. `close` runs on a tap on the banner (left out, only
+ * its link closes it); a tap on the link closes it and runs the link's routine.
+ */
+export function bannerTemplate(
+  options: Omit<BannerOptions, 'seconds'>,
+  close: () => void,
+  closesOnTap = true,
+): TemplateResult {
+  return html`<div class="banner-body" @click=${closesOnTap ? close : nothing}>
+    ${icon(options.icon)}
+    <div class="banner-text">
+      <strong>${options.title}</strong>
+      <span>${options.text}</span>
+      ${
+        options.link
+          ? html`<button
+              type="button"
+              class="banner-link"
+              @click=${(event: Event) => {
+                event.stopPropagation();
+                close();
+                options.link!.onTap();
+              }}
+            >
+              ${options.link.label}
+            </button>`
+          : nothing
+      }
+    </div>
+  </div>`;
+}
+
+function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOptions['accept']) => () => void) {
+  return html`<form method="dialog" class="confirm-body" @submit=${(e: Event) => e.preventDefault()}>
+    ${options.icon ? html`<span class="confirm-icon">${icon(options.icon)}</span>` : nothing}
+    <h2 id="confirm-title">${options.title}</h2>
+    <p>${options.description}</p>
+    <div class="confirm-buttons">
+      <button
+        type="button"
+        class="btn btn-${options.cancel.color ?? 'gray'}"
+        @click=${choose(options.cancel)}
+      >
+        ${options.cancel.icon ? icon(options.cancel.icon) : nothing}${options.cancel.label}
+      </button>
+      <button
+        type="button"
+        class="btn btn-${options.accept.color ?? 'blue'}"
+        @click=${choose(options.accept)}
+      >
+        ${options.accept.icon ? icon(options.accept.icon) : nothing}${options.accept.label}
+      </button>
+    </div>
+  </form>`;
+}
+
+/** The overlays of a page built with `overlaysTemplate`; `page` is its root, which says when it is busy. */
+export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Overlays {
+  const find = <T extends Element>(selector: string) => page.querySelector<T>(selector)!;
+  const loadingEl = find<HTMLElement>('.loading');
+  const bannerEl = find<HTMLElement>('.banner');
+  const noticeEl = find<HTMLElement>('.notice');
+  const dialog = find<HTMLDialogElement>('dialog.confirm');
+
+  const closeBanner = () => {
+    bannerEl.hidden = true;
+    render(nothing, bannerEl);
+  };
+  let noticeDone: (() => void) | undefined;
+
+  return {
+    loading: {
+      show: () => {
+        loadingEl.hidden = false;
+        page.setAttribute('aria-busy', 'true');
+      },
+      hide: () => {
+        loadingEl.hidden = true;
+        page.setAttribute('aria-busy', 'false');
+      },
+      get visible() {
+        return !loadingEl.hidden;
+      },
+    },
+    banner(options: BannerOptions) {
+      render(bannerTemplate(options, closeBanner), bannerEl);
+      bannerEl.hidden = false;
+      if (options.seconds > 0) lifetime.setTimeout(closeBanner, options.seconds * 1000);
+    },
+    notice(options: NoticeOptions) {
+      noticeDone?.();
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        noticeDone = undefined;
+        noticeEl.hidden = true;
+        render(nothing, noticeEl);
+        options.afterClose?.();
+      };
+      noticeDone = close;
+      render(
+        html`<div class="notice-body" @click=${close}>
+          ${icon(options.icon)}
+          <div class="notice-text"><strong>${options.title}</strong><span>${options.text}</span></div>
+        </div>`,
+        noticeEl,
+      );
+      noticeEl.hidden = false;
+      lifetime.setTimeout(close, options.seconds * 1000);
+    },
+    confirm(options: ConfirmOptions) {
+      const choose = (button: ConfirmOptions['accept']) => () => {
+        dialog.close();
+        button.onTap?.();
+      };
+      render(confirmTemplate(options, choose), dialog);
+      dialog.oncancel = (event) => {
+        event.preventDefault();
+        choose(options.cancel)();
+      };
+      if (!dialog.open) dialog.showModal();
+    },
+    closeDialog() {
+      if (dialog.open) dialog.close();
+    },
+  };
+}
