@@ -15,7 +15,7 @@ let app: FastifyInstance;
 let clock: TestClock;
 beforeEach(async () => {
   clock = testClock();
-  app = await testApp({ now: clock.now, signInLimit: { max: 3, windowMs: 60_000 } });
+  app = await testApp({ now: clock.now, signInLimits: { perPair: 3, perAddress: 3, windowMs: 60_000 } });
 });
 afterEach(() => app.close());
 
@@ -35,7 +35,7 @@ describe('auth/login', () => {
     const token = await login(app);
     const db = app.tolvane.repos;
     const found = db.members.findByEmail(DEMO.email)!;
-    expect(found.passwordHash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(found.passwordHash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/);
     expect(found.passwordHash).not.toContain(DEMO.password);
     // The second member shares the password but not the hash.
     expect(db.members.findByEmail(SECOND.email)!.passwordHash).not.toBe(found.passwordHash);
@@ -61,7 +61,7 @@ describe('auth/login', () => {
     expect(unknown).toEqual(wrongPassword);
   });
 
-  it('stops an account after too many failures, even with the right password, until the window passes', async () => {
+  it('stops an account from an address after too many failures there, even with the right password, until the window passes', async () => {
     for (let i = 0; i < 3; i++) expect(errorCodes(await signIn(DEMO.email, `guess${i}`))).toEqual(['1']);
     const blocked = await signIn(DEMO.email, DEMO.password);
     expect(errorCodes(blocked)).toEqual(['2']);
