@@ -102,6 +102,19 @@ describe('sessions', () => {
     expect(errorCodes(await postJson(app, '/api/curruser/logoutuser', { token }))).toEqual(['60']);
   });
 
+  it('of one member are kept to the newest 20: a sign-in past them ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      tokens.push(await login(app));
+      clock.advance(1000);
+    }
+    expect(errorCodes(await dynamic(tokens[0]!))).toEqual(['60']);
+    for (const token of tokens.slice(1)) expect(await dynamic(token)).toHaveProperty('UserInfo');
+    // The other member's sessions are not counted with them.
+    expect(await dynamic(await login(app, SECOND))).toHaveProperty('UserInfo');
+    expect(await dynamic(tokens[1]!)).toHaveProperty('UserInfo');
+  });
+
   it('answer a missing token, or one sent twice, with code 60', async () => {
     const token = await login(app);
     expect(
