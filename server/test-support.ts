@@ -41,7 +41,9 @@ export function post(
   url: string,
   fields: Fields = {},
 ): Promise<LightMyRequestResponse> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
   return app.inject({
     method: 'POST',
     url,
