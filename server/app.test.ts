@@ -1,10 +1,28 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, BODY_LIMIT } from './app.js';
-import { errorCodes, login, post, testApp } from './test-support.js';
+import { buildApp, BODY_LIMIT, COMPRESS_FROM, StartError } from './app.js';
+import { DEFAULT_SETTINGS, PROJECT_ROOT } from './settings.js';
+import { CHEAP_PASSWORD_COST, TODAY, errorCodes, login, post, testApp, testClock } from './test-support.js';
+
+/** A logger stream that keeps what it is given. */
+function logLines(): { stream: Writable; text: () => string } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, text: () => lines.join('') };
+}
+
+const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-db-'));
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -58,6 +76,39 @@ describe('requests the service does not take', () => {
   });
 });
 
+describe('JSON replies', () => {
+  const DECODE = { gzip: gunzipSync, br: brotliDecompressSync };
+
+  it.each([['gzip'], ['br']] as const)(
+    'over 1 KB travel %s-compressed when the client takes it, and read as the same JSON',
+    async (encoding) => {
+      const plain = await post(app, '/api/staticdata/');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM);
+      const packed = await app.inject({
+        method: 'POST',
+        url: '/api/staticdata/',
+        headers: { 'accept-encoding': encoding, 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers['cache-control']).toBe('no-store');
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(DECODE[encoding](packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    },
+  );
+
+  it('under 1 KB travel as they are', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/staticdataversion/',
+      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json()).toEqual({ Version: expect.any(String) });
+  });
+});
+
 describe('the built client', () => {
   it('is served at / from the static folder', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-static-'));
@@ -77,6 +128,18 @@ describe('the built client', () => {
   });
 });
 
+describe('the log', () => {
+  it('writes no line for ordinary requests at the default level', async () => {
+    const log = logLines();
+    const quiet = await testApp({ logger: { level: DEFAULT_SETTINGS.logLevel, stream: log.stream } });
+    const token = await login(quiet);
+    await post(quiet, '/api/dynamicdata', { token, date: TODAY, dataname: 'User' });
+    await post(quiet, '/api/no/such/thing');
+    await quiet.close();
+    expect(log.text()).toBe('');
+  });
+});
+
 describe('the database file', () => {
   it('is created and seeded on first start and kept, sessions included, on the next', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-db-'));
@@ -93,5 +156,118 @@ describe('the database file', () => {
     await second.close();
     expect(reply.json()).toEqual({ UserInfo: { firstName: 'Dana', lastName: 'Whitlock' } });
     expect(memberCount).toEqual({ n: 2 });
+  });
+});
+
+describe('a database file that cannot take writes', () => {
+  const root = process.getuid?.() === 0;
+  const cases: [string, () => string | Promise<string>, RegExp][] = [
+    [
+      'a folder that cannot be made',
+      () => {
+        const blocker = path.join(tempDir(), 'a-file');
+        fs.writeFileSync(blocker, '');
+        return path.join(blocker, 'tolvane.sqlite');
+      },
+      /E(EXIST|NOTDIR)/,
+    ],
+    [
+      'a file that is no database',
+      () => {
+        const file = path.join(tempDir(), 'tolvane.sqlite');
+        fs.writeFileSync(
+          file,
+          'not a database at all, just some text that is long enough to be read'.repeat(20),
+        );
+        return file;
+      },
+      /not a database/,
+    ],
+  ];
+  // The superuser writes a read-only file all the same, so this case can only be shown as another user.
+  if (!root)
+    cases.push([
+      'a read-only file',
+      async () => {
+        const file = path.join(tempDir(), 'tolvane.sqlite');
+        const first = await buildApp({
+          settings: { databaseFile: file, staticDir: '/nonexistent' },
+          passwordCost: CHEAP_PASSWORD_COST,
+        });
+        await first.close();
+        fs.chmodSync(file, 0o444);
+        return file;
+      },
+      /readonly/,
+    ]);
+
+  it.each(cases)('stops the start on %s, naming the file and the cause', async (_case, make, cause) => {
+    const file = await make();
+    const started = buildApp({
+      settings: { databaseFile: file, staticDir: '/nonexistent' },
+      passwordCost: CHEAP_PASSWORD_COST,
+    });
+    await expect(started).rejects.toThrow(StartError);
+    await expect(started).rejects.toThrow(
+      new RegExp(`^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: .*${cause.source}`),
+    );
+  });
+
+  it('is one line "Cannot start: <file>: <cause>" from the service and exit code 2, no stack trace', () => {
+    const blocker = path.join(tempDir(), 'a-file');
+    fs.writeFileSync(blocker, '');
+    const file = path.join(blocker, 'tolvane.sqlite');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, DATABASE_FILE: file, PORT: '1', STATIC_DIR: '/nonexistent' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^Cannot start: ${file}: E(EXIST|NOTDIR)`)),
+    ]);
+  });
+});
+
+describe('a database file removed or replaced under the running service', () => {
+  let running: FastifyInstance;
+  let file: string;
+  let log: ReturnType<typeof logLines>;
+  beforeEach(async () => {
+    file = path.join(tempDir(), 'tolvane.sqlite');
+    log = logLines();
+    running = await buildApp({
+      settings: { databaseFile: file, staticDir: '/nonexistent' },
+      now: testClock().now,
+      passwordCost: CHEAP_PASSWORD_COST,
+      logger: { level: 'warn', stream: log.stream },
+    });
+  });
+  afterEach(() => running.close());
+
+  it.each([
+    ['removed', () => fs.rmSync(file)],
+    [
+      'replaced',
+      () => {
+        fs.copyFileSync(file, `${file}.copy`);
+        fs.renameSync(`${file}.copy`, file);
+      },
+    ],
+  ])('when %s, answers every write 503 and says why in the log', async (how, change) => {
+    const token = await login(running);
+    change();
+    const write = await post(running, '/api/diet/fluid/', { token, date: TODAY, cnt: 4 });
+    expect([write.statusCode, errorCodes(write.json())]).toEqual([503, ['503']]);
+    expect((await post(running, '/api/auth/login', { username: 'x', password: 'y' })).statusCode).toBe(503);
+    expect((await post(running, '/api/curruser/logoutuser', { token })).statusCode).toBe(503);
+    // Reads go on from what the service holds open.
+    const read = await post(running, '/api/dynamicdata', { token, date: TODAY, dataname: 'Fluid' });
+    expect(read.json()).toEqual({ Fluid: { cnt: 3 } });
+    expect(log.text()).toContain(
+      `the database file ${file} ${how === 'removed' ? 'is gone' : 'was replaced'}`,
+    );
+    expect(log.text().match(/database file/g)).toHaveLength(1);
   });
 });

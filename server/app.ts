@@ -1,23 +1,21 @@
 import fs from 'node:fs';
+import { setTimeout as wait } from 'node:timers/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
-import { openDatabase, readMeta, writeMeta } from './db/database.js';
+import { openDatabase, readMeta, watchDatabaseFile, writeMeta, type Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { localDay } from './dates.js';
+import { securityHeaders } from './http/headers.js';
 import { refusal, entry } from './http/replies.js';
-import { activityRoutes } from './routes/activity.js';
-import { authRoutes } from './routes/auth.js';
-import { coachRoutes } from './routes/coach.js';
-import { dietRoutes } from './routes/diet.js';
-import { dynamicRoutes } from './routes/dynamic.js';
-import { journalRoutes } from './routes/journal.js';
+import { registerRoutes } from './http/route.js';
+import { SERVICE_ROUTES } from './routes/index.js';
 import { siteRoutes } from './routes/site.js';
-import { staticRoutes } from './routes/static.js';
-import { createAttemptLimiter } from './security/attempts.js';
-import { hashPassword } from './security/passwords.js';
+import { SIGN_IN_LIMITS, createSignInLimiter, type SignInLimits } from './security/attempts.js';
+import { createPasswords, type Passwords, type ScryptCost } from './security/passwords.js';
 import { SECOND_MEMBER_EMAIL, seedMembers } from './seed/demo.js';
 import { upsertReference } from './seed/reference.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
@@ -27,9 +25,13 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   /** The clock; tests fix it to make days and expiry certain. */
   now?: () => Date;
+  /** How the sign-in slow-down waits; tests record the waits instead of taking them. */
+  sleep?: (ms: number) => Promise<void>;
   logger?: FastifyServerOptions['logger'];
-  /** Failed sign-ins allowed per account and per address within the window. */
-  signInLimit?: { max: number; windowMs: number };
+  /** Sign-in limits beyond the defaults. */
+  signInLimits?: Partial<SignInLimits>;
+  /** The cost new password hashes are made at; tests that do not look at it take a cheap one. */
+  passwordCost?: ScryptCost;
 }
 
 declare module 'fastify' {
@@ -40,43 +42,69 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+/** JSON replies from this size on travel compressed when the client takes it. */
+export const COMPRESS_FROM = 1024;
+
+/** Why the service cannot start on its database: the file, then the cause. */
+export class StartError extends Error {}
 
 /** Creates the tables, writes the reference data and, on a new database, the demo members. */
-async function prepareDatabase(settings: Settings, now: () => Date) {
+async function prepareDatabase(settings: Settings, now: () => Date, passwords: Passwords): Promise<Db> {
   const db = openDatabase(settings.databaseFile);
-  upsertReference(db);
-  if (readMeta(db, 'seeded_on') === undefined) {
-    const today = localDay(now());
-    const [demoHash, secondHash] = await Promise.all([
-      hashPassword(settings.demoPassword),
-      hashPassword(settings.demoPassword),
-    ]);
-    seedMembers(db, today, {
-      demo: { email: settings.demoEmail, passwordHash: demoHash },
-      second: { email: SECOND_MEMBER_EMAIL, passwordHash: secondHash },
-    });
-    writeMeta(db, 'seeded_on', today);
+  try {
+    upsertReference(db);
+    if (readMeta(db, 'seeded_on') === undefined) {
+      const today = localDay(now());
+      const [demoHash, secondHash] = await Promise.all([
+        passwords.hash(settings.demoPassword),
+        passwords.hash(settings.demoPassword),
+      ]);
+      seedMembers(db, today, {
+        demo: { email: settings.demoEmail, passwordHash: demoHash },
+        second: { email: SECOND_MEMBER_EMAIL, passwordHash: secondHash },
+      });
+      writeMeta(db, 'seeded_on', today);
+    }
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
   }
-  return db;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const now = options.now ?? (() => new Date());
-  const db = await prepareDatabase(settings, now);
-  const limit = options.signInLimit ?? { max: 10, windowMs: 15 * 60_000 };
-  const ctx: AppContext = {
-    db,
-    repos: createRepositories(db),
-    settings,
-    now,
-    signInLimiter: createAttemptLimiter({ ...limit, now: () => now().getTime() }),
-  };
+  const passwords = createPasswords(options.passwordCost);
+  let db: Db;
+  let fileFault: () => string | undefined;
+  try {
+    db = await prepareDatabase(settings, now, passwords);
+    fileFault = watchDatabaseFile(settings.databaseFile);
+  } catch (err) {
+    throw new StartError(`${settings.databaseFile}: ${err instanceof Error ? err.message : String(err)}`);
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
   });
+  let reported = false;
+  const ctx: AppContext = {
+    db,
+    repos: createRepositories(db),
+    settings,
+    now,
+    sleep: options.sleep ?? ((ms) => wait(ms)),
+    passwords,
+    signInLimiter: createSignInLimiter({ ...SIGN_IN_LIMITS, ...options.signInLimits }, () => now().getTime()),
+    storageFault() {
+      const fault = fileFault();
+      if (fault !== undefined && !reported) app.log.error(`Database: ${fault}`);
+      reported ||= fault !== undefined;
+      return fault;
+    },
+  };
   app.decorate('tolvane', ctx);
   app.addHook('onClose', async () => db.close());
 
@@ -84,12 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, { global: false });
-
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
+  securityHeaders(app, settings.serviceOrigin);
 
   // Client errors keep their status and say what was wrong; server errors are
   // logged in full and answered without detail.
@@ -121,13 +144,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
-      authRoutes(api, ctx);
-      staticRoutes(api, ctx);
-      dynamicRoutes(api, ctx);
-      dietRoutes(api, ctx);
-      activityRoutes(api, ctx);
-      journalRoutes(api, ctx);
-      coachRoutes(api, ctx);
+      // Inside the service's scope only: the client's files come compressed from the build already.
+      await api.register(compress, { global: true, threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
+      registerRoutes(api, ctx, SERVICE_ROUTES);
     },
     { prefix: '/api' },
   );
@@ -142,6 +161,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // The build writes .br and .gz beside each file; the client's code then travels compressed.
       preCompressed: true,
       cacheControl: false,
+      // Source maps would hand out the client's sources as written; they are served only when asked for.
+      allowedPath: (pathName) => settings.serveSourceMaps || !/\.map(\.br|\.gz)?$/.test(pathName),
       setHeaders(res, filePath) {
         // Built files carry a content hash in their names: they never change under the same name.
         if (/[\\/]assets[\\/]/.test(filePath))

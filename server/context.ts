@@ -1,13 +1,19 @@
 import type { Db } from './db/database.js';
 import type { Repositories } from './db/repositories.js';
-import type { AttemptLimiter } from './security/attempts.js';
+import type { SignInLimiter } from './security/attempts.js';
+import type { Passwords } from './security/passwords.js';
 import type { Settings } from './settings.js';
 
-/** What every route module is given: storage, settings and the clock. */
+/** What every route is given: storage, settings, the clock and the sign-in machinery. */
 export interface AppContext {
   db: Db;
   repos: Repositories;
   settings: Settings;
   now: () => Date;
-  signInLimiter: AttemptLimiter;
+  /** Waits; the sign-in slow-down waits through it, so that tests can see the wait without taking it. */
+  sleep: (ms: number) => Promise<void>;
+  passwords: Passwords;
+  signInLimiter: SignInLimiter;
+  /** Why the database cannot take writes now, or undefined while it can; logged once when first seen. */
+  storageFault: () => string | undefined;
 }

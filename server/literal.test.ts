@@ -11,7 +11,6 @@ const SHAPES = [
   `?, ?, ? %s %d \\0 \\n`,
   `Crème brûlée 🍮 — ½ cup`,
   `  leading and trailing blanks  `,
-  `line one\r\nline two`,
 ];
 
 let app: FastifyInstance;
@@ -70,6 +69,85 @@ describe.each(SHAPES.map((s) => [s]))('the text %j', (text) => {
       subject: text,
       body: text,
     });
+  });
+});
+
+describe('notes of several lines', () => {
+  const text = 'line one\nline two\twith a tab\n';
+
+  it('keep their line breaks and tabs in activity notes, journal entries and messages', async () => {
+    const { activityId } = await call('activity/add/', {
+      activityTypeId: 1,
+      activityIntensityId: 1,
+      name: 'Walk',
+      duration: 5,
+      durationUnit: 'minutes',
+      datetime: '2024-06-03',
+      notes: text,
+    });
+    const { id: journalId } = await call('journal/add', {
+      title: 'Day',
+      mood: 'good',
+      notes: text,
+      dateTime: '2024-06-03 8:00',
+    });
+    const { id: messageId } = await call('coachconnect/addConnectMessage', { subject: 'Hi', message: text });
+    const db = app.tolvane.db;
+    expect(db.prepare('SELECT notes FROM activities WHERE id = ?').pluck().get(activityId)).toBe(text);
+    expect(db.prepare('SELECT notes FROM journal_entries WHERE id = ?').pluck().get(journalId)).toBe(text);
+    expect(db.prepare('SELECT body FROM messages WHERE id = ?').pluck().get(messageId)).toBe(text);
+  });
+});
+
+describe('control characters', () => {
+  const ACTIVITY = {
+    activityTypeId: 1,
+    activityIntensityId: 1,
+    name: 'Walk',
+    duration: 5,
+    durationUnit: 'minutes',
+    datetime: '2024-06-04',
+    notes: '',
+  };
+  const ENTRY = { title: 'Day', mood: 'good', notes: '', dateTime: '2024-06-04 8:00' };
+  const MESSAGE = { subject: 'Hi', message: 'Hello' };
+  const CUSTOM = { name: 'Oat bar' };
+
+  // Route, good fields, the field given the bad text, the bad text.
+  it.each<[string, Record<string, string | number>, string, string]>([
+    ['activity/add/', ACTIVITY, 'name', 'Walk\u0007'],
+    ['activity/add/', ACTIVITY, 'name', 'Walk\nin the park'],
+    ['activity/add/', ACTIVITY, 'durationUnit', 'min\tutes'],
+    ['activity/add/', ACTIVITY, 'notes', 'first\r\nsecond'],
+    ['activity/add/', ACTIVITY, 'notes', 'nul \u0000 inside'],
+    ['journal/add', ENTRY, 'title', 'Day\u001b[31m'],
+    ['journal/add', ENTRY, 'notes', 'back\bspace'],
+    ['diet/addcustomfoodtag/', CUSTOM, 'name', 'Oat\u0000bar'],
+    ['coachconnect/addConnectMessage', MESSAGE, 'subject', 'Hi\nthere'],
+    ['coachconnect/addConnectMessage', MESSAGE, 'message', 'form\ffeed'],
+  ])('%s refuses %s with %j in %s and keeps nothing', async (route, fields, field, bad) => {
+    const db = app.tolvane.db;
+    const before = db.prepare('SELECT total_changes()').pluck().get();
+    const reply = await call(route, { ...fields, [field]: bad });
+    expect(reply.error).toEqual([{ code: '11', msg: expect.stringContaining(`Invalid value for ${field}`) }]);
+    expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
+  });
+
+  it('are refused when a journal entry or an activity is changed too', async () => {
+    const activity = await call('activity/edit/', {
+      ...ACTIVITY,
+      activityId: 1,
+      name: 'a\u0001',
+    });
+    const entry = await call('journal/update', {
+      ...ENTRY,
+      journalId: 1,
+      title: 'a\u0001',
+    });
+    expect([activity.error, entry.error]).toEqual([
+      [{ code: '11', msg: 'Invalid value for name: control characters are not allowed' }],
+      [{ code: '11', msg: 'Invalid value for title: control characters are not allowed' }],
+    ]);
   });
 });
 

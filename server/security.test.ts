@@ -2,7 +2,8 @@ import { Writable } from 'node:stream';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { BODY_LIMIT } from './app.js';
+import { BODY_LIMIT, buildApp } from './app.js';
+import { createPasswords } from './security/passwords.js';
 import { tagId } from './seed/reference-data.js';
 import {
   DEMO,
@@ -43,8 +44,10 @@ const signIn = (
     .then((r) => r.json() as Record<string, unknown>);
 
 describe('sign-in limits', () => {
+  const LIMITS = { perPair: 3, perAddress: 6, accountFree: 100, windowMs: 60_000 };
+
   it('checks no more guesses than the limit when they arrive all at once', async () => {
-    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    app = await testApp({ signInLimits: LIMITS });
     const a = app;
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => signIn(a, DEMO.email, `guess${i}`)),
@@ -55,7 +58,7 @@ describe('sign-in limits', () => {
   });
 
   it('lets concurrent right sign-ins of one address all through', async () => {
-    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
+    app = await testApp({ signInLimits: LIMITS });
     const a = app;
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => signIn(a, i % 2 ? DEMO.email : SECOND.email, DEMO.password)),
@@ -64,23 +67,81 @@ describe('sign-in limits', () => {
   });
 
   it('counts one account however its e-mail is written', async () => {
-    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
-    for (const email of [DEMO.email.toUpperCase(), ` ${DEMO.email}`, `${DEMO.email}\t`]) {
-      // Each from an address of its own, so only the account's count can block.
-      await signIn(app, email, 'guess', {}, `10.0.0.${email.length}`);
-    }
-    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '10.9.9.9'))).toEqual(['2']);
+    app = await testApp({ signInLimits: LIMITS });
+    for (const email of [DEMO.email.toUpperCase(), ` ${DEMO.email}`, `${DEMO.email}\t`])
+      await signIn(app, email, 'guess', {}, '10.0.0.1');
+    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '10.0.0.1'))).toEqual(['2']);
+  });
+
+  it('stops an address that guesses across accounts at its own, higher limit', async () => {
+    app = await testApp({ signInLimits: LIMITS });
+    for (let i = 0; i < 6; i++) await signIn(app, `nobody${i % 2}@tolvane.example`, 'guess', {}, '10.0.0.1');
+    // Neither account reached the pair limit from there, yet the address is stopped for every account.
+    expect(errorCodes(await signIn(app, SECOND.email, SECOND.password, {}, '10.0.0.1'))).toEqual(['2']);
+    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '10.0.0.2')).token).toBe('string');
   });
 
   it('counts an address by its connection, not by a forwarded-for header it sends', async () => {
-    app = await testApp({ signInLimit: { max: 3, windowMs: 60_000 } });
-    for (let i = 0; i < 3; i++)
+    app = await testApp({ signInLimits: LIMITS });
+    for (let i = 0; i < 6; i++)
       await signIn(app, `nobody${i}@tolvane.example`, 'guess', { 'x-forwarded-for': `203.0.113.${i}` });
     expect(
       errorCodes(await signIn(app, SECOND.email, SECOND.password, { 'x-forwarded-for': '198.51.100.7' })),
     ).toEqual(['2']);
-    // Another address is not held back by the first one's failures.
-    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '192.0.2.44')).token).toBe('string');
+  });
+
+  it('never refuses the right password from an address that has not failed, whatever other addresses guessed', async () => {
+    app = await testApp({
+      signInLimits: { ...LIMITS, accountFree: 5, delayMs: 1, maxDelayMs: 1 },
+      sleep: async () => {},
+    });
+    // Twenty addresses each use up their guesses on the one account, as a lock-out attempt would.
+    for (let address = 0; address < 20; address++)
+      for (let i = 0; i < 3; i++) await signIn(app, DEMO.email, `guess${i}`, {}, `198.51.100.${address}`);
+    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '198.51.100.0'))).toEqual(['2']);
+    expect(typeof (await signIn(app, DEMO.email, DEMO.password, {}, '192.0.2.1')).token).toBe('string');
+  });
+
+  it('slows down every attempt on an account guessed from many addresses, more with each failure', async () => {
+    const waits: number[] = [];
+    app = await testApp({
+      signInLimits: { ...LIMITS, accountFree: 2, delayMs: 100, maxDelayMs: 800 },
+      sleep: async (ms) => void waits.push(ms),
+    });
+    for (let address = 0; address < 6; address++)
+      await signIn(app, DEMO.email, 'guess', {}, `198.51.100.${address}`);
+    expect(waits).toEqual([100, 200, 400, 800]);
+    // The owner waits too, but gets in; another account is not slowed.
+    expect(typeof (await signIn(app, DEMO.email, DEMO.password, {}, '192.0.2.1')).token).toBe('string');
+    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '192.0.2.1')).token).toBe('string');
+    expect(waits).toEqual([100, 200, 400, 800, 800]);
+  });
+});
+
+describe('password hashes', () => {
+  it('are made at N = 2^17, r = 8, p = 1, with the cost kept in the stored hash', async () => {
+    app = await buildApp({ settings: { databaseFile: ':memory:', staticDir: '/nonexistent' } });
+    const hashes = app.tolvane.db.prepare('SELECT password_hash FROM members').pluck().all() as string[];
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(await login(app)).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('made at an older cost are renewed at the next successful sign-in, and only then', async () => {
+    app = await buildApp({ settings: { databaseFile: ':memory:', staticDir: '/nonexistent' } });
+    const members = app.tolvane.repos.members;
+    const { demo } = memberIds(app);
+    const current = members.findByEmail(DEMO.email)!.passwordHash;
+    const old = await createPasswords({ N: 16384, r: 8, p: 1 }).hash(DEMO.password);
+    members.setPasswordHash(demo, current, old);
+    await signIn(app, DEMO.email, 'wrong password');
+    expect(members.findByEmail(DEMO.email)!.passwordHash).toBe(old);
+    await login(app);
+    const renewed = members.findByEmail(DEMO.email)!.passwordHash;
+    expect(renewed).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await app.tolvane.passwords.verify(DEMO.password, renewed)).toBe(true);
+    await login(app);
+    expect(members.findByEmail(DEMO.email)!.passwordHash).toBe(renewed);
   });
 });
 
@@ -270,7 +331,7 @@ describe('hostile requests', () => {
   );
 
   it('answer any body on any address with a JSON refusal or reply, never a server fault or its detail', async () => {
-    app = await testApp({ signInLimit: { max: 5, windowMs: 60_000 } });
+    app = await testApp({ signInLimits: { perPair: 5, windowMs: 60_000 } });
     const a = app;
     const good = await login(a);
     await fc.assert(

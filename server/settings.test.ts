@@ -12,6 +12,9 @@ describe('readSettings', () => {
       demoPassword: 'tolvane-demo',
       sessionDays: 28,
       staticDir: path.join(PROJECT_ROOT, 'dist'),
+      logLevel: 'warn',
+      serveSourceMaps: false,
+      serviceOrigin: undefined,
     });
     expect(readSettings({ PORT: '', HOST: '' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -25,6 +28,9 @@ describe('readSettings', () => {
       DEMO_PASSWORD: 'secret words',
       SESSION_DAYS: '1',
       STATIC_DIR: '/srv/client',
+      LOG_LEVEL: 'INFO',
+      SERVE_SOURCE_MAPS: 'true',
+      VITE_SERVER_WS: 'https://api.tolvane.example:8443/v1/',
     });
     expect(s).toEqual({
       port: 9090,
@@ -34,8 +40,19 @@ describe('readSettings', () => {
       demoPassword: 'secret words',
       sessionDays: 1,
       staticDir: '/srv/client',
+      logLevel: 'info',
+      serveSourceMaps: true,
+      serviceOrigin: 'https://api.tolvane.example:8443',
     });
     expect(readSettings({ DATABASE_FILE: ':memory:' }).databaseFile).toBe(':memory:');
+  });
+
+  it.each([
+    [{ VITE_MAIN_URL: 'https://www.tolvane.example/' }, 'https://www.tolvane.example'],
+    [{ VITE_MAIN_URL: 'https://www.tolvane.example', VITE_SERVER_WS: '/api/' }, undefined],
+    [{ VITE_SERVER_WS: 'http://127.0.0.1:9000/api/' }, 'http://127.0.0.1:9000'],
+  ])('takes the service origin the client was built with from %j', (env, origin) => {
+    expect(readSettings(env).serviceOrigin).toBe(origin);
   });
 
   it.each([
@@ -45,6 +62,9 @@ describe('readSettings', () => {
     ['SESSION_DAYS', '1.5'],
     ['SESSION_DAYS', '-3'],
     ['HOST', '   '],
+    ['LOG_LEVEL', 'loud'],
+    ['SERVE_SOURCE_MAPS', 'yes please'],
+    ['VITE_SERVER_WS', 'ftp://files.example/'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -18,10 +18,17 @@ export function testClock(start = new Date(2024, 4, 15, 12, 0, 0)): TestClock {
   return { now: () => new Date(t), advance: (ms) => void (t += ms) };
 }
 
+/**
+ * Hashes at a small fraction of the real cost, so that the many sign-ins of the tests stay quick; the
+ * tests of the hash itself build their apps with the real one.
+ */
+export const CHEAP_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
 /** A fresh app on its own in-memory database, with a fixed clock unless one is given. */
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
   return buildApp({
     now: testClock().now,
+    passwordCost: CHEAP_PASSWORD_COST,
     ...options,
     settings: { staticDir: '/nonexistent-static-dir', ...options.settings, databaseFile: ':memory:' },
   });
@@ -34,7 +41,9 @@ export function post(
   url: string,
   fields: Fields = {},
 ): Promise<LightMyRequestResponse> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
   return app.inject({
     method: 'POST',
     url,

@@ -12,11 +12,36 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // SQLite opens a file it may not write as read-only without a word; this insert, even when it
+  // changes nothing, is refused then, so a database that cannot take writes stops the start here.
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
     'schema_version',
     String(SCHEMA_VERSION),
   );
   return db;
+}
+
+/**
+ * Tells whether the database file is still the one opened. SQLite keeps
+ * writing through its open handle into a file removed or replaced under it,
+ * so that every change from then on would be acknowledged and lost; the
+ * answer is the reason writes must stop, or undefined while all is well.
+ */
+export function watchDatabaseFile(file: string): () => string | undefined {
+  if (file === ':memory:') return () => undefined;
+  const opened = fs.statSync(file);
+  return () => {
+    let current: fs.Stats;
+    try {
+      current = fs.statSync(file);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code ?? String(err);
+      return `the database file ${file} is gone (${code}) since the service opened it; changes are refused`;
+    }
+    return current.ino === opened.ino && current.dev === opened.dev
+      ? undefined
+      : `the database file ${file} was replaced since the service opened it; changes are refused`;
+  };
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

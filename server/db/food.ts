@@ -35,6 +35,9 @@ const CUSTOM_COLOR_ID = 5;
  */
 export const CUSTOM_ID_START = 100_000;
 
+/** The most servings one request may log, and so the most one log of a day, meal and food tag holds. */
+export const SERVINGS_MAX = 99;
+
 export function createFoodRepository(db: Db) {
   const logsForDay = db.prepare<
     [number, string],
@@ -48,7 +51,8 @@ export function createFoodRepository(db: Db) {
   );
   const addLog = db.prepare(
     `INSERT INTO food_tag_logs (member_id, day, meal_id, food_tag_id, servings) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (member_id, day, meal_id, food_tag_id) DO UPDATE SET servings = servings + excluded.servings`,
+     ON CONFLICT (member_id, day, meal_id, food_tag_id) DO UPDATE SET servings = servings + excluded.servings
+     WHERE servings + excluded.servings <= ${SERVINGS_MAX}`,
   );
   const setLog = db.prepare(
     `INSERT INTO food_tag_logs (member_id, day, meal_id, food_tag_id, servings) VALUES (?, ?, ?, ?, ?)
@@ -112,9 +116,13 @@ export function createFoodRepository(db: Db) {
         insertCustom.run({ ...tag, short, ownerId: memberId, colorId: CUSTOM_COLOR_ID }).lastInsertRowid,
       );
     },
-    /** Logs servings of a food tag for a meal; a second log of the same meal and day adds to the first. */
-    logFood(memberId: number, day: string, mealId: number, foodTagId: number, servings: number): void {
-      addLog.run(memberId, day, mealId, foodTagId, servings);
+    /**
+     * Logs servings of a food tag for a meal; a second log of the same meal and
+     * day adds to the first. False, and nothing written, when the sum would pass
+     * the maximum.
+     */
+    logFood(memberId: number, day: string, mealId: number, foodTagId: number, servings: number): boolean {
+      return addLog.run(memberId, day, mealId, foodTagId, servings).changes > 0;
     },
     /**
      * Moves the day's log of a food tag from one meal to another and sets its

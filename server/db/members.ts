@@ -38,6 +38,7 @@ export function createMemberRepository(db: Db) {
     `INSERT INTO members (email, password_hash, first_name, last_name, birth_date, gender, height_inches, created_at)
      VALUES (@email, @passwordHash, @firstName, @lastName, @birthDate, @gender, @heightInches, @createdAt)`,
   );
+  const setHash = db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?');
   return {
     /** The member and the stored password hash, by e-mail (case-insensitive). */
     findByEmail(email: string): { member: Member; passwordHash: string } | undefined {
@@ -47,6 +48,10 @@ export function createMemberRepository(db: Db) {
     findById(id: number): Member | undefined {
       const row = byId.get(id);
       return row && toMember(row);
+    },
+    /** Replaces the password hash, unless it changed since `old` was read. */
+    setPasswordHash(id: number, old: string, hash: string): void {
+      setHash.run(hash, id, old);
     },
     insert(m: Omit<Member, 'id'> & { passwordHash: string; createdAt: string }): number {
       return Number(insert.run(m).lastInsertRowid);

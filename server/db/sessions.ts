@@ -1,6 +1,9 @@
 import type { Db } from './database.js';
 import { newToken, tokenDigest } from '../security/tokens.js';
 
+/** Live sessions one member may hold; a sign-in past them ends the oldest. */
+export const MAX_SESSIONS = 20;
+
 export function createSessionRepository(db: Db) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -10,14 +13,19 @@ export function createSessionRepository(db: Db) {
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const keepNewest = db.prepare(
+    `DELETE FROM sessions WHERE member_id = @memberId AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE member_id = @memberId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
   return {
     /** Starts a session; the token is handed out once and only its digest is kept. */
-    create(memberId: number, nowMs: number, lifetimeMs: number): string {
+    create: db.transaction((memberId: number, nowMs: number, lifetimeMs: number): string => {
       purge.run(nowMs);
+      keepNewest.run({ memberId, keep: MAX_SESSIONS - 1 });
       const token = newToken();
       insert.run(tokenDigest(token), memberId, nowMs, nowMs + lifetimeMs);
       return token;
-    },
+    }),
     /** The member of a live session, or undefined for an unknown or expired token. */
     memberFor(token: string, nowMs: number): number | undefined {
       if (token === '') return undefined;

@@ -1,67 +1,63 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { ActivityInput } from '../db/activities.js';
-import type { FormReader } from '../http/forms.js';
+import { dayTime, flag, id, int, line, note } from '../http/forms.js';
 import { CODE, OK, entry, notFound, refusal } from '../http/replies.js';
-import { fieldRefusal, withMember } from '../http/session.js';
+import { memberRoute } from '../http/route.js';
 
-export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { activities, reference } = ctx.repos;
+const ACTIVITY = {
+  activityTypeId: id(),
+  activityIntensityId: id(),
+  name: line({ max: 200, nonBlank: true }),
+  duration: int(1, 1440),
+  durationUnit: line({ max: 25, nonBlank: true }),
+  notes: note({ max: 4000 }),
+  isFavorite: flag(),
+} as const;
 
-  const readActivity = (form: FormReader): ActivityInput => ({
-    activityTypeId: form.id('activityTypeId'),
-    activityIntensityId: form.id('activityIntensityId'),
-    name: form.text('name', { max: 200, nonBlank: true }),
-    duration: form.int('duration', { min: 1, max: 1440 }),
-    durationUnit: form.text('durationUnit', { max: 25, nonBlank: true }),
-    notes: form.text('notes', { max: 4000 }),
-    isFavorite: form.flag('isFavorite'),
-  });
+/** Refuses a type or an intensity the programme does not have. */
+function refuseUnknown(ctx: AppContext, a: ActivityInput) {
+  const { reference } = ctx.repos;
+  const errors = [
+    ...(reference.hasActivityType(a.activityTypeId)
+      ? []
+      : [entry(CODE.invalidField, 'Invalid value for activityTypeId: no such activity type')]),
+    ...(reference.hasActivityIntensity(a.activityIntensityId)
+      ? []
+      : [entry(CODE.invalidField, 'Invalid value for activityIntensityId: no such intensity')]),
+  ];
+  return errors.length > 0 ? refusal(...errors) : undefined;
+}
 
-  const check = (form: FormReader, a: ActivityInput) => {
-    const bad = fieldRefusal(form);
-    if (bad) return bad;
-    const errors = [
-      ...(reference.hasActivityType(a.activityTypeId)
-        ? []
-        : [entry(CODE.invalidField, 'Invalid value for activityTypeId: no such activity type')]),
-      ...(reference.hasActivityIntensity(a.activityIntensityId)
-        ? []
-        : [entry(CODE.invalidField, 'Invalid value for activityIntensityId: no such intensity')]),
-    ];
-    return errors.length > 0 ? refusal(...errors) : undefined;
-  };
-
-  app.post(
-    '/activity/add/',
-    withMember(ctx, (member, form) => {
-      const activity = readActivity(form);
-      const dateTime = form.dayTime('datetime');
-      const bad = check(form, activity);
+export const activityRoutes = [
+  memberRoute({
+    path: '/activity/add/',
+    writes: true,
+    fields: { ...ACTIVITY, datetime: dayTime() },
+    handle({ ctx, member, values: { datetime, ...activity } }) {
+      const bad = refuseUnknown(ctx, activity);
       if (bad) return bad;
-      return { ...OK, activityId: activities.add(member.id, dateTime, activity) };
-    }),
-  );
+      return { ...OK, activityId: ctx.repos.activities.add(member.id, datetime, activity) };
+    },
+  }),
 
   // An edit keeps the activity's day: the request carries none.
-  app.post(
-    '/activity/edit/',
-    withMember(ctx, (member, form) => {
-      const id = form.id('activityId');
-      const activity = readActivity(form);
-      const bad = check(form, activity);
+  memberRoute({
+    path: '/activity/edit/',
+    writes: true,
+    fields: { activityId: id(), ...ACTIVITY },
+    handle({ ctx, member, values: { activityId, ...activity } }) {
+      const bad = refuseUnknown(ctx, activity);
       if (bad) return bad;
-      return activities.update(member.id, id, activity) ? OK : notFound('activity');
-    }),
-  );
+      return ctx.repos.activities.update(member.id, activityId, activity) ? OK : notFound('activity');
+    },
+  }),
 
-  app.post(
-    '/activity/delete/',
-    withMember(ctx, (member, form) => {
-      const id = form.id('activityId');
-      const bad = fieldRefusal(form);
-      if (bad) return bad;
-      return activities.remove(member.id, id) ? OK : notFound('activity');
-    }),
-  );
-}
+  memberRoute({
+    path: '/activity/delete/',
+    writes: true,
+    fields: { activityId: id() },
+    handle({ ctx, member, values }) {
+      return ctx.repos.activities.remove(member.id, values.activityId) ? OK : notFound('activity');
+    },
+  }),
+];

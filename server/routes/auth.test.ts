@@ -15,7 +15,7 @@ let app: FastifyInstance;
 let clock: TestClock;
 beforeEach(async () => {
   clock = testClock();
-  app = await testApp({ now: clock.now, signInLimit: { max: 3, windowMs: 60_000 } });
+  app = await testApp({ now: clock.now, signInLimits: { perPair: 3, perAddress: 3, windowMs: 60_000 } });
 });
 afterEach(() => app.close());
 
@@ -35,7 +35,7 @@ describe('auth/login', () => {
     const token = await login(app);
     const db = app.tolvane.repos;
     const found = db.members.findByEmail(DEMO.email)!;
-    expect(found.passwordHash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(found.passwordHash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/);
     expect(found.passwordHash).not.toContain(DEMO.password);
     // The second member shares the password but not the hash.
     expect(db.members.findByEmail(SECOND.email)!.passwordHash).not.toBe(found.passwordHash);
@@ -61,7 +61,7 @@ describe('auth/login', () => {
     expect(unknown).toEqual(wrongPassword);
   });
 
-  it('stops an account after too many failures, even with the right password, until the window passes', async () => {
+  it('stops an account from an address after too many failures there, even with the right password, until the window passes', async () => {
     for (let i = 0; i < 3; i++) expect(errorCodes(await signIn(DEMO.email, `guess${i}`))).toEqual(['1']);
     const blocked = await signIn(DEMO.email, DEMO.password);
     expect(errorCodes(blocked)).toEqual(['2']);
@@ -100,6 +100,19 @@ describe('sessions', () => {
     expect(await postJson(app, '/api/curruser/logoutuser', { token })).toEqual({ success: true });
     expect(errorCodes(await dynamic(token))).toEqual(['60']);
     expect(errorCodes(await postJson(app, '/api/curruser/logoutuser', { token }))).toEqual(['60']);
+  });
+
+  it('of one member are kept to the newest 20: a sign-in past them ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      tokens.push(await login(app));
+      clock.advance(1000);
+    }
+    expect(errorCodes(await dynamic(tokens[0]!))).toEqual(['60']);
+    for (const token of tokens.slice(1)) expect(await dynamic(token)).toHaveProperty('UserInfo');
+    // The other member's sessions are not counted with them.
+    expect(await dynamic(await login(app, SECOND))).toHaveProperty('UserInfo');
+    expect(await dynamic(tokens[1]!)).toHaveProperty('UserInfo');
   });
 
   it('answer a missing token, or one sent twice, with code 60', async () => {

@@ -5,7 +5,7 @@ import { renderPdf } from '../site/pdf.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await testApp({ signInLimit: { max: 2, windowMs: 60_000 } });
+  app = await testApp({ signInLimits: { perPair: 2, windowMs: 60_000 } });
 });
 afterEach(() => app.close());
 
@@ -14,7 +14,7 @@ describe('/login', () => {
     const reply = await app.inject({ method: 'GET', url: '/login' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
-    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
     expect(reply.body).toContain('<form method="post" action="/login">');
     expect(reply.body).toContain('<label for="email">');
     expect(reply.body).toContain('<label for="password">');

@@ -1,38 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { FormReader } from '../http/forms.js';
+import { readForm, verbatim } from '../http/forms.js';
+import { DOCUMENT_POLICY } from '../http/headers.js';
 import { checkSignIn } from '../security/signin.js';
-import { CONTENT_SECURITY_POLICY, loginPage, signedInPage } from '../site/html.js';
+import { SITE_STYLE, SITE_STYLESHEET, loginPage, signedInPage } from '../site/html.js';
 import { renderPdf } from '../site/pdf.js';
 
-/** The programme's web site: its sign-in page and the education documents. */
+const SIGN_IN_FIELDS = { email: verbatim({ max: 254 }), password: verbatim({ max: 1024 }) };
+
+/** The programme's web site: its sign-in page, its stylesheet and the education documents. */
 export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const htmlReply = (body: string, status = 200) => ({ body, status });
 
-  app.get('/login', (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', CONTENT_SECURITY_POLICY)
-      .send(loginPage()),
+  app.get('/login', (_request, reply) => reply.type('text/html; charset=utf-8').send(loginPage()));
+
+  app.get(SITE_STYLESHEET, (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(SITE_STYLE),
   );
 
   app.post('/login', async (request, reply) => {
-    const form = new FormReader(request.body);
-    const email = form.text('email', { max: 254 });
-    const password = form.text('password', { max: 1024 });
+    const { values, errors } = readForm(request.body, SIGN_IN_FIELDS);
+    const { email, password } = values;
     let result = htmlReply(loginPage({ email, error: 'Please enter your e-mail and password.' }), 400);
-    if (!form.failed && email.trim() !== '' && password !== '') {
+    if (errors.length === 0 && email.trim() !== '' && password !== '') {
       const signIn = await checkSignIn(ctx, email, password, request.ip);
       result =
         'member' in signIn
           ? htmlReply(signedInPage(`${signIn.member.firstName} ${signIn.member.lastName}`))
           : htmlReply(loginPage({ email, error: signIn.error.msg }), signIn.error.code === '2' ? 429 : 401);
     }
-    return reply
-      .code(result.status)
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', CONTENT_SECURITY_POLICY)
-      .send(result.body);
+    return reply.code(result.status).type('text/html; charset=utf-8').send(result.body);
   });
 
   // Documents are open to anyone with the address, as the client opens them in a browser without a token.
@@ -50,6 +47,7 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
       .type('application/pdf')
       .header('content-disposition', `inline; filename="${file}"`)
       .header('cache-control', 'public, max-age=3600')
+      .header('content-security-policy', DOCUMENT_POLICY)
       .send(pdf);
   });
 }

@@ -1,9 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import { openRoute } from '../http/route.js';
 
 // The reference tables are the same for everyone and are fetched before
 // sign-in, so these two take no token.
-export function staticRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/staticdataversion/', async () => ({ Version: ctx.repos.reference.version() }));
-  app.post('/staticdata/', async () => ctx.repos.reference.staticData());
-}
+export const staticRoutes = [
+  openRoute({
+    path: '/staticdataversion/',
+    writes: false,
+    fields: {},
+    handle: ({ ctx }) => ({ Version: ctx.repos.reference.version() }),
+  }),
+  openRoute({
+    path: '/staticdata/',
+    writes: false,
+    fields: {},
+    handle: ({ ctx }) => ctx.repos.reference.staticData(),
+  }),
+];

@@ -7,5 +7,4 @@ export const educationSections: Record<string, SectionBuilder> = {
       .all()
       .map((d) => ({ id: d.id, category: d.category, name: d.name, filepath: d.filepath })),
   }),
-  Messages: (ctx, member) => ({ Messages: ctx.repos.messages.conversation(member.id) }),
 };

@@ -2,6 +2,7 @@ import { activitySections } from './activity.js';
 import { educationSections } from './education.js';
 import { foodSections } from './food.js';
 import { journalSections } from './journal.js';
+import { messageSections } from './messages.js';
 import { progressSections } from './progress.js';
 import { sharedSections } from './shared.js';
 import type { SectionBuilder } from './types.js';
@@ -14,4 +15,5 @@ export const SECTIONS: Record<string, SectionBuilder> = {
   ...journalSections,
   ...progressSections,
   ...educationSections,
+  ...messageSections,
 };

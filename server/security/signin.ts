@@ -1,35 +1,31 @@
 import type { AppContext } from '../context.js';
 import type { Member } from '../db/members.js';
 import { CODE, entry, type ErrorEntry } from '../http/replies.js';
-import { dummyPasswordHash, verifyPassword } from './passwords.js';
+import { LIMITED } from './attempts.js';
 
 export type SignInResult = { member: Member } | { error: ErrorEntry };
 
 /**
- * Checks an e-mail and password, counting failures per account and per
- * address; once either has too many, even the right password is refused
- * until the window has passed.
+ * Checks an e-mail and password under the sign-in limits, and renews a
+ * password hash made at an older cost once the password has proved right.
  */
-export function checkSignIn(
+export async function checkSignIn(
   ctx: AppContext,
   email: string,
   password: string,
   address: string,
 ): Promise<SignInResult> {
-  const keys = [`account:${email.trim().toLowerCase()}`, `address:${address}`];
-  // The account's turn is taken first and the address's inside it, always in this order, so no two attempts wait on each other.
-  const limiter = ctx.signInLimiter;
-  return limiter.inTurn(keys[0]!, () => limiter.inTurn(keys[1]!, () => attempt(ctx, keys, email, password)));
-}
-
-async function attempt(
-  ctx: AppContext,
-  keys: string[],
-  email: string,
-  password: string,
-): Promise<SignInResult> {
-  if (keys.some((k) => ctx.signInLimiter.isBlocked(k))) {
-    const minutes = Math.ceil(ctx.signInLimiter.windowMs / 60_000);
+  const { signInLimiter: limiter, passwords } = ctx;
+  const account = email.trim().toLowerCase();
+  const delay = limiter.delayFor(account);
+  if (delay > 0) await ctx.sleep(delay);
+  const found = await limiter.attempt(account, address, async () => {
+    const row = ctx.repos.members.findByEmail(email.trim());
+    const matches = await passwords.verify(password, row?.passwordHash ?? (await passwords.dummy()));
+    return row && matches ? { failed: false, result: row } : { failed: true, result: undefined };
+  });
+  if (found === LIMITED) {
+    const minutes = Math.ceil(limiter.limits.windowMs / 60_000);
     return {
       error: entry(
         CODE.tooManyAttempts,
@@ -37,11 +33,10 @@ async function attempt(
       ),
     };
   }
-  const found = ctx.repos.members.findByEmail(email.trim());
-  const matches = await verifyPassword(password, found?.passwordHash ?? (await dummyPasswordHash()));
-  if (!found || !matches) {
-    keys.forEach((k) => ctx.signInLimiter.recordFailure(k));
-    return { error: entry(CODE.badCredentials, 'Invalid e-mail or password') };
-  }
+  if (!found) return { error: entry(CODE.badCredentials, 'Invalid e-mail or password') };
+  if (ctx.storageFault() === undefined)
+    await passwords.renew(password, found.passwordHash, (hash) =>
+      ctx.repos.members.setPasswordHash(found.member.id, found.passwordHash, hash),
+    );
   return { member: found.member };
 }

@@ -23,10 +23,9 @@ export function html(strings: TemplateStringsArray, ...values: (string | number 
   );
 }
 
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
-
-const STYLE = `
+/** The site's one stylesheet, served at SITE_STYLESHEET: the content policy allows no inline style. */
+export const SITE_STYLESHEET = '/site.css';
+export const SITE_STYLE = `
   body { font-family: system-ui, sans-serif; max-width: 24rem; margin: 3rem auto; padding: 0 1rem; color: #222; }
   h1 { font-size: 1.5rem; }
   label { display: block; margin-top: 1rem; }
@@ -42,9 +41,7 @@ export function page(title: string, body: Html): string {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
-        <style>
-          ${new Html(STYLE)}
-        </style>
+        <link rel="stylesheet" href="${SITE_STYLESHEET}" />
       </head>
       <body>
         ${body}

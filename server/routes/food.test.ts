@@ -169,6 +169,21 @@ describe('diet/logfoodtag/', () => {
     ]);
   });
 
+  it('refuses a log that would take the day’s servings of the food for the meal past 99, and keeps the log', async () => {
+    const fields = { date: '2024-05-16', newMealTypeId: 5, foodTagId: tagId('Salmon') };
+    expect(await call('diet/logfoodtag/', { ...fields, serving: 60 })).toEqual({ success: true });
+    expect(await call('diet/logfoodtag/', { ...fields, serving: 39 })).toEqual({ success: true });
+    const over = await call('diet/logfoodtag/', { ...fields, serving: 1 });
+    expect(over.error).toEqual([{ code: '11', msg: expect.stringContaining('would pass 99 servings') }]);
+    expect(await call('diet/logfoodtag/', { ...fields, newMealTypeId: 6, serving: 1 })).toEqual({
+      success: true,
+    });
+    expect(await logsOf('2024-05-16')).toEqual([
+      { mealId: 5, foodTagId: tagId('Salmon'), consumedDate: '2024-05-16', servings: 99 },
+      { mealId: 6, foodTagId: tagId('Salmon'), consumedDate: '2024-05-16', servings: 1 },
+    ]);
+  });
+
   it('logs the member’s own custom food tag', async () => {
     const { foodTagId } = await call('diet/addcustomfoodtag/', {
       name: 'Oat bar',
