@@ -25,29 +25,31 @@ export type PageName = 'login' | 'food' | 'activity' | 'journal' | 'progress' | 
 // ---------------------------------------------------------------------------------------------------
 // What every test watches: uncaught errors and content-security-policy violations fail it.
 
+const REPORT = '__reportPolicyViolation';
+
+/** Runs in a page or a worker: hands every policy violation to the binding named `report`. */
+function reportViolations(report: string): void {
+  addEventListener(
+    'securitypolicyviolation',
+    (e) => {
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+      (globalThis as unknown as Record<string, (text: string) => void>)[report]!(
+        `policy violation (${e.disposition}) in ${e.documentURI}: ${e.effectiveDirective} refused ` +
+          `${e.blockedURI || 'an inline use'}${where}${e.sample ? ` (${e.sample})` : ''}`,
+      );
+    },
+    true,
+  );
+}
+
 /**
- * Collects the uncaught errors and policy violations of every page of the context, popups included.
- * A page reports its violations as `securitypolicyviolation` events; a dedicated worker only to its own
- * console, which Playwright does not pass on, so its log is read over CDP.
+ * Collects the uncaught errors and policy violations of every page of the context, popups and their
+ * workers included.
  */
 async function watch(context: BrowserContext): Promise<string[]> {
   const problems: string[] = [];
-  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => void problems.push(text));
-  await context.addInitScript(() => {
-    addEventListener(
-      'securitypolicyviolation',
-      (e) => {
-        const report = (window as unknown as { __reportPolicyViolation(text: string): void })
-          .__reportPolicyViolation;
-        const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
-        report(
-          `policy violation (${e.disposition}) in ${e.documentURI}: ${e.effectiveDirective} refused ` +
-            `${e.blockedURI || 'an inline use'}${where}${e.sample ? ` (${e.sample})` : ''}`,
-        );
-      },
-      true,
-    );
-  });
+  await context.exposeBinding(REPORT, (_source, text: string) => void problems.push(text));
+  await context.addInitScript(reportViolations, REPORT);
   const watchPage = (page: Page) => {
     page.on('pageerror', (error) =>
       problems.push(`uncaught in ${page.url()}: ${error.stack ?? error.message}`),
@@ -77,9 +79,12 @@ interface Attached {
 }
 
 /**
- * Attaches to the page's workers (and theirs) without holding them at start, and reads their log.
- * The non-flat protocol is used because Playwright's session object cannot address a child session;
- * `Log.enable` hands over what was logged before it, so a violation at a worker's start is not lost.
+ * A worker is out of reach of init scripts and Playwright passes on neither its bindings nor its log,
+ * so each worker of the page (and theirs) is attached to over CDP, without holding it at its start:
+ * there the same listener is installed through a binding of its own, and its log is read, since a
+ * refused connection is logged from the very start (`Log.enable` hands over what came before it) while
+ * a refused `eval` or WebAssembly compile is only an event. The non-flat protocol is used because
+ * Playwright's session object cannot address a child session.
  */
 async function watchWorkers(cdp: CDPSession, problems: string[]): Promise<void> {
   let id = 0;
@@ -94,18 +99,24 @@ async function watchWorkers(cdp: CDPSession, problems: string[]): Promise<void> 
   const attached = (send: Send, { sessionId, targetInfo }: Attached) => {
     if (!targetInfo.type.endsWith('worker')) return;
     const inTarget = into(send, sessionId);
+    inTarget('Runtime.addBinding', { name: REPORT });
+    inTarget('Runtime.evaluate', {
+      expression: `(${reportViolations.toString()})(${JSON.stringify(REPORT)})`,
+    });
     inTarget('Log.enable');
     inTarget('Target.setAutoAttach', AUTO_ATTACH);
   };
   const received = (send: Send, { sessionId, message }: { sessionId: string; message: string }) => {
     const { method, params } = JSON.parse(message) as { method?: string; params?: never };
-    const inTarget = into(send, sessionId);
-    if (method === 'Log.entryAdded') {
+    if (method === 'Runtime.bindingCalled') {
+      const { name, payload } = params as unknown as { name: string; payload: string };
+      if (name === REPORT) problems.push(`in a worker: ${payload}`);
+    } else if (method === 'Log.entryAdded') {
       const { entry } = params as unknown as { entry: { text: string; url?: string } };
       if (/Content Security Policy/i.test(entry.text))
-        problems.push(`policy violation in a worker ${entry.url ?? ''}: ${entry.text}`);
-    } else if (method === 'Target.attachedToTarget') attached(inTarget, params!);
-    else if (method === 'Target.receivedMessageFromTarget') received(inTarget, params!);
+        problems.push(`in a worker ${entry.url ?? ''}: ${entry.text}`);
+    } else if (method === 'Target.attachedToTarget') attached(into(send, sessionId), params!);
+    else if (method === 'Target.receivedMessageFromTarget') received(into(send, sessionId), params!);
   };
   const send: Send = (method, params) =>
     void (cdp.send as (m: string, p?: object) => Promise<unknown>)(method, params).catch(() => {});
