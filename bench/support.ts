@@ -4,8 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { INSTALL_HINT, resolveChromium } from '../scripts/find-chromium.mjs';
 
 export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@tolvane.example';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'tolvane-demo';
@@ -41,7 +40,8 @@ export async function startService(port = 8300 + Math.floor(Math.random() * 500)
 }
 
 export async function launch(userDataDir?: string): Promise<{ browser?: Browser; context: BrowserContext }> {
-  const executablePath = findChromium() as string;
+  const executablePath = await resolveChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
   const args = [
     '--disable-gpu',
     '--disable-quic',

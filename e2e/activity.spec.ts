@@ -1,17 +1,13 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, fieldsOf, inFront, loading, screen, signIn, tab, test } from './support';
 
-const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData() ?? '')];
-const screen = (page: Page, id: string) => page.locator(`section.screen[data-screen="${id}"]`);
 const dayList = (page: Page) => screen(page, 'activity').locator('#activity-list');
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const unique = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 7)}`;
 
 async function openActivity(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name: 'Activity' }).click();
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
   await expect(page.getByRole('heading', { name: 'Activity Tracking' })).toBeVisible();
-  await expect(loading(page)).toBeHidden();
 }
 
 /** A day's row by its title ("name - type"). */
@@ -26,9 +22,16 @@ async function openChoose(page: Page): Promise<void> {
   await expect(loading(page)).toBeHidden();
 }
 
+/** Back on the day screen of the same page (a Back button). */
 async function backOnDay(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Activity Tracking' })).toBeVisible();
   await expect(loading(page)).toBeHidden();
+}
+
+/** An action that reloads the page (a change saved, a day step): waits for the new page's day screen. */
+async function dayAfter(page: Page, action: () => Promise<unknown>): Promise<void> {
+  await inFront(page, 'activity', action);
+  await expect(page.getByRole('heading', { name: 'Activity Tracking' })).toBeVisible();
 }
 
 /** The service's own list for a day, as the client would be told it. */
@@ -73,7 +76,7 @@ test('an activity tracked with the star is in the day’s list and among the fav
   await expect(star).toHaveAttribute('aria-pressed', 'true');
 
   const sent = page.waitForRequest('**/api/activity/add/');
-  await form.getByRole('button', { name: 'Track It' }).click();
+  await dayAfter(page, () => form.getByRole('button', { name: 'Track It' }).click());
   const fields = fieldsOf(await sent);
   expect(fields.map(([key]) => key)).toEqual([
     'token',
@@ -93,7 +96,6 @@ test('an activity tracked with the star is in the day’s list and among the fav
     durationUnit: 'minutes',
     isFavorite: '1',
   });
-  await backOnDay(page);
   const tracked = row(page, `${name} - Strength Training`);
   await expect(tracked).toContainText('(25 minutes)');
   await expect(tracked.locator('.activity-row-notes')).toHaveText('Lanes <4> & "5"?');
@@ -108,8 +110,9 @@ test('an activity tracked with the star is in the day’s list and among the fav
 test('a favourite serves as a template on another day, star off', async ({ page, alerts }) => {
   await openActivity(page);
   for (let i = 0; i < 3; i++) {
-    await screen(page, 'activity').getByRole('button', { name: 'Previous day' }).click();
-    await backOnDay(page);
+    await dayAfter(page, () =>
+      screen(page, 'activity').getByRole('button', { name: 'Previous day' }).click(),
+    );
   }
   const day = await page.evaluate(() => localStorage.getItem('currentDate'));
   await openChoose(page);
@@ -125,9 +128,8 @@ test('a favourite serves as a template on another day, star off', async ({ page,
   await form.getByLabel('Title').fill(title);
 
   const sent = page.waitForRequest('**/api/activity/add/');
-  await form.getByRole('button', { name: 'Track It' }).click();
+  await dayAfter(page, () => form.getByRole('button', { name: 'Track It' }).click());
   expect(Object.fromEntries(fieldsOf(await sent))).toMatchObject({ datetime: day, isFavorite: '0' });
-  await backOnDay(page);
   await expect(row(page, `${title} - Cardio`)).toBeVisible();
   expect(alerts).toEqual([]);
 });
@@ -142,8 +144,7 @@ test('an edited activity changes in place and stays on its day', async ({ page, 
   await add.getByLabel('Activity Type').selectOption({ label: 'Flexibility' });
   await add.getByLabel('Duration').selectOption('10');
   await add.getByLabel('Intensity').selectOption({ label: 'Light Activity' });
-  await add.getByRole('button', { name: 'Track It' }).click();
-  await backOnDay(page);
+  await dayAfter(page, () => add.getByRole('button', { name: 'Track It' }).click());
 
   await row(page, name).click();
   const form = screen(page, 'activity_update');
@@ -156,10 +157,9 @@ test('an edited activity changes in place and stays on its day', async ({ page, 
   await form.getByLabel('Notes').fill('Held each one longer.');
 
   const sent = page.waitForRequest('**/api/activity/edit/');
-  await form.getByRole('button', { name: 'Save' }).click();
+  await dayAfter(page, () => form.getByRole('button', { name: 'Save' }).click());
   const fields = fieldsOf(await sent);
   expect(fields.map(([key]) => key)).not.toContain('datetime');
-  await backOnDay(page);
   await expect(row(page, `${changed} - Flexibility`)).toContainText('(40 minutes)');
   await expect(row(page, `${changed} - Flexibility`)).toContainText('Held each one longer.');
   await expect(dayList(page).getByText(`${name} - Flexibility`, { exact: true })).toHaveCount(0);
@@ -176,8 +176,7 @@ test('an activity is deleted only after the confirm dialog', async ({ page, aler
   await add.getByLabel('Activity Type').selectOption({ label: 'Cardio' });
   await add.getByLabel('Duration').selectOption('5');
   await add.getByLabel('Intensity').selectOption({ label: 'Sedentary' });
-  await add.getByRole('button', { name: 'Track It' }).click();
-  await backOnDay(page);
+  await dayAfter(page, () => add.getByRole('button', { name: 'Track It' }).click());
   await expect(row(page, name)).toBeVisible();
 
   await row(page, name).click();
@@ -191,8 +190,7 @@ test('an activity is deleted only after the confirm dialog', async ({ page, aler
   await expect(page.getByRole('heading', { name: 'Update Activity' })).toBeVisible();
 
   await form.getByRole('button', { name: 'Remove' }).click();
-  await dialog.getByRole('button', { name: 'Delete' }).click();
-  await backOnDay(page);
+  await dayAfter(page, () => dialog.getByRole('button', { name: 'Delete' }).click());
   await expect(row(page, name)).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
@@ -212,13 +210,12 @@ test('stepping through the days lists each day’s activities as the service has
     expect(names.sort()).toEqual(expected.sort());
     // The activity deleted on the service is never listed.
     expect(listed.join('|')).not.toContain('Treadmill');
-    await screen(page, 'activity').getByRole('button', { name: 'Previous day' }).click();
-    // The new page draws its date bar before its day is answered; only then is its indicator's end the list's.
+    await dayAfter(page, () =>
+      screen(page, 'activity').getByRole('button', { name: 'Previous day' }).click(),
+    );
     await expect(screen(page, 'activity').locator('.date-bar__label')).not.toHaveText(label ?? '');
-    await backOnDay(page);
   }
-  await screen(page, 'activity').locator('.date-bar__label').click();
-  await backOnDay(page);
+  await dayAfter(page, () => screen(page, 'activity').locator('.date-bar__label').click());
   await expect(screen(page, 'activity').locator('.date-bar__label')).toHaveText('Today');
 });
 

@@ -1,22 +1,13 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signIn, test } from './support';
+import type { Page, Route } from '@playwright/test';
+import { DEMO_PASSWORD, doubleTap, expect, front, inFront, loading, signIn, tab, test, ymd } from './support';
 
 // Work that overlaps: two refreshes at once, a day step over a request in flight, a double tap,
 // a tap while the repository loads. The second member is used, so that no other test's
 // changes to the demo member's day meet these.
 const SAM = 'sam.okafor@tolvane.example';
 
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
-const front = (page: Page) => page.locator('section.screen:not([hidden])');
-const meals = (page: Page) => page.locator('#food-meals > .meal');
-const rowsNotEaten = (page: Page) => page.locator('#food-meals .food-row:not(.consumed)');
-
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const meals = (page: Page) => front(page).locator('#food-meals > .meal');
+const rowsNotEaten = (page: Page) => front(page).locator('#food-meals .food-row:not(.consumed)');
 
 /** The service's food list of a day, read beside the client with the client's own token. */
 async function serviceFoodList(
@@ -44,9 +35,6 @@ const drawn = (page: Page) =>
       ),
     })),
   );
-
-const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test('two quick marks in a row: both refreshes run, the list is drawn whole from one load and shows both', async ({
   page,
@@ -93,10 +81,9 @@ test('a day step while the food list is in flight: the old day’s list is never
   await doubleTap(page, rowsNotEaten(page).first().locator('.food-text'));
   await expect.poll(() => held.length).toBe(1);
   await page.unroute('**/api/diet/get_suggested_consumed_food_tag');
-  await page.getByRole('button', { name: 'Previous day' }).click();
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
   await expect(page.getByRole('button', { name: 'Next day' })).toBeVisible();
   await expect(meals(page).first()).toBeVisible();
-  await expect(loading(page)).toBeHidden();
   const yesterday = ymd(new Date(Date.now() - 86_400_000));
   expect(await page.evaluate(() => localStorage.getItem('currentDate'))).toBe(yesterday);
   const before = await drawn(page);
@@ -133,7 +120,7 @@ test('a double tap on "Track It" sends two logs; the page opened by the first dr
   const consumed = async () =>
     (await serviceFoodList(page, ymd(new Date())))['5']!.find((e) => e.name === food)?.consumed ?? 0;
   const before = await consumed();
-  await page.getByRole('button', { name: 'Add food to Dinner' }).click();
+  await front(page).getByRole('button', { name: 'Add food to Dinner' }).click();
   await expect(loading(page)).toBeHidden();
   await front(page).getByRole('button', { name: food }).last().click();
   await expect(front(page).getByRole('heading', { name: 'Add Food' })).toBeVisible();
@@ -142,7 +129,7 @@ test('a double tap on "Track It" sends two logs; the page opened by the first dr
   page.on('request', (r) => {
     if (r.url().endsWith('/api/diet/logfoodtag/')) replies.push(r.response());
   });
-  await front(page).getByRole('button', { name: 'Track It' }).dblclick();
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Track It' }).dblclick());
   await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
   await expect.poll(() => replies.length).toBe(2);
   await Promise.all(replies);
@@ -150,20 +137,15 @@ test('a double tap on "Track It" sends two logs; the page opened by the first dr
   // Both logs were taken (the service adds a second log of a food to the first), nothing more.
   expect(await consumed()).toBe(before + 4);
   // After a refresh the screen shows what the service holds.
-  await page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name: 'Food' }).click();
-  await expect(loading(page)).toBeHidden();
-  const row = page
-    .locator('#food-meals > .meal')
-    .filter({ hasText: 'Dinner' })
-    .locator('.food-row', { hasText: food });
+  await inFront(page, 'food', () => tab(page, 'Food').click());
+  const row = meals(page).filter({ hasText: 'Dinner' }).locator('.food-row', { hasText: food });
   await expect(row.locator('.food-title')).toHaveText(`${food} (${before + 4}x)`);
   expect(alerts).toEqual([]);
 });
 
 test('two taps during a load chain: the form is filled once, from the last tap', async ({ page, alerts }) => {
   await signIn(page, SAM, DEMO_PASSWORD);
-  await page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name: 'Activity' }).click();
-  await expect(loading(page)).toBeHidden();
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
   await front(page).getByRole('button', { name: 'Add New Activity' }).click();
   await expect(loading(page)).toBeHidden();
   // Give the second member a second favourite, so there are two to tap.

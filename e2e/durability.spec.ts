@@ -1,37 +1,23 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { DEMO_PASSWORD, expect, loginFormReady, signIn, test } from './support';
+import {
+  DEMO_PASSWORD,
+  expect,
+  firstPage,
+  front,
+  inFront,
+  loading,
+  loginFormReady,
+  signIn,
+  tab,
+  test,
+} from './support';
 
 // What the phone keeps must survive the browser going away: closed, or killed in the middle of work.
 const SAM = 'sam.okafor@tolvane.example';
-
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
-const front = (page: Page) => page.locator('section.screen:not([hidden])');
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name, exact: true });
-
-function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium() as string,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-const firstPage = async (context: BrowserContext) => context.pages()[0] ?? (await context.newPage());
 
 /** Kills the browser of the profile at once, as a crash or a flat battery would: nothing is flushed or closed. */
 function kill(userDataDir: string): void {
@@ -60,7 +46,9 @@ async function serviceStaticData(page: Page) {
 async function referenceTablesWhole(page: Page): Promise<void> {
   const data = await serviceStaticData(page);
   await expect(page.locator('#food-meals > .meal .meal-name')).toHaveText(data['Meal']!.map((m) => m.name));
-  await page.getByRole('button', { name: `Add food to ${data['Meal']![0]!.name}` }).click();
+  await front(page)
+    .getByRole('button', { name: `Add food to ${data['Meal']![0]!.name}` })
+    .click();
   await expect(loading(page)).toBeHidden();
   const common = data['FoodTag']!.filter((t) => !t.for_user_id).map((t) => t.name);
   const listed = await page.locator('#choose-my-foods li').evaluateAll((items) => {
@@ -71,8 +59,7 @@ async function referenceTablesWhole(page: Page): Promise<void> {
   });
   expect(listed).toEqual(common);
   await front(page).getByRole('button', { name: 'Back' }).click();
-  await tab(page, 'Activity').click();
-  await expect(loading(page)).toBeHidden();
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
   await front(page).getByRole('button', { name: 'Add New Activity' }).click();
   await expect(loading(page)).toBeHidden();
   await front(page).getByRole('button', { name: 'Add New Activity' }).click();
@@ -81,26 +68,27 @@ async function referenceTablesWhole(page: Page): Promise<void> {
   );
 }
 
-test('the local database and the cookie store survive a restart of the browser', async ({ baseURL }) => {
+test('the local database and the cookie store survive a restart of the browser', async ({
+  baseURL,
+  launchProfile,
+}) => {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-durable-'));
-  let context = await launch(dir);
+  let context = await launchProfile(dir);
   let page = await firstPage(context);
-  await signIn(page as never, SAM, DEMO_PASSWORD);
-  await tab(page, 'Journal').click();
-  await expect(loading(page)).toBeHidden();
+  await signIn(page, SAM, DEMO_PASSWORD);
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
   const entries = await page.locator('#journal-list .journal-row-title').allTextContents();
   expect(entries.length).toBeGreaterThan(0);
   // A day step writes the selected day to the cookie store.
-  await page.getByRole('button', { name: 'Previous day' }).click();
-  await expect(page.getByRole('button', { name: 'Next day' })).toBeVisible();
-  await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(loading(page)).toBeHidden();
+  await inFront(page, 'journal', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  await expect(front(page).getByRole('button', { name: 'Next day' })).toBeVisible();
+  await inFront(page, 'journal', () => front(page).getByRole('button', { name: 'Next day' }).click());
   // The marks a page start rewrites aside, the store is what the restart must find.
   const { activeSection: _mark, ...stored } = await page.evaluate(() => ({ ...localStorage }));
   expect(Object.keys(stored)).toEqual(expect.arrayContaining(['token', 'currentDate', 'staticDataVersion']));
   await context.close();
 
-  context = await launch(dir);
+  context = await launchProfile(dir);
   page = await firstPage(context);
   // The journal comes from the tables alone: the reply carries no Journal list.
   await page.route('**/api/dynamicdata', async (route) => {
@@ -109,13 +97,11 @@ test('the local database and the cookie store survive a restart of the browser',
     delete json['Journal'];
     await route.fulfill({ response, json });
   });
-  await page.goto(`${baseURL}/`);
   // The token is still there: the Login page goes straight on to the Food page.
+  await inFront(page, 'food', () => page.goto(`${baseURL}/`));
   await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(expect.objectContaining(stored));
-  await expect(loading(page)).toBeHidden();
-  await tab(page, 'Journal').click();
-  await expect(loading(page)).toBeHidden();
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
   await expect(page.locator('#journal-list .journal-row-title')).toHaveText(entries);
   await context.close();
 });
@@ -123,17 +109,17 @@ test('the local database and the cookie store survive a restart of the browser',
 for (const moment of ['while the static data is on its way', 'as the static data is being stored'] as const) {
   test(`a browser killed ${moment}: the next start finds whole tables and downloads again`, async ({
     baseURL,
+    launchProfile,
   }) => {
     test.slow();
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-crash-'));
     // A first start fills the tables, so that the killed download has something to break.
-    let context = await launch(dir);
+    let context = await launchProfile(dir);
     let page = await firstPage(context);
-    await page.goto(`${baseURL}/`);
-    await loginFormReady(page as never);
+    await loginFormReady(page, () => page.goto(`${baseURL}/`));
     await context.close();
 
-    context = await launch(dir);
+    context = await launchProfile(dir);
     page = await firstPage(context);
     let arrived!: () => void;
     const held = new Promise<void>((resolve) => (arrived = resolve));
@@ -151,15 +137,16 @@ for (const moment of ['while the static data is on its way', 'as the static data
     if (moment === 'while the static data is on its way') kill(dir);
     await context.close().catch(() => {});
 
-    context = await launch(dir);
+    context = await launchProfile(dir);
     page = await firstPage(context);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const downloaded = page.waitForRequest('**/api/staticdata/');
-    await page.goto(`${baseURL}/`);
-    await downloaded;
-    await loginFormReady(page as never);
-    await signIn(page as never, SAM, DEMO_PASSWORD);
+    await loginFormReady(page, async () => {
+      await page.goto(`${baseURL}/`);
+      await downloaded;
+    });
+    await signIn(page, SAM, DEMO_PASSWORD);
     await referenceTablesWhole(page);
     expect(lines.filter((l) => l.includes('Error message ='))).toEqual([]);
     await context.close();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './support';
+import { expect, inFront, openMenuEntry, screen, signIn, test } from './support';
 
 interface Document {
   name: string;
@@ -13,17 +13,16 @@ async function openEducation(page: Page): Promise<{ suggested: Document[]; all: 
   const replied = page.waitForResponse(
     (r) => r.url().endsWith('/dynamicdata') && r.request().postData()!.includes('Educations'),
   );
-  await openMenuEntry(page, 'Education');
+  await inFront(page, 'education', () => openMenuEntry(page, 'Education'));
   const reply = (await (await replied).json()) as {
     Plan?: { documents?: Document[] };
     Educations?: Document[];
   };
   await expect(page.getByRole('heading', { name: 'Education' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   return { suggested: reply.Plan?.documents ?? [], all: reply.Educations ?? [] };
 }
 
-const library = (page: Page) => page.locator('section.screen[data-screen="education"]');
+const library = (page: Page) => screen(page, 'education');
 
 test('the library lists the plan’s documents and every document under its category headings', async ({
   page,
@@ -81,7 +80,10 @@ test('a suggested document opens in a new window at the site address followed by
   const file = await context.request.get(address);
   expect(file.headers()['content-type']).toMatch(/^application\/pdf/);
   expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');
-  expect(popup.url()).toBe(address);
+  // The new window itself went there. Its address cannot tell: a browser without a PDF viewer (the
+  // headless build an npm package ships) saves the file instead, and the window stays without one.
+  expect(response.request().isNavigationRequest()).toBe(true);
+  expect(response.request().frame()).toBe(popup.mainFrame());
   // The opened window has no handle on the client.
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   await popup.close();

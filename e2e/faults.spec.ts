@@ -1,5 +1,19 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './support';
+import {
+  doubleTap,
+  expect,
+  fieldsOf as fieldList,
+  front,
+  inFront,
+  loading,
+  loginFormReady,
+  openMenuEntry,
+  signIn,
+  tab,
+  test,
+  ymd,
+  type PageName,
+} from './support';
 
 // Every request of every screen meets a network that is gone, a service fault and a reply
 // labelled JSON that is not; the member sees what the client was made to show and nothing more.
@@ -22,7 +36,7 @@ async function inject(route: Route, fault: Fault): Promise<void> {
   });
 }
 
-const fieldsOf = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+const fieldsOf = (request: Request) => Object.fromEntries(fieldList(request));
 
 /** Makes the requests to the path (and, for dynamic data, of the section list) fail; every other request goes through. */
 async function failing(page: Page, path: string, fault: Fault, dataname?: RegExp): Promise<void> {
@@ -32,26 +46,26 @@ async function failing(page: Page, path: string, fault: Fault, dataname?: RegExp
   });
 }
 
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
-const front = (page: Page) => page.locator('section.screen:not([hidden])');
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name, exact: true }).first();
-
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
 
-/** How each page is opened from the Food page, and the heading it shows. */
-const OPEN: Record<string, { heading: string; open(page: Page): Promise<void> }> = {
-  Food: { heading: 'Food Tracking', open: (page) => tab(page, 'Food').click() },
-  Activity: { heading: 'Activity Tracking', open: (page) => tab(page, 'Activity').click() },
-  Journal: { heading: 'Journal Tracking', open: (page) => tab(page, 'Journal').click() },
-  Progress: { heading: 'Scale', open: (page) => openMenuEntry(page, 'Progress') },
-  Education: { heading: 'Education', open: (page) => openMenuEntry(page, 'Education') },
-  Messages: { heading: 'Messages', open: (page) => openMenuEntry(page, 'Messaging') },
+/** How each page is opened from the Food page, its name and the heading it shows. */
+const OPEN: Record<string, { page: PageName; heading: string; open(page: Page): Promise<void> }> = {
+  Food: { page: 'food', heading: 'Food Tracking', open: (page) => tab(page, 'Food').click() },
+  Activity: { page: 'activity', heading: 'Activity Tracking', open: (page) => tab(page, 'Activity').click() },
+  Journal: { page: 'journal', heading: 'Journal Tracking', open: (page) => tab(page, 'Journal').click() },
+  Progress: { page: 'progress', heading: 'Scale', open: (page) => openMenuEntry(page, 'Progress') },
+  Education: { page: 'education', heading: 'Education', open: (page) => openMenuEntry(page, 'Education') },
+  Messages: { page: 'messages', heading: 'Messages', open: (page) => openMenuEntry(page, 'Messaging') },
 };
+
+/** Opens a page from the table and waits for it to be in front and settled. */
+const open = (page: Page, name: string) => inFront(page, OPEN[name]!.page, () => OPEN[name]!.open(page));
+/** Back on the Food page through the side menu. */
+const tracking = (page: Page) => inFront(page, 'food', () => openMenuEntry(page, 'Tracking'));
 
 test.describe('a page start whose request fails shows nothing and hides the loading indicator', () => {
   const STARTS: [string, string, RegExp | undefined][] = [
@@ -71,7 +85,8 @@ test.describe('a page start whose request fails shows nothing and hides the load
         const lines = consoleLines(page);
         await signIn(page);
         await failing(page, path, fault, dataname);
-        await OPEN[name]!.open(page);
+        // The Food page reopened from itself is a new page too: it is the one that must settle.
+        await open(page, name);
         await expect(
           front(page).getByRole('heading', { name: OPEN[name]!.heading, exact: true }),
         ).toBeVisible();
@@ -83,10 +98,9 @@ test.describe('a page start whose request fails shows nothing and hides the load
         expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
         // The client is still usable: with the service back, the same page opens and draws.
         await page.unrouteAll({ behavior: 'ignoreErrors' });
-        await openMenuEntry(page, 'Tracking');
+        await tracking(page);
         await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
-        await expect(loading(page)).toBeHidden();
-        await expect(page.locator('#food-meals > .meal').first()).toBeVisible();
+        await expect(front(page).locator('#food-meals > .meal').first()).toBeVisible();
       });
     }
   }
@@ -96,8 +110,7 @@ test.describe('a page start whose request fails shows nothing and hides the load
       test(`Login: ${path} meets ${fault}; the form becomes usable`, async ({ page, alerts }) => {
         const lines = consoleLines(page);
         await failing(page, path, fault);
-        await page.goto('/');
-        await expect(page.getByPlaceholder('email')).toBeVisible();
+        await loginFormReady(page, () => page.goto('/'));
         await expect(loading(page)).toBeHidden();
         await expect
           .poll(() => lines.filter((l) => l.startsWith('Login : Connection error: ')))
@@ -126,7 +139,7 @@ interface Change {
 
 const chooseFood = async (page: Page) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Add food to Breakfast' }).click();
+  await front(page).getByRole('button', { name: 'Add food to Breakfast' }).click();
   await expect(front(page).getByRole('heading', { name: 'Select Food' })).toBeVisible();
   await expect(loading(page)).toBeHidden();
 };
@@ -142,8 +155,7 @@ const CHANGES: Change[] = [
     name: 'the sign-in',
     path: 'auth/login',
     reach: async (page) => {
-      await page.goto('/');
-      await expect(loading(page)).toBeHidden();
+      await loginFormReady(page, () => page.goto('/'));
       await page.getByPlaceholder('email').fill('demo@tolvane.example');
       await page.getByPlaceholder('password').fill('tolvane-demo');
     },
@@ -224,8 +236,7 @@ const CHANGES: Change[] = [
     path: 'activity/add/',
     reach: async (page) => {
       await signIn(page);
-      await tab(page, 'Activity').click();
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Activity');
       await front(page).getByRole('button', { name: 'Add New Activity' }).click();
       await expect(loading(page)).toBeHidden();
       await front(page).getByRole('button', { name: 'Add New Activity' }).click();
@@ -240,8 +251,7 @@ const CHANGES: Change[] = [
     path: 'journal/add',
     reach: async (page) => {
       await signIn(page);
-      await tab(page, 'Journal').click();
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Journal');
       await front(page).getByRole('button', { name: 'Add New Entry' }).click();
       await front(page).getByLabel('Title', { exact: true }).fill('Fault entry');
     },
@@ -254,9 +264,8 @@ const CHANGES: Change[] = [
     path: 'journal/update',
     reach: async (page) => {
       await signIn(page);
-      await tab(page, 'Journal').click();
-      await expect(loading(page)).toBeHidden();
-      await page.locator('#journal-list button').first().click();
+      await open(page, 'Journal');
+      await front(page).locator('#journal-list button').first().click();
       await front(page).getByLabel('Title', { exact: true }).fill('Edited in a fault');
     },
     act: (page) => front(page).getByRole('button', { name: 'Save' }).click(),
@@ -269,8 +278,7 @@ const CHANGES: Change[] = [
     path: 'coachconnect/addConnectMessage',
     reach: async (page) => {
       await signIn(page);
-      await openMenuEntry(page, 'Messaging');
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Messages');
       await page.getByLabel('Topic').fill('Water');
       await page.getByLabel('Message', { exact: true }).fill('How many glasses?');
     },
@@ -350,18 +358,11 @@ async function without(page: Page, dataname: RegExp, members: string[]): Promise
 }
 
 /** Two quick taps of a finger on a suggested row not eaten yet: the quick mark, whose refresh shows no indicator. */
-async function quickMark(page: Page): Promise<void> {
-  const target = page.locator('#food-meals .food-row:not(.consumed) .food-text').first();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+function quickMark(page: Page): Promise<void> {
+  return doubleTap(page, front(page).locator('#food-meals .food-row:not(.consumed) .food-text').first());
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = () => ymd(new Date());
 
 interface Late {
   name: string;
@@ -399,9 +400,8 @@ const LATE: Late[] = [
     leave: (page) => tab(page, 'Journal').click(),
     stored: async (page) => {
       await without(page, /CustomFoodTag/, ['CustomFoodTag']);
-      await openMenuEntry(page, 'Tracking');
-      await expect(loading(page)).toBeHidden();
-      await page.getByRole('button', { name: 'Add food to Breakfast' }).click();
+      await tracking(page);
+      await front(page).getByRole('button', { name: 'Add food to Breakfast' }).click();
       await expect(loading(page)).toBeHidden();
       await front(page).getByRole('tab', { name: 'Custom' }).click();
       await expect(page.locator('#choose-custom').getByText('Homemade Granola Bar')).toBeVisible();
@@ -421,10 +421,9 @@ const LATE: Late[] = [
     name: 'the Activity page’s day',
     before: async (page) => {
       await signIn(page);
-      await tab(page, 'Activity').click();
-      await expect(page.locator('#activity-list li').first()).toBeVisible();
-      await tab(page, 'Journal').click();
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Activity');
+      await expect(front(page).locator('#activity-list li').first()).toBeVisible();
+      await open(page, 'Journal');
     },
     path: 'dynamicdata',
     dataname: /FavoriteActivity/,
@@ -450,9 +449,8 @@ const LATE: Late[] = [
     to: 'Journal',
     stored: async (page) => {
       await without(page, /FavoriteActivity/, ['Activity', 'FavoriteActivity']);
-      await tab(page, 'Activity').click();
-      await expect(loading(page)).toBeHidden();
-      await expect(page.locator('#activity-list li').first()).toBeVisible();
+      await open(page, 'Activity');
+      await expect(front(page).locator('#activity-list li').first()).toBeVisible();
       await expect(page.getByText('Late activity')).toHaveCount(0);
     },
   },
@@ -460,10 +458,9 @@ const LATE: Late[] = [
     name: 'the Journal page’s day',
     before: async (page) => {
       await signIn(page);
-      await tab(page, 'Journal').click();
-      await expect(page.locator('#journal-list li').first()).toBeVisible();
-      await tab(page, 'Food').click();
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Journal');
+      await expect(front(page).locator('#journal-list li').first()).toBeVisible();
+      await open(page, 'Food');
     },
     path: 'dynamicdata',
     dataname: /Journal/,
@@ -486,9 +483,8 @@ const LATE: Late[] = [
     to: 'Food',
     stored: async (page) => {
       await without(page, /Journal/, ['Journal']);
-      await tab(page, 'Journal').click();
-      await expect(loading(page)).toBeHidden();
-      await expect(page.locator('#journal-list li').first()).toBeVisible();
+      await open(page, 'Journal');
+      await expect(front(page).locator('#journal-list li').first()).toBeVisible();
       await expect(page.getByText('Late entry')).toHaveCount(0);
     },
   },
@@ -496,8 +492,7 @@ const LATE: Late[] = [
     name: 'the weight screen',
     before: async (page) => {
       await signIn(page);
-      await openMenuEntry(page, 'Education');
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Education');
     },
     path: 'dynamicdata',
     dataname: /Weights/,
@@ -509,8 +504,7 @@ const LATE: Late[] = [
     name: 'the education library',
     before: async (page) => {
       await signIn(page);
-      await openMenuEntry(page, 'Messaging');
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Messages');
     },
     path: 'dynamicdata',
     dataname: /Educations/,
@@ -522,8 +516,7 @@ const LATE: Late[] = [
     name: 'the coach’s messages',
     before: async (page) => {
       await signIn(page);
-      await openMenuEntry(page, 'Education');
-      await expect(loading(page)).toBeHidden();
+      await open(page, 'Education');
     },
     path: 'dynamicdata',
     dataname: /Messages/,
@@ -539,13 +532,15 @@ test.describe('a reply that arrives after its page was left changes nothing', ()
       const lines = consoleLines(page);
       await late.before(page);
       const held = await holding(page, late.path, late.dataname, late.rewrite);
+      // The page that asks is never settled: its reply is held.
       await late.open(page);
       await held.sent();
-      await (late.leave ? late.leave(page) : page.goBack());
+      await inFront(page, OPEN[late.to]!.page, async () => {
+        await (late.leave ? late.leave(page) : page.goBack());
+      });
       await expect(
         front(page).getByRole('heading', { name: OPEN[late.to]!.heading, exact: true }),
       ).toBeVisible();
-      await expect(loading(page)).toBeHidden();
       const url = page.url();
       const left = lines.length;
       await held.release();
@@ -566,14 +561,13 @@ test.describe('a reply that arrives after its page was left changes nothing', ()
     alerts,
   }) => {
     await signIn(page);
-    await tab(page, 'Journal').click();
-    await expect(loading(page)).toBeHidden();
+    await open(page, 'Journal');
     const held = await holding(page, 'journal/add');
     await front(page).getByRole('button', { name: 'Add New Entry' }).click();
     await front(page).getByLabel('Title', { exact: true }).fill('Held entry');
     await front(page).getByRole('button', { name: 'Add Entry' }).click();
     await held.sent();
-    await page.goBack();
+    await inFront(page, 'food', () => page.goBack());
     await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     const url = page.url();
     await held.release();

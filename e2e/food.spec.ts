@@ -1,18 +1,18 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import type { Locator, Page, Route } from '@playwright/test';
+import { doubleTap, expect, fieldsOf, inFront, loading, screen, signIn, test, ymd } from './support';
 
-const foodScreen = (page: Page) => page.locator('section.screen[data-screen="food"]');
-const chooseScreen = (page: Page) => page.locator('section.screen[data-screen="choose_food"]');
-const addScreen = (page: Page) => page.locator('section.screen[data-screen="food_add"]');
-const updateScreen = (page: Page) => page.locator('section.screen[data-screen="food_update"]');
-const createScreen = (page: Page) => page.locator('section.screen[data-screen="food_create"]');
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const foodScreen = (page: Page) => screen(page, 'food');
+const chooseScreen = (page: Page) => screen(page, 'choose_food');
+const addScreen = (page: Page) => screen(page, 'food_add');
+const updateScreen = (page: Page) => screen(page, 'food_update');
+const createScreen = (page: Page) => screen(page, 'food_create');
 
 const meal = (page: Page, name: string) =>
-  page.locator('#food-meals > .meal').filter({ has: page.getByRole('heading', { name, exact: true }) });
+  foodScreen(page)
+    .locator('#food-meals > .meal')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
 const row = (scope: Locator, food: string) =>
   scope.locator('.food-row').filter({ has: scope.page().locator('.food-name', { hasText: food }) });
-const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData() ?? '')];
 
 /** Holds the replies of one path until the test lets them through. */
 async function holdReplies(page: Page, path: string): Promise<() => void> {
@@ -29,16 +29,6 @@ async function settled(page: Page): Promise<void> {
   await expect(loading(page)).toBeHidden();
 }
 
-/** Two quick taps of a finger on an element's middle. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
-}
-
 /** A long press with the mouse: the same pointer events a finger sends, held still. */
 async function hold(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
@@ -48,9 +38,6 @@ async function hold(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
-
-const ymd = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 test.describe('food', () => {
   test('a double tap marks a suggested row eaten, a hold takes it back', async ({ page, alerts }) => {
@@ -118,9 +105,8 @@ test.describe('food', () => {
     );
     await expect(page.locator('#food-water-count')).toHaveText(String(target));
     await page.waitForLoadState('networkidle');
-    await page.reload();
+    await inFront(page, 'food', () => page.reload());
     await expect(foodScreen(page)).toBeVisible();
-    await settled(page);
     await expect(page.locator('#food-water-count')).toHaveText(String(target));
     await expect(gauge).toHaveValue(String(target));
   });
@@ -139,9 +125,8 @@ test.describe('food', () => {
     await expect(addScreen(page).getByRole('heading', { name: food })).toBeVisible();
     await expect(addScreen(page).getByLabel('Select Meal Type')).toHaveValue('3');
     await addScreen(page).getByLabel('Servings').selectOption({ label: 'Three' });
-    await addScreen(page).getByRole('button', { name: 'Track It' }).click();
+    await inFront(page, 'food', () => addScreen(page).getByRole('button', { name: 'Track It' }).click());
     await expect(foodScreen(page)).toBeVisible();
-    await settled(page);
     const lunchRow = row(meal(page, 'Lunch'), food);
     await expect(lunchRow.locator('.food-title')).toHaveText(`${food} (3x)`);
     await expect(lunchRow).toHaveClass(/consumed/);
@@ -153,9 +138,8 @@ test.describe('food', () => {
     await expect(updateScreen(page).getByLabel('Select Meal Type')).toHaveValue('3');
     await updateScreen(page).getByLabel('Select Meal Type').selectOption({ label: 'Afternoon Snack' });
     await updateScreen(page).getByLabel('Quantity').selectOption({ label: 'Two' });
-    await updateScreen(page).getByRole('button', { name: 'Update' }).click();
+    await inFront(page, 'food', () => updateScreen(page).getByRole('button', { name: 'Update' }).click());
     await expect(foodScreen(page)).toBeVisible();
-    await settled(page);
     const snackRow = row(meal(page, 'Afternoon Snack'), food);
     await expect(snackRow.locator('.food-title')).toHaveText(`${food} (2x)`);
     await expect(row(meal(page, 'Lunch'), food)).toHaveCount(0);
@@ -167,9 +151,8 @@ test.describe('food', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await updateScreen(page).getByRole('button', { name: 'Delete' }).click();
-    await dialog.getByRole('button', { name: 'Confirm Delete' }).click();
+    await inFront(page, 'food', () => dialog.getByRole('button', { name: 'Confirm Delete' }).click());
     await expect(foodScreen(page)).toBeVisible();
-    await settled(page);
     await expect(row(meal(page, 'Afternoon Snack'), food)).toHaveCount(0);
     expect(alerts).toEqual([]);
   });
@@ -240,8 +223,7 @@ test.describe('food', () => {
     await signIn(page);
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    await foodScreen(page).getByRole('button', { name: 'Previous day' }).click();
-    await settled(page);
+    await inFront(page, 'food', () => foodScreen(page).getByRole('button', { name: 'Previous day' }).click());
     const label = yesterday.toLocaleDateString('en-US', {
       weekday: 'short',
       month: 'short',

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { expect, fieldsOf, inFront, loading, screen, signIn, tab, test, ymd } from './support';
 
 /** Today on the machine's clock at the given local hour and minute. */
 function todayAt(hour: number, minute: number): Date {
@@ -8,25 +8,20 @@ function todayAt(hour: number, minute: number): Date {
   return date;
 }
 
-const ymd = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData() ?? '')];
-
 /** A title no other test or seed entry has, so each test finds its own row. */
 const uniqueTitle = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
 
 async function openJournal(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('navigation', { name: 'Tracking' }).getByRole('button', { name: 'Journal' }).click();
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
   await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
 }
 
-const dayScreen = (page: Page) => page.locator('section.screen[data-screen="journal"]');
-const addScreen = (page: Page) => page.locator('section.screen[data-screen="journal_add"]');
-const editScreen = (page: Page) => page.locator('section.screen[data-screen="journal_edit"]');
-const entryRow = (page: Page, title: string) => page.locator('#journal-list li').filter({ hasText: title });
+const dayScreen = (page: Page) => screen(page, 'journal');
+const addScreen = (page: Page) => screen(page, 'journal_add');
+const editScreen = (page: Page) => screen(page, 'journal_edit');
+const entryRow = (page: Page, title: string) =>
+  dayScreen(page).locator('#journal-list li').filter({ hasText: title });
 
 async function addEntry(
   page: Page,
@@ -43,10 +38,9 @@ async function addEntry(
   await form.getByLabel('Journal Entry', { exact: true }).fill(notes);
   if (makePrivate) await form.getByText('Private entry').click();
   const sent = page.waitForRequest('**/api/journal/add');
-  await form.getByRole('button', { name: 'Add Entry' }).click();
+  await inFront(page, 'journal', () => form.getByRole('button', { name: 'Add Entry' }).click());
   const request = await sent;
   await expect(dayScreen(page)).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   return request;
 }
 
@@ -106,7 +100,7 @@ test.describe('journal', () => {
     await expect(form.getByLabel('Private entry')).not.toBeChecked();
     await form.getByLabel('Journal Entry', { exact: true }).fill('second version');
     const sent = page.waitForRequest('**/api/journal/update');
-    await form.getByRole('button', { name: 'Save' }).click();
+    await inFront(page, 'journal', () => form.getByRole('button', { name: 'Save' }).click());
     expect(fieldsOf(await sent)).toEqual([
       ['token', expect.any(String)],
       ['journalId', expect.stringMatching(/^\d+$/)],
@@ -145,9 +139,8 @@ test.describe('journal', () => {
     await expect(form).toBeVisible();
 
     await form.getByRole('button', { name: 'Remove' }).click();
-    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await inFront(page, 'journal', () => dialog.getByRole('button', { name: 'Delete' }).click());
     await expect(dayScreen(page)).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
     await expect(entryRow(page, title)).toHaveCount(0);
     expect(alerts).toEqual([]);
   });
@@ -161,7 +154,9 @@ test.describe('journal', () => {
         response.url().endsWith('/api/dynamicdata') &&
         new URLSearchParams(response.request().postData() ?? '').get('date') === ymd(yesterday),
     );
-    await dayScreen(page).getByRole('button', { name: 'Previous day' }).click();
+    await inFront(page, 'journal', () =>
+      dayScreen(page).getByRole('button', { name: 'Previous day' }).click(),
+    );
     const body = (await (await replied).json()) as {
       Journal: Array<{ id: number; title: string; is_deleted: unknown }>;
     };
@@ -169,8 +164,8 @@ test.describe('journal', () => {
       .sort((a, b) => a.id - b.id)
       .map((e) => e.title);
     expect(expected.length, 'the demo member has entries on the day before').toBeGreaterThan(0);
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
-    await expect(page.locator('#journal-list .journal-row-title')).toHaveText(expected);
+    await expect(loading(page)).toBeHidden();
+    await expect(dayScreen(page).locator('#journal-list .journal-row-title')).toHaveText(expected);
     await expect(dayScreen(page).getByRole('button', { name: 'Next day' })).toBeVisible();
     await expect(dayScreen(page).locator('.date-bar__label')).not.toHaveText('Today');
   });

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './support';
+import { expect, inFront, openMenuEntry, screen as screenOf, signIn, test } from './support';
 
+/** Opens the Messages page from the side menu, from any page, the Messages page itself included. */
 async function openMessages(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Messaging');
+  await inFront(page, 'messages', () => openMenuEntry(page, 'Messaging'));
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
 }
 
-const screen = (page: Page) => page.locator('section.screen[data-screen="journal_add"]');
+const screen = (page: Page) => screenOf(page, 'journal_add');
 
 test('the Received tab lists the coach’s messages with their date and time', async ({ page }) => {
   await signIn(page);
@@ -15,7 +15,7 @@ test('the Received tab lists the coach’s messages with their date and time', a
   expect(await page.evaluate(() => localStorage.getItem('activeSection'))).toBe('coach-connect');
   await screen(page).getByRole('tab', { name: 'Received' }).click();
   const items = screen(page).locator('#message-list > li');
-  expect(await items.count()).toBeGreaterThan(0);
+  await expect(items).not.toHaveCount(0);
   await expect(items.first().locator('small')).toHaveText(
     /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d\d, \d{4} at \d{1,2}:\d\d (am|pm)$/,
   );

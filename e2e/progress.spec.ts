@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './support';
+import { expect, front, inFront, openMenuEntry, signIn, test } from './support';
 
 const TERM = (term: string) => `User,ProfileData,Plan,Device,${term}`;
 
@@ -15,14 +15,13 @@ function watchRequests(page: Page): string[] {
   return sent;
 }
 
-const shown = (page: Page) => page.locator('section.screen:not([hidden])');
+const shown = front;
 
 async function openProgress(page: Page): Promise<string[]> {
   await signIn(page);
   const sent = watchRequests(page);
-  await openMenuEntry(page, 'Progress');
+  await inFront(page, 'progress', () => openMenuEntry(page, 'Progress'));
   await expect(shown(page).getByRole('heading', { name: 'Weight', exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   return sent;
 }
 
@@ -136,6 +135,6 @@ test('each device group shows its status, chart and table', async ({ page }, inf
   await expect.poll(() => sent).toEqual(['Weights', 'BP', 'Waist', 'Step']);
 
   // The back key leaves the page through the history of opened pages.
-  await page.goBack();
+  await inFront(page, 'food', () => page.goBack());
   await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
 });

@@ -3,9 +3,13 @@ import {
   DEMO_PASSWORD,
   IPHONE_UA,
   expect,
+  front,
+  inFront,
+  loading,
   loginFormReady,
   openMenuEntry,
   signIn,
+  tab,
   test,
 } from './support';
 
@@ -14,9 +18,8 @@ test.describe('sign-in', () => {
     page,
     alerts,
   }) => {
-    await page.goto('/');
+    await loginFormReady(page, () => page.goto('/'));
     await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
-    await loginFormReady(page);
     await expect(page.getByRole('button', { name: 'Take a Tour' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'View Non-Mobile Site' })).toHaveAttribute(
       'href',
@@ -34,8 +37,7 @@ test.describe('sign-in', () => {
     page,
     alerts,
   }) => {
-    await page.goto('/');
-    await loginFormReady(page);
+    await loginFormReady(page, () => page.goto('/'));
     await page.getByPlaceholder('email').fill(DEMO_EMAIL);
     await page.getByPlaceholder('password').fill('not the password');
     await page.getByRole('button', { name: 'Login' }).click();
@@ -50,21 +52,20 @@ test.describe('sign-in', () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await front(page).getByRole('button', { name: 'Menu' }).click();
     const header = page.locator('#menu_title');
     await expect(header.locator('.menu-name')).toHaveText(/\S+ \S+/);
     await expect(header.locator('.menu-plan')).toHaveText(/^Day \d+ of .+/);
     await expect(header.locator('.menu-plan')).toHaveCount(1);
     await expect(page.getByText('Mivora Mobile V1.4')).toBeVisible();
 
-    await page.reload();
+    await inFront(page, 'food', () => page.reload());
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await expect(page.getByPlaceholder('email')).toBeHidden();
   });
 
   test('the tour shows five slides with bullets and closes back to the form', async ({ page }) => {
-    await page.goto('/');
-    await loginFormReady(page);
+    await loginFormReady(page, () => page.goto('/'));
     await page.getByRole('button', { name: 'Take a Tour' }).click();
     const bullets = page.locator('.tour-bullet');
     await expect(bullets).toHaveText(['1', '2', '3', '4', '5']);
@@ -81,16 +82,14 @@ test.describe('session', () => {
     page,
   }) => {
     await signIn(page);
-    await openMenuEntry(page, 'Logout');
-    await loginFormReady(page);
+    await loginFormReady(page, () => openMenuEntry(page, 'Logout'));
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     // Without a token every page after sign-in sends the member back to the Login page.
     await page.evaluate(() => {
       history.pushState({ page: 'progress' }, '', '#progress');
       history.pushState({ page: 'journal' }, '', '#journal');
     });
-    await page.goBack();
-    await expect(page.getByPlaceholder('email')).toBeVisible();
+    await loginFormReady(page, () => page.goBack());
   });
 
   test('a reply with code 60 ends the session', async ({ page, alerts }) => {
@@ -105,8 +104,7 @@ test.describe('session', () => {
         },
       }),
     );
-    await page.getByRole('button', { name: 'Activity' }).click();
-    await loginFormReady(page);
+    await loginFormReady(page, () => tab(page, 'Activity').click());
     expect(alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
@@ -115,19 +113,19 @@ test.describe('session', () => {
 test.describe('navigation', () => {
   test('the back key steps back through the opened pages and quits on the food screen', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Journal' }).click();
+    await inFront(page, 'journal', () => tab(page, 'Journal').click());
     await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
-    await openMenuEntry(page, 'Progress');
-    await expect(page.locator('section.screen:not([hidden]) .bar-title')).toHaveText('Scale');
-    await page.goBack();
+    await inFront(page, 'progress', () => openMenuEntry(page, 'Progress'));
+    await expect(front(page).locator('.bar-title')).toHaveText('Scale');
+    await inFront(page, 'journal', () => page.goBack());
     await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
-    await page.goBack();
+    await inFront(page, 'food', () => page.goBack());
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('activeSection'))).toBe('home');
     // The browser's forward button is no back key: it opens the page found there.
-    await page.goForward();
+    await inFront(page, 'journal', () => page.goForward());
     await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
-    await page.goBack();
+    await inFront(page, 'food', () => page.goBack());
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
@@ -138,53 +136,49 @@ test.describe('navigation', () => {
     baseURL,
   }) => {
     // location.replace makes the client's own address the first entry, as in the phone's web view.
-    await Promise.all([
-      page.waitForURL(/#login$/),
-      page.evaluate((url) => location.replace(url), `${baseURL}/`),
-    ]);
-    await loginFormReady(page);
+    await loginFormReady(page, () =>
+      Promise.all([page.waitForURL(/#login$/), page.evaluate((url) => location.replace(url), `${baseURL}/`)]),
+    );
     await page.goBack();
     await expect(page.getByPlaceholder('email')).toBeVisible();
     await page.getByPlaceholder('email').fill(DEMO_EMAIL);
     await page.getByPlaceholder('password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await inFront(page, 'food', () => page.getByRole('button', { name: 'Login' }).click());
     await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
   });
 
-  test('an offline iPhone shows the connection banner and requests nothing until Refresh', async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({
-      userAgent: IPHONE_UA,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await signIn(page);
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/')) requests.push(request.url());
-    });
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Activity' }).click();
-    await expect(page.getByText('Connection Error')).toBeVisible();
-    await expect(
-      page.getByText('No network connection detected. Mivora App requires connection to the internet.'),
-    ).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
-    expect(requests).toEqual([]);
-    // The side menu opens in front of the banner, so every entry can be tapped while it shows.
-    await openMenuEntry(page, 'Tracking');
-    await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
-    await expect(page.getByText('Connection Error')).toBeVisible();
-    expect(requests).toEqual([]);
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: IPHONE_UA });
 
-    await context.setOffline(false);
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(page.getByText('Connection Error')).toBeHidden();
-    await expect.poll(() => requests.some((url) => url.endsWith('/api/dynamicdata'))).toBe(true);
-    await context.close();
+    test('an offline iPhone shows the connection banner and requests nothing until Refresh', async ({
+      page,
+      context,
+    }) => {
+      await signIn(page);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/')) requests.push(request.url());
+      });
+      await context.setOffline(true);
+      await inFront(page, 'activity', () => tab(page, 'Activity').click());
+      await expect(page.getByText('Connection Error')).toBeVisible();
+      await expect(
+        page.getByText('No network connection detected. Mivora App requires connection to the internet.'),
+      ).toBeVisible();
+      await expect(loading(page)).toBeHidden();
+      expect(requests).toEqual([]);
+      // The side menu opens in front of the banner, so every entry can be tapped while it shows.
+      await inFront(page, 'food', () => openMenuEntry(page, 'Tracking'));
+      await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+      await expect(page.getByText('Connection Error')).toBeVisible();
+      expect(requests).toEqual([]);
+
+      await context.setOffline(false);
+      await inFront(page, 'food', () => page.getByRole('button', { name: 'Refresh' }).click());
+      await expect(page.getByText('Connection Error')).toBeHidden();
+      await expect.poll(() => requests.some((url) => url.endsWith('/api/dynamicdata'))).toBe(true);
+    });
   });
 });

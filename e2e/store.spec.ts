@@ -1,10 +1,18 @@
-import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { expect, loginFormReady, openMenuEntry, signIn, test } from './support';
+import {
+  expect,
+  firstPage,
+  front,
+  inFront,
+  loading,
+  loginFormReady,
+  openMenuEntry,
+  signIn,
+  tab,
+  test,
+} from './support';
 
 test('a first start creates the tables and makes the form usable only once the static data is stored', async ({
   page,
@@ -17,46 +25,31 @@ test('a first start creates the tables and makes the form usable only once the s
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await expect(page.getByPlaceholder('email')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  release();
-  await loginFormReady(page);
+  await loginFormReady(page, async () => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('email')).toBeVisible();
+    await expect(loading(page)).toBeVisible();
+    release();
+  });
   await expect.poll(() => lines).toContain('Login : tables not found, creating tables');
 
-  await page.reload();
-  await loginFormReady(page);
+  await loginFormReady(page, () => page.reload());
   await expect.poll(() => lines).toContain('Login : tables already present, no need to create them');
 });
 
-test('the reference tables survive a restart of the browser', async ({ baseURL }) => {
+test('the reference tables survive a restart of the browser', async ({ baseURL, launchProfile }) => {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tolvane-profile-'));
-  const open = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      executablePath: findChromium() as string,
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-  let context = await open();
-  let page = context.pages()[0] ?? (await context.newPage());
-  await signIn(page as never);
-  await openMenuEntry(page as never, 'Logout');
-  await loginFormReady(page as never);
+  let context = await launchProfile(userDataDir);
+  let page = await firstPage(context);
+  await signIn(page);
+  await loginFormReady(page, () => openMenuEntry(page, 'Logout'));
   await context.close();
 
-  context = await open();
-  page = context.pages()[0] ?? (await context.newPage());
+  context = await launchProfile(userDataDir);
+  page = await firstPage(context);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto(`${baseURL}/`);
-  await loginFormReady(page as never);
+  await loginFormReady(page, () => page.goto(`${baseURL}/`));
   await expect.poll(() => lines).toContain('Login : tables already present, no need to create them');
   expect(lines).not.toContain('Login : tables not found, creating tables');
   await context.close();
@@ -66,19 +59,19 @@ test('a day step shows the new day and the right arrow only when the day is not 
   await signIn(page);
   await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next day' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Previous day' }).click();
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
   const yesterday = await page.evaluate(() => localStorage.getItem('currentDate'));
   expect(yesterday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   await expect(
     page.getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{2}, \d{4}$/ }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next day' })).toBeVisible();
-  await page.getByRole('button', { name: 'Journal' }).click();
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
   await expect(page.getByRole('heading', { name: 'Journal Tracking' })).toBeVisible();
-  await page.getByRole('button', { name: 'Next day' }).click();
+  await inFront(page, 'journal', () => front(page).getByRole('button', { name: 'Next day' }).click());
   await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next day' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('currentDate'))).not.toBeNull();
-  await page.getByRole('button', { name: 'Today' }).click();
+  await inFront(page, 'journal', () => front(page).getByRole('button', { name: 'Today' }).click());
   await expect.poll(() => page.evaluate(() => localStorage.getItem('currentDate'))).toBeNull();
 });

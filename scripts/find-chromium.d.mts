@@ -1,0 +1,3 @@
+export function findChromium(): string | undefined;
+export function resolveChromium(): Promise<string | undefined>;
+export const INSTALL_HINT: string;
