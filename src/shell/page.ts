@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/storage/storage';
 import type { SqlPlatform } from '../platform/sql/sql';
 import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
 import type { Browser } from '../platform/browser/browser';
+import type { Install } from '../platform/install/install';
 import type { PageScope } from './scope';
 import type { Database } from '../store/database';
 import type { Repository } from '../store/repository';
@@ -16,6 +17,7 @@ export interface Platform {
   screens: ScreensPlatform;
   sql: SqlPlatform;
   browser: Browser;
+  install: Install;
   /** The debug log's sink; never shown to the member. */
   logSink(line: string): void;
 }

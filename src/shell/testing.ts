@@ -2,6 +2,7 @@ import { fakeBrowser } from '../platform/browser/fake';
 import { fakeHost, type FakeHost } from '../platform/host/fake';
 import type { PhoneKind } from '../platform/host/host';
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
+import { fakeInstall, type FakeInstall } from '../platform/install/fake';
 import { webScreens } from '../platform/screens/web';
 import type { SqlPlatform } from '../platform/sql/sql';
 import { nodeSql } from '../platform/sql/node';
@@ -16,6 +17,7 @@ export interface TestClient {
   http: FakeHttp;
   storage: ReturnType<typeof memoryStorage>;
   browser: ReturnType<typeof fakeBrowser>;
+  install: FakeInstall;
   root: HTMLElement;
   alerts: string[];
   logs: string[];
@@ -55,11 +57,13 @@ export function testClient(
   const http = fakeHttp();
   const storage = memoryStorage(options.cookies);
   const browser = fakeBrowser();
+  const install = fakeInstall();
   const platform: Platform = {
     host,
     http,
     storage,
     browser,
+    install,
     screens: webScreens(root, { alert: (text) => alerts.push(text) }),
     sql: options.sql ?? nodeSql(),
     logSink: (line) => logs.push(line),
@@ -72,6 +76,7 @@ export function testClient(
     http,
     storage,
     browser,
+    install,
     root,
     alerts,
     logs,
