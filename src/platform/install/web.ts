@@ -19,6 +19,8 @@ export interface WebInstall extends Install {
    * typed is lost under them.
    */
   start(): Promise<void>;
+  /** Settles once the browser has answered. */
+  keepData(): Promise<void>;
 }
 
 export function webInstall(options: WebInstallOptions = {}): WebInstall {
@@ -89,16 +91,14 @@ export function webInstall(options: WebInstallOptions = {}): WebInstall {
         if (doc.visibilityState === 'visible') registration.update().catch(() => {});
       });
     },
-    keepData() {
+    async keepData() {
       if (!storage?.persist) return;
-      void (async () => {
-        try {
-          if (await storage.persisted()) return;
-          log(`Storage kept: ${await storage.persist()}`);
-        } catch {
-          // Not offered here (an insecure origin, an old browser): the data stays as any site's does.
-        }
-      })();
+      try {
+        if (await storage.persisted()) return;
+        log(`Storage kept: ${await storage.persist()}`);
+      } catch {
+        // Not offered here (an insecure origin, an old browser): the data stays as any site's does.
+      }
     },
   };
 }
