@@ -64,13 +64,15 @@ export function webInstall(options: WebInstallOptions = {}): WebInstall {
         await new Promise((resolve) => doc.defaultView?.addEventListener('load', resolve, { once: true }));
       }
       let controlled = container.controller !== null;
-      let registration: ServiceWorkerRegistration;
+      let registration: ServiceWorkerRegistration | undefined;
       try {
         registration = await container.register(options.scriptUrl ?? './sw.js', { scope: './' });
       } catch (error) {
         log(`Offline copy not kept: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
+      // A browser that blocks service workers (a test run, a locked-down profile) may answer with nothing.
+      if (!registration) return;
       container.addEventListener('controllerchange', () => {
         if (reloadAsked) reload();
         // The first worker taking over a page that had none is no new version; a later one the member
