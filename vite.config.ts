@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Writes .br and .gz beside every built text and WebAssembly file, for the service to send as they are. */
 function precompress(): Plugin {
@@ -31,6 +32,91 @@ function precompress(): Plugin {
   };
 }
 
+/** The header bar and page background of each scheme, as src/platform/screens/theme.css has them. */
+const APP_COLOURS = {
+  light: { theme: '#0f7b6c', background: '#f3f6f7' },
+  dark: { theme: '#0d4a42', background: '#0f1518' },
+} as const;
+
+/** The browser's own bars take the header's colour of the member's scheme. */
+function themeColourTags(): Plugin {
+  return {
+    name: 'theme-colour-tags',
+    transformIndexHtml: () =>
+      (['light', 'dark'] as const).map((scheme) => ({
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          media: `(prefers-color-scheme: ${scheme})`,
+          content: APP_COLOURS[scheme].theme,
+        },
+        injectTo: 'head',
+      })),
+  };
+}
+
+/**
+ * The manifest, the icons drawn from our SVG and the service worker that keeps the built client for
+ * opening without a network. The worker is registered by the client itself (src/platform/install).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: './',
+      name: 'Tolvane',
+      short_name: 'Tolvane',
+      description: 'Track food, water, activity and journal, follow your progress and talk to your coach.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      lang: 'en',
+      theme_color: APP_COLOURS.light.theme,
+      background_color: APP_COLOURS.light.background,
+      // Read by browsers that take the dark scheme from the manifest; others ignore the member.
+      ...({
+        user_preferences: {
+          color_scheme_dark: {
+            theme_color: APP_COLOURS.dark.theme,
+            background_color: APP_COLOURS.dark.background,
+          },
+        },
+      } as object),
+    },
+    pwaAssets: {
+      image: 'public/icon.svg',
+      overrideManifestIcons: true,
+      // index.html names a theme colour for each scheme itself.
+      injectThemeColor: false,
+      preset: {
+        transparent: { sizes: [64, 192, 512], favicons: [[48, 'favicon.ico']] },
+        maskable: {
+          sizes: [512],
+          padding: 0.2,
+          resizeOptions: { background: APP_COLOURS.light.theme },
+        },
+        apple: { sizes: [180], padding: 0.15, resizeOptions: { background: APP_COLOURS.light.theme } },
+      },
+    },
+    workbox: {
+      // The client's own files only: code, styles, pictures and SQLite's wasm. Replies of the service,
+      // the education documents and the web site's pages are never kept.
+      globPatterns: ['**/*.{html,js,css,wasm,svg,png,ico}'],
+      globIgnores: ['**/*.map'],
+      // Names under assets/ carry their content hash; fetching them again to check would waste the network.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 // Settings are fixed at build time; see README "Settings".
 export default defineConfig({
   base: './',
@@ -39,7 +125,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
   },
-  plugins: [precompress()],
+  plugins: [themeColourTags(), installableApp(), precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -1,7 +1,9 @@
+import './platform/screens/theme.css';
 import { webBrowser } from './platform/browser/web';
 import { webGestures } from './platform/gestures/web';
 import { webHost } from './platform/host/web';
 import { webHttp } from './platform/http/web';
+import { webInstall } from './platform/install/web';
 import { webScreens } from './platform/screens/web';
 import { webSql } from './platform/sql/web';
 import { webStorage } from './platform/storage/storage';
@@ -10,6 +12,8 @@ import type { Platform } from './shell/page';
 import { openConnection } from './store/database';
 
 const root = document.getElementById('app')!;
+const logSink = (line: string) => console.log(line);
+const install = webInstall({ log: logSink });
 const platform: Platform = {
   host: webHost(),
   http: webHttp(),
@@ -20,9 +24,12 @@ const platform: Platform = {
   gestures: webGestures(),
   // Only the Progress page calls it: the charting code is a chunk of its own, fetched on the first call.
   charts: async () => (await import('./platform/charts/web')).webCharts(),
-  logSink: (line) => console.log(line),
+  install,
+  logSink,
 };
 
 // Start SQLite's worker at once: it takes longer to start than the first page takes to load.
 openConnection(platform.sql);
 createClient(platform).start();
+// The development server builds no service worker.
+if (import.meta.env.PROD) void install.start();

@@ -69,6 +69,7 @@ describe('sign-in', () => {
     await request.json({ token: 'NEW' });
     await t.settled();
     expect(readCookie(t.storage, 'token')).toBe('NEW');
+    expect(t.install.keepDataAsked).toBe(1);
     expect(t.page.name).toBe('food');
     expect(page.scope.disposed).toBe(true);
   });
@@ -83,6 +84,7 @@ describe('sign-in', () => {
     expect(document.activeElement).toBe(form.password);
     expect(form.username.value).toBe('a@b.c');
     expect(readCookie(t.storage, 'token')).toBeUndefined();
+    expect(t.install.keepDataAsked).toBe(0);
   });
 
   it.each([
@@ -95,6 +97,7 @@ describe('sign-in', () => {
     expect(t.alerts).toHaveLength(count);
     prefixes.forEach((prefix, i) => expect(t.alerts[i]?.startsWith(prefix)).toBe(true));
     expect(t.page).toBe(page);
+    expect(t.install.keepDataAsked).toBe(0);
   });
 
   it('on an iPhone the tap signs in once, not once more through the form', async () => {

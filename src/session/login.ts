@@ -89,6 +89,8 @@ export function loginResultSuccess(page: Page, reply: unknown): void {
     typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
     createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
+    // From now on the phone holds the member's lists: ask that they outlive a shortage of space.
+    page.platform.install.keepData();
     page.loadPage('food');
   }
 }

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/storage/storage';
 import type { SqlPlatform } from '../platform/sql/sql';
 import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
 import type { Browser } from '../platform/browser/browser';
+import type { Install } from '../platform/install/install';
 import { createScope, type PageScope } from '../platform/scope';
 import type { Database } from '../store/database';
 import { createLoadChain, createRepository, type LoadChain, type Repository } from '../store/repository';
@@ -23,6 +24,7 @@ export interface Platform {
   gestures: Gestures;
   /** Fetches the charting component when a page first needs it, so that no other page pays for it. */
   charts: LoadCharts;
+  install: Install;
   /** The debug log's sink; never shown to the member. */
   logSink(line: string): void;
 }

@@ -5,6 +5,7 @@ import { webGestures } from '../platform/gestures/web';
 import { fakeHost, type FakeHost } from '../platform/host/fake';
 import type { PhoneKind } from '../platform/host/host';
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
+import { fakeInstall, type FakeInstall } from '../platform/install/fake';
 import { webScreens } from '../platform/screens/web';
 import type { SqlPlatform } from '../platform/sql/sql';
 import { nodeSql } from '../platform/sql/node';
@@ -19,6 +20,7 @@ export interface TestClient {
   http: FakeHttp;
   storage: ReturnType<typeof memoryStorage>;
   browser: ReturnType<typeof fakeBrowser>;
+  install: FakeInstall;
   root: HTMLElement;
   alerts: string[];
   logs: string[];
@@ -69,6 +71,7 @@ export function testClient(
   const http = fakeHttp();
   const storage = memoryStorage(options.cookies);
   const browser = fakeBrowser();
+  const install = fakeInstall();
   const platform: Platform = {
     host,
     http,
@@ -77,6 +80,7 @@ export function testClient(
     // The real recogniser: tests drive it with the fake finger's pointer events.
     gestures: webGestures(),
     charts: options.charts ?? (() => Promise.resolve(fakeCharts())),
+    install,
     screens: webScreens(root, { alert: (text) => alerts.push(text) }),
     sql: options.sql ?? nodeSql(),
     logSink: (line) => logs.push(line),
@@ -89,6 +93,7 @@ export function testClient(
     http,
     storage,
     browser,
+    install,
     root,
     alerts,
     logs,
