@@ -183,11 +183,13 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
                 border: { display: false },
                 ticks: {
                   color: theme.text,
+                  // Thinned by the room the dates need. A tick limit would make the component measure
+                  // only a sample of the dates and leave no room for the last one at the plot's edge.
                   autoSkip: true,
-                  autoSkipPadding: 16,
-                  maxTicksLimit: 6,
+                  autoSkipPadding: 20,
                   maxRotation: 0,
-                  padding: 0,
+                  // Also keeps the last date clear of the canvas edge.
+                  padding: 4,
                   callback: (value: number | string) => categoryLabels[Number(value)] ?? '',
                 },
               },
