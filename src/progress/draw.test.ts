@@ -37,7 +37,7 @@ const weights: Reading[] = [
 const weightDates = weights.map((r) => r.date);
 
 describe('area and weight charts', () => {
-  it('draws the weight example over a bound at the goal less 15 with a green goal line', () => {
+  it('draws the weight example over a bound at the goal less 15 with a green goal line labelled Goal', () => {
     const { t, request } = target();
     renderWeightChart(t, weightDates, weights, 'Weight', 'lbs', 'vitals_weight', 160);
     expect(request('vitals_weight')).toEqual({
@@ -57,7 +57,7 @@ describe('area and weight charts', () => {
         title: 'lbs',
         labels: 'plain',
         min: 145,
-        plotLine: { value: 160, width: 2, color: 'green' },
+        plotLine: { value: 160, width: 2, color: 'green', label: 'Goal' },
       },
     });
   });

@@ -59,7 +59,7 @@ export function renderWeightChart(
   const goal = wholePart(goalWeight);
   if (goal !== undefined) {
     request.valueAxis.min = goal - GOAL_MARGIN;
-    request.valueAxis.plotLine = { value: goal, width: GOAL_LINE_WIDTH, color: GOAL_COLOR };
+    request.valueAxis.plotLine = { value: goal, width: GOAL_LINE_WIDTH, color: GOAL_COLOR, label: 'Goal' };
   }
   target.charts.draw(target.chartArea(screen), request);
 }

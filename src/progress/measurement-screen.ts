@@ -54,6 +54,7 @@ export function measurementScreen(def: MeasurementDef, actions: ScreenActions): 
           ${arrow('Next measurement', 'forward', forward ? () => actions.forward(forward) : undefined)}
         </div>
         <p class="device-status" data-status=${def.id}></p>
+        <div class="chart-controls" data-range=${def.id}></div>
         <div class="chart-area${def.chartHeight === 250 ? ' chart-short' : ''}" data-chart=${def.id}></div>
         <div class="table-area" data-table=${def.id}></div>`,
   };

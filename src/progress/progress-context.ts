@@ -6,6 +6,7 @@ import type { Page } from '../shell/page';
 import { member } from '../service/values';
 import { MEASUREMENTS, type MeasurementDef, type ScreenId } from './catalogue';
 import type { ChartsHolder } from './charts-holder';
+import { chartView, type ChartView } from './chart-view';
 import { checkDeviceStatus, noDevices, setDeviceStatus } from './devices';
 import {
   clearGraphs,
@@ -54,7 +55,15 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     tableArea: (screen: ScreenId) => page.ui.find(`[data-table="${screen}"]`),
   };
   const statusLine = (screen: ScreenId) => page.ui.find(`[data-status="${screen}"]`);
-  const target = (layer: ChartsLayer): DrawTarget => ({ charts: layer, ...areas });
+  // The range buttons and caption of the screen whose chart area this is.
+  const controls = (area: HTMLElement) => {
+    const screen = area.getAttribute('data-chart');
+    return screen ? page.ui.find(`[data-range="${screen}"]`) : undefined;
+  };
+  // One view for the page's life, so the chosen range holds across measurements.
+  let view: ChartView | undefined;
+  const viewOf = (layer: ChartsLayer): ChartView => (view ??= chartView(layer, controls));
+  const target = (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas });
 
   // Each reply draws only from its own lists into its own screen, so replies that cross do not mix.
   function draw(def: MeasurementDef, data: DynamicReply, to: DrawTarget): void {
@@ -96,7 +105,7 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     });
   }
 
-  const clear = () => clearGraphs({ charts: charts.layer, ...areas });
+  const clear = () => clearGraphs({ charts: charts.layer && viewOf(charts.layer), ...areas });
 
   function load(def: MeasurementDef): void {
     // Blood pressure keeps what its areas hold until its reply draws.

@@ -332,6 +332,46 @@ describe('replies', () => {
   });
 });
 
+describe('chart range', () => {
+  const rangeButton = (p: Awaited<ReturnType<typeof progress>>, id: ScreenId, name: string) =>
+    [...p.page.ui.find(`[data-range="${id}"]`).querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === name,
+    );
+
+  it('narrows the charts of every measurement to the chosen range; the tables keep every reading', async () => {
+    const p = await progress();
+    expect(rangeButton(p, 'vitals_weight', 'All')).toBeUndefined();
+    await p.answer(
+      weightReply({
+        Values: [
+          ['2013-01-05', 181],
+          ['2013-02-06', 179.5],
+          ['2013-02-07', 178],
+        ],
+        Dates: ['2013-01-05', '2013-02-06', '2013-02-07'],
+      }),
+    );
+    expect(rangeButton(p, 'vitals_weight', 'All')?.getAttribute('aria-pressed')).toBe('true');
+    rangeButton(p, 'vitals_weight', '1M')!.click();
+    expect(p.chart('vitals_weight')?.categories).toEqual(['2013-02-06', '2013-02-07']);
+    expect(p.chart('vitals_weight')?.valueAxis).toMatchObject({ min: 145, plotLine: { value: 160 } });
+    expect(p.table('vitals_weight')).toHaveLength(4);
+
+    p.button('Next measurement').click();
+    // The screen change cleared the weight chart, and its range buttons with it.
+    expect(rangeButton(p, 'vitals_weight', '1M')).toBeUndefined();
+    await p.answer(
+      singleReply([
+        ['2012-12-01', 24],
+        ['2013-01-05', 24.5],
+      ]),
+    );
+    expect(p.chart('vitals_bmi')?.categories).toEqual(['2013-01-05']);
+    expect(rangeButton(p, 'vitals_bmi', '1M')?.getAttribute('aria-pressed')).toBe('true');
+    expect(p.table('vitals_bmi')).toHaveLength(3);
+  });
+});
+
 describe('device status', () => {
   const lines = (p: Awaited<ReturnType<typeof progress>>) =>
     Object.fromEntries(MEASUREMENTS.map((m) => [m.id, p.status(m.id)]));

@@ -1,13 +1,17 @@
 /**
  * What the client asks of a chart. Everything that varies from chart to chart
- * is here; the look every chart shares (no title, legend or tooltips, no
- * reaction to touch, the series colours) is the layer's own.
+ * is here; the look every chart shares (no title, the series colours, a legend
+ * once there is more than one series, a tap or hover naming a point, a value
+ * axis never squeezed onto a tiny change, the light or dark look the phone asks
+ * for) is the layer's own.
  */
 export interface ChartPoint {
   /** The point's name, the reading's date text. */
   name: string;
   /** Plotted value; null leaves a gap. */
   y: number | null;
+  /** What a tap or hover on the point names it by; the name when absent. */
+  label?: string;
 }
 
 export interface ChartSeries {
@@ -21,6 +25,8 @@ export interface PlotLine {
   /** Line width in pixels. */
   width: number;
   color: string;
+  /** Text written on the line, so that it is not known by its colour alone. */
+  label?: string;
 }
 
 export interface ValueAxis {
@@ -37,8 +43,10 @@ export interface ValueAxis {
 export interface ChartRequest {
   /** 'area': filled at 40 % opacity with no outline; 'line': the plain line chart. */
   kind: 'area' | 'line';
-  /** One category per entry; their labels are never shown. */
+  /** One category per entry. */
   categories: readonly string[];
+  /** What the horizontal axis writes under the categories, thinned to fit; no labels when absent. */
+  categoryLabels?: readonly string[];
   series: readonly ChartSeries[];
   valueAxis: ValueAxis;
 }

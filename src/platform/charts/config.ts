@@ -1,7 +1,7 @@
-import type { ChartConfiguration, Scale, ScriptableContext } from 'chart.js';
+import type { ChartConfiguration, Scale, ScriptableContext, TooltipItem } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { ChartRequest } from './charts';
-import { seriesColor } from './palette';
+import { LIGHT_THEME, seriesColor, type ChartTheme } from './palette';
 
 export type LineConfig = ChartConfiguration<'line', Array<number | null>, string>;
 
@@ -32,8 +32,38 @@ export function thinCategoryTicks(scale: Scale): void {
   if (step > 1) scale.ticks = scale.ticks.filter((_, i) => i % step === 0);
 }
 
+/** The smallest share of the values' size the value axis spans. */
+const MIN_SPAN = 0.05;
+
+export interface ValueSpan {
+  suggestedMin?: number;
+  suggestedMax?: number;
+}
+
+/**
+ * Widens the value axis around readings that barely change, so that 3.1 to 3.2 does
+ * not fill the plot as if it were a large change: the axis spans at least 5 % of the
+ * largest value, centred on the readings, or upwards from a fixed lower bound. The
+ * component still rounds the ends out to its tick steps, which only widens it more.
+ */
+export function valueSpan(values: readonly (number | null)[], fixedMin?: number): ValueSpan {
+  const finite = values.filter((v): v is number => v !== null && Number.isFinite(v));
+  if (finite.length === 0) return {};
+  const low = Math.min(...finite);
+  const high = Math.max(...finite);
+  const need = MIN_SPAN * Math.max(Math.abs(low), Math.abs(high));
+  if (need === 0) return {};
+  if (fixedMin !== undefined) return high - fixedMin < need ? { suggestedMax: fixedMin + need } : {};
+  if (high - low >= need) return {};
+  const middle = (low + high) / 2;
+  return { suggestedMin: middle - need / 2, suggestedMax: middle + need / 2 };
+}
+
+/** Second and later series differ by marker shape as well as by colour. */
+const POINT_STYLES = ['circle', 'rect', 'triangle', 'rectRot', 'star', 'crossRot', 'cross'] as const;
+
 /** The component's configuration for one request; the look shared by every chart is fixed here. */
-export function toChartConfig(request: ChartRequest): LineConfig {
+export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_THEME): LineConfig {
   const area = request.kind === 'area';
   const longest = Math.max(0, ...request.series.map((s) => s.points.length));
   // Every reading is charted, also when the reply listed fewer dates than readings.
@@ -41,8 +71,10 @@ export function toChartConfig(request: ChartRequest): LineConfig {
   while (labels.length < longest) labels.push('');
 
   const { valueAxis } = request;
+  const unit = valueAxis.title === '' ? '' : ` ${valueAxis.title}`;
   const annotations: Record<string, AnnotationOptions> = {};
   if (valueAxis.plotLine) {
+    const { label } = valueAxis.plotLine;
     annotations['plotLine'] = {
       type: 'line',
       scaleID: 'y',
@@ -51,8 +83,35 @@ export function toChartConfig(request: ChartRequest): LineConfig {
       borderWidth: valueAxis.plotLine.width,
       // The line is always in view: the value axis stretches to reach it.
       adjustScaleRange: true,
+      ...(label === undefined
+        ? {}
+        : {
+            label: {
+              display: true,
+              content: label,
+              position: 'start',
+              // On the chart's own background, edged in the line's colour: readable over the filled area.
+              backgroundColor: theme.background,
+              color: theme.text,
+              borderColor: valueAxis.plotLine.color,
+              borderWidth: 1,
+              borderRadius: 4,
+              padding: { x: 5, y: 2 },
+              font: { size: 11, weight: 'bold' },
+            },
+          }),
     };
   }
+
+  const pointLabel = (items: TooltipItem<'line'>[]): string => {
+    const item = items[0];
+    if (!item) return '';
+    const point = request.series[item.datasetIndex]?.points[item.dataIndex];
+    return point?.label ?? point?.name ?? '';
+  };
+
+  const categoryLabels = request.categoryLabels;
+  const allValues = request.series.flatMap((s) => s.points.map((p) => p.y));
 
   return {
     type: 'line',
@@ -61,12 +120,15 @@ export function toChartConfig(request: ChartRequest): LineConfig {
       datasets: request.series.map((series, i) => ({
         label: series.name,
         data: series.points.map((point) => point.y),
+        xAxisID: 'x',
         borderColor: seriesColor(i),
         backgroundColor: area ? seriesColor(i, 0.4) : seriesColor(i),
         pointBackgroundColor: seriesColor(i),
         pointBorderWidth: 0,
+        pointStyle: POINT_STYLES[i % POINT_STYLES.length],
         pointRadius: (ctx: ScriptableContext<'line'>) =>
           markerRadius(ctx.chart.chartArea?.width ?? 0, ctx.dataset.data.length),
+        pointHoverRadius: 5,
         ...(area ? { fill: 'origin', borderWidth: 0 } : { fill: false, borderWidth: 2 }),
       })),
     },
@@ -74,14 +136,30 @@ export function toChartConfig(request: ChartRequest): LineConfig {
       responsive: true,
       maintainAspectRatio: false,
       animation: false,
+      color: theme.text,
       // Room for the markers of the first and last readings, which sit on the plot's edges.
       layout: { padding: { left: 2, right: 10, top: 8 } },
-      // No reaction to touch or pointer at all.
-      events: [],
+      // A tap or hover anywhere above a date names that date's readings; no need to hit a 2-pixel dot.
+      interaction: { mode: 'index', intersect: false },
       plugins: {
         title: { display: false },
-        legend: { display: false },
-        tooltip: { enabled: false },
+        legend: {
+          display: request.series.length > 1,
+          labels: { color: theme.text, usePointStyle: true, boxHeight: 8, padding: 12 },
+        },
+        tooltip: {
+          enabled: true,
+          backgroundColor: theme.tooltipBackground,
+          titleColor: theme.tooltipText,
+          bodyColor: theme.tooltipText,
+          displayColors: request.series.length > 1,
+          usePointStyle: true,
+          filter: (item) => item.parsed.y !== null,
+          callbacks: {
+            title: pointLabel,
+            label: (item) => `${item.dataset.label ?? ''}: ${plainNumber(item.parsed.y ?? '')}${unit}`,
+          },
+        },
         annotation: { annotations },
       },
       scales: {
@@ -89,14 +167,44 @@ export function toChartConfig(request: ChartRequest): LineConfig {
           type: 'category',
           title: { display: false },
           ticks: { display: false },
-          grid: { drawOnChartArea: false, drawTicks: true, tickLength: 6 },
+          grid: { drawOnChartArea: false, drawTicks: true, tickLength: 6, color: theme.grid },
+          border: { color: theme.grid },
           afterBuildTicks: thinCategoryTicks,
         },
+        // The dates under the tick marks sit on an axis of their own, so that thinning the labels to
+        // what fits leaves a tick mark on every category.
+        ...(categoryLabels === undefined
+          ? {}
+          : {
+              xLabels: {
+                type: 'category' as const,
+                position: 'bottom' as const,
+                grid: { display: false },
+                border: { display: false },
+                ticks: {
+                  color: theme.text,
+                  // Thinned by the room the dates need. A tick limit would make the component measure
+                  // only a sample of the dates and leave no room for the last one at the plot's edge.
+                  autoSkip: true,
+                  autoSkipPadding: 20,
+                  maxRotation: 0,
+                  // Also keeps the last date clear of the canvas edge.
+                  padding: 4,
+                  callback: (value: number | string) => categoryLabels[Number(value)] ?? '',
+                },
+              },
+            }),
         y: {
           type: 'linear',
           ...(valueAxis.min === undefined ? {} : { min: valueAxis.min }),
-          title: { display: valueAxis.title !== '', text: valueAxis.title },
-          ticks: valueAxis.labels === 'plain' ? { callback: plainNumber } : {},
+          ...valueSpan(allValues, valueAxis.min),
+          title: { display: valueAxis.title !== '', text: valueAxis.title, color: theme.text },
+          grid: { color: theme.grid },
+          border: { color: theme.grid },
+          ticks: {
+            color: theme.text,
+            ...(valueAxis.labels === 'plain' ? { callback: plainNumber } : {}),
+          },
         },
       },
     },

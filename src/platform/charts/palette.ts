@@ -13,3 +13,33 @@ export function seriesColor(index: number, alpha = 1): string {
   const [r, g, b] = SERIES_COLORS[index % SERIES_COLORS.length]!;
   return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** Everything of a chart that is not a series colour, for a light or a dark screen. */
+export interface ChartTheme {
+  /** Painted behind the whole chart, so that the text contrast below holds whatever the page around it is. */
+  background: string;
+  /** Tick labels, axis titles, the legend and the goal label: at least 4.5:1 against the background. */
+  text: string;
+  grid: string;
+  tooltipBackground: string;
+  /** At least 4.5:1 against the tooltip background. */
+  tooltipText: string;
+}
+
+export const LIGHT_THEME: ChartTheme = {
+  background: '#ffffff',
+  text: '#4f5d62',
+  grid: '#dde5e7',
+  tooltipBackground: '#1d2a2f',
+  tooltipText: '#ffffff',
+};
+
+export const DARK_THEME: ChartTheme = {
+  background: '#1a2226',
+  text: '#c3cfd3',
+  grid: '#34434a',
+  tooltipBackground: '#e8eef0',
+  tooltipText: '#1d2a2f',
+};
+
+export const DARK_QUERY = '(prefers-color-scheme: dark)';

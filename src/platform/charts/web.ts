@@ -2,14 +2,17 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
   PointElement,
+  Tooltip,
 } from 'chart.js';
 import annotationPlugin from 'chartjs-plugin-annotation';
-import type { ChartsLayer } from './charts';
+import type { ChartRequest, ChartsLayer } from './charts';
 import { toChartConfig } from './config';
+import { DARK_QUERY, DARK_THEME, LIGHT_THEME } from './palette';
 
 // Only what the progress charts use, so the rest of the component stays out of the bundle.
 Chart.register(
@@ -19,31 +22,51 @@ Chart.register(
   CategoryScale,
   LinearScale,
   Filler,
+  Legend,
+  Tooltip,
   annotationPlugin,
 );
 
-/** Charts on canvas; each area holds at most one chart, which a new drawing replaces. */
-export function webCharts(): ChartsLayer {
-  const charts = new Map<HTMLElement, Chart<'line', Array<number | null>, string>>();
+interface Drawn {
+  chart: Chart<'line', Array<number | null>, string>;
+  request: ChartRequest;
+}
+
+/**
+ * Charts on canvas; each area holds at most one chart, which a new drawing replaces.
+ * The charts follow the phone's light or dark setting, also when it changes while they are shown.
+ */
+export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)): ChartsLayer {
+  const drawn = new Map<HTMLElement, Drawn>();
 
   const clear = (area: HTMLElement): void => {
-    charts.get(area)?.destroy();
-    charts.delete(area);
+    drawn.get(area)?.chart.destroy();
+    drawn.delete(area);
     area.replaceChildren();
   };
 
+  const draw = (area: HTMLElement, request: ChartRequest): void => {
+    clear(area);
+    const theme = scheme.matches ? DARK_THEME : LIGHT_THEME;
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
+    canvas.style.backgroundColor = theme.background;
+    area.append(canvas);
+    drawn.set(area, { chart: new Chart(canvas, toChartConfig(request, theme)), request });
+  };
+
+  const redrawAll = (): void => {
+    for (const [area, { request }] of [...drawn]) draw(area, request);
+  };
+  scheme.addEventListener('change', redrawAll);
+
   return {
-    draw(area, request) {
-      clear(area);
-      const canvas = document.createElement('canvas');
-      canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
-      area.append(canvas);
-      charts.set(area, new Chart(canvas, toChartConfig(request)));
-    },
+    draw,
     clear,
     dispose() {
-      for (const area of [...charts.keys()]) clear(area);
+      scheme.removeEventListener('change', redrawAll);
+      for (const area of [...drawn.keys()]) clear(area);
     },
   };
 }
