@@ -2,6 +2,7 @@ import { onError, sendAjax } from '../service/client';
 import { eraseCookie } from '../service/cookies';
 import { LOGOUT_WS, SERVER_WS, TOKEN_COOKIE_NAME } from '../service/settings';
 import type { Page } from '../shell/page';
+import { deleteAllRecentFoodTags } from '../store/recent-foods';
 
 /** Signs out on any successful reply; a failed request keeps the member signed in where they are. */
 export function logOut(page: Page): void {
@@ -11,6 +12,8 @@ export function logOut(page: Page): void {
     `${SERVER_WS}${LOGOUT_WS}`,
     [['token', page.token]],
     () => {
+      // Issued before the page goes: the database runs it ahead of anything the next page asks.
+      deleteAllRecentFoodTags(page);
       eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
       page.loadPage('login');
     },
