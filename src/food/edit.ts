@@ -20,6 +20,7 @@ import {
 } from './food-kit/selectors';
 import { EDIT_DELETE_FOOD_TAG_LOG_WS, REMOVE_FOOD_TAG_LOG_WS } from './quick-marks';
 import { loadRepository } from './repository-load';
+import { noteFoodLogged } from './recent';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
@@ -72,7 +73,10 @@ export function logFoodEditUpdate(ctx: FoodContext): void {
       ['newMealId', mealSelector(ctx).value],
       ['servings', servingsSelector(ctx).value],
     ],
-    () => page.loadPage('food'),
+    () => {
+      noteFoodLogged(page, edit.foodTagId);
+      page.loadPage('food');
+    },
     (status, text) => requestFailedAlert(page, status, text),
   );
 }

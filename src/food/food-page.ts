@@ -29,7 +29,7 @@ const MARKS: Record<string, string> = {
 export function defineFoodPage(page: Page): PageSetup {
   const ctx = createFoodContext(page, webGestures());
   return {
-    screens: [foodScreen(ctx), chooseScreen(), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
+    screens: [foodScreen(ctx), chooseScreen(ctx), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
     start: () => onReadyFood(ctx),
     shown: (id) => {
       if (id === 'choose_food') setUpChooseScreen(ctx);

@@ -6,6 +6,7 @@ import { asText, wholeNumber } from './food-kit/values';
 import type { FoodRowData } from './food-list';
 import type { FoodRowElement } from './meal-list';
 import { updateFoodPage } from './food-screen';
+import { noteFoodLogged } from './recent';
 
 export const EDIT_DELETE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/editdeletefoodtaglog/`;
 export const REMOVE_FOOD_TAG_LOG_WS = `${SERVER_WS}diet/removefoodtaglog/`;
@@ -38,7 +39,10 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
       ['newMealId', asText(row.mealId)],
       ['servings', wholeField(row.suggested)],
     ],
-    () => updateFoodPage(ctx),
+    () => {
+      noteFoodLogged(page, row.foodTagId);
+      updateFoodPage(ctx);
+    },
     (status, text) => onError(page, status, text),
   );
 }

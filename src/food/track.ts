@@ -14,6 +14,7 @@ import { getFoodTag, isFavoriteFood } from './food-kit/lookups';
 import { fillNutrition, type NutritionFacts } from './food-kit/nutrition';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './food-kit/selectors';
 import { loadRepository } from './repository-load';
+import { noteFoodLogged } from './recent';
 
 export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
 
@@ -59,7 +60,10 @@ export function logFood(ctx: FoodContext): void {
       ['foodTagId', ctx.addFoodTagId],
       ['serving', servingsSelector(ctx).value],
     ],
-    () => page.loadPage('food'),
+    () => {
+      noteFoodLogged(page, ctx.addFoodTagId);
+      page.loadPage('food');
+    },
     (status, text) => requestFailedAlert(page, status, text),
   );
 }
