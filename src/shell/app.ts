@@ -113,7 +113,12 @@ export function createClient(platform: Platform): Client {
     if (page.scope.disposed) return;
     const setup = define(page);
     const ui = platform.screens.build(
-      { name: page.name, title: entry.title, screens: setup.screens, menu: entry.signedIn ? sideMenu(page) : undefined },
+      {
+        name: page.name,
+        title: entry.title,
+        screens: setup.screens,
+        menu: entry.signedIn ? sideMenu(page) : undefined,
+      },
       page.scope,
     );
     (page as { ui: Page['ui'] }).ui = ui;
