@@ -9,6 +9,7 @@ import { asText } from './food-kit/values';
 import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './food-list';
 import { onReadyFoodEdit } from './edit';
 import { bindQuickMarks } from './quick-marks';
+import { drawDaySummary } from './day-summary';
 
 /** A food row's element carries its entry, so that a gesture on it knows what it was made on. */
 export type FoodRowElement = HTMLElement & { foodRow?: FoodRowData };
@@ -91,6 +92,7 @@ export function generateFoodPage(ctx: FoodContext): void {
     host,
   );
   for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
+  drawDaySummary(ctx);
   bindQuickMarks(ctx, host);
   ctx.page.ui.loading.hide();
 }
