@@ -17,6 +17,8 @@ import { loadRepository } from './repository-load';
 import { chooseListStatus, drawChooseList, foodSearchField } from './choose-lists';
 import { readRecentFoods, recentFoodTags } from './recent';
 
+const HINT = 'Choose from a list of your favorites and suggested foods below.';
+
 const TABS = [
   { id: 'my-foods', label: 'My Foods' },
   { id: 'custom', label: 'Custom' },
@@ -68,11 +70,7 @@ export function drawMyFoods(ctx: FoodContext): void {
     'my-foods',
     [
       { divider: 'Recent', tags: recentFoodTags(ctx), optional: true },
-      {
-        row: html`<li class="choose-hint">
-          Choose from a list of your favorites and suggested foods below.
-        </li>`,
-      },
+      { row: html`<li class="choose-hint">${HINT}</li>` },
       { divider: 'My Favorites', tags: favourites },
       { divider: 'Common Food', tags: common },
     ],
