@@ -83,7 +83,9 @@ test.describe('food', () => {
     await chosen;
     release();
     await settled(page);
+    // The quick mark was saved before the lists were drawn, so its food heads them as a recent one.
     await expect(chooseScreen(page).locator('#choose-my-foods .list-divider')).toHaveText([
+      'Recent',
       'My Favorites',
       'Common Food',
     ]);

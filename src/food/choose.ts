@@ -15,6 +15,10 @@ import { createFoodLi } from './choice-row';
 import { asText, sameId } from '../service/values';
 import { onReadyFoodAdd } from './track';
 import { startLoadingDataFromDatabase } from '../store/repository';
+import { chooseListStatus, drawChooseList, foodSearchField } from './choose-lists';
+import { readRecentFoods, recentFoodTags } from './recent';
+
+const HINT = 'Choose from a list of your favorites and suggested foods below.';
 
 const TABS = [
   { id: 'my-foods', label: 'My Foods' },
@@ -37,6 +41,7 @@ export function updateFoodChoosePageSuccess(ctx: FoodContext, reply: unknown): v
     return;
   }
   replaceMemberLists(page, data, ['FavoriteFoodTag', 'CustomFoodTag']);
+  readRecentFoods(ctx);
   startLoadingDataFromDatabase(
     ctx.page,
     () => {
@@ -65,30 +70,37 @@ export function drawMyFoods(ctx: FoodContext): void {
     .map((row) => getFoodTag(repo, row.foodTagId))
     .filter((tag): tag is FoodTagRow => tag !== undefined);
   const common = repo.foodTagArray.filter((tag) => sameId(tag.forUserId, 0));
-  render(
-    html`<li class="choose-hint">Choose from a list of your favorites and suggested foods below.</li>
-      <li class="list-divider">My Favorites</li>
-      ${rows(ctx, favourites)}
-      <li class="list-divider">Common Food</li>
-      ${rows(ctx, common)}`,
-    ctx.page.ui.find<HTMLElement>('#choose-my-foods'),
+  drawChooseList(
+    ctx,
+    'my-foods',
+    [
+      { divider: 'Recent', tags: recentFoodTags(ctx), optional: true },
+      { row: html`<li class="choose-hint">${HINT}</li>` },
+      { divider: 'My Favorites', tags: favourites },
+      { divider: 'Common Food', tags: common },
+    ],
+    (tags) => rows(ctx, tags),
   );
 }
 
 export function drawCustomFoods(ctx: FoodContext): void {
-  render(
-    html`<li class="choose-create">
-        <button
-          type="button"
-          class="btn choose-create-button"
-          @click=${() => ctx.page.ui.router.show('food_create')}
-        >
-          ${icon('plus')}Add Custom Food
-        </button>
-      </li>
-      <li class="list-divider">My Custom Foods</li>
-      ${rows(ctx, ctx.page.repo.customFoodTagArray)}`,
-    ctx.page.ui.find<HTMLElement>('#choose-custom'),
+  const create = html`<li class="choose-create">
+    <button
+      type="button"
+      class="btn choose-create-button"
+      @click=${() => ctx.page.ui.router.show('food_create')}
+    >
+      ${icon('plus')}Add Custom Food
+    </button>
+  </li>`;
+  drawChooseList(
+    ctx,
+    'custom',
+    [
+      { row: create, whileSearching: true },
+      { divider: 'My Custom Foods', tags: ctx.page.repo.customFoodTagArray },
+    ],
+    (tags) => rows(ctx, tags),
   );
 }
 
@@ -107,13 +119,18 @@ function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
   drawTabs(ctx);
 }
 
-export function chooseScreen(): ScreenDef {
+export function chooseScreen(ctx: FoodContext): ScreenDef {
+  const redraw = () => {
+    drawMyFoods(ctx);
+    drawCustomFoods(ctx);
+  };
   return {
     id: 'choose_food',
     title: 'Select Food',
     nav: 'back',
     body: () =>
       html`<div id="choose-tabs" class="choose-tabs"></div>
+        ${foodSearchField(ctx, redraw)}
         ${TABS.map(
           (tab) =>
             html`<div
@@ -124,6 +141,7 @@ export function chooseScreen(): ScreenDef {
               ?hidden=${tab.id !== 'my-foods'}
             >
               <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
+              ${chooseListStatus(tab.id)}
             </div>`,
         )}`,
   };

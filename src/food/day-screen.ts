@@ -76,6 +76,7 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     nav: 'menu',
     body: () =>
       html`<div id="food-date-bar"></div>
+        <div id="food-day-summary" class="day-summary"></div>
         ${waterArea(ctx)}
         <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
     footer: () => trackingTabs(ctx.page),

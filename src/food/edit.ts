@@ -14,6 +14,7 @@ import { getFoodTag, getFoodTagLog, isFavoriteFood } from './lookups';
 import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './selectors';
 import { startLoadingDataFromDatabase } from '../store/repository';
+import { noteFoodLogged } from './recent';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
@@ -73,7 +74,10 @@ export function logFoodEditUpdate(ctx: FoodContext): void {
       newMealId: mealSelector(ctx).value,
       servings: servingsSelector(ctx).value,
     },
-    (outcome) => afterChange(ctx, outcome),
+    (outcome) => {
+      if (outcome.kind === 'saved') noteFoodLogged(page, edit.foodTagId);
+      afterChange(ctx, outcome);
+    },
   );
 }
 

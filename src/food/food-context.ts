@@ -14,6 +14,10 @@ export interface FoodContext {
   foodList: unknown;
   /** The list shown on the choose screen; it stays for the page's life. */
   chooseTab: 'my-foods' | 'custom';
+  /** What the search field of the choose screen holds; the lists show what matches it. */
+  foodSearch: string;
+  /** The food tags last logged on this phone, newest first, as last read from the local database. */
+  recentFoodTagIds: unknown[];
   /** The food tag shown on `food_add`, as read from the hand-over key. */
   addFoodTagId: string | undefined;
   /** What `food_update` was opened for: read once when it opens. */
@@ -44,6 +48,8 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     glasses: 0,
     foodList: undefined,
     chooseTab: 'my-foods',
+    foodSearch: '',
+    recentFoodTagIds: [],
     addFoodTagId: undefined,
     edit: { day: '', mealId: undefined, foodTagId: undefined },
     quickMarksBound: false,

@@ -31,7 +31,7 @@ export function defineFoodPage(page: Page): PageSetup {
     openEdit: (row) => saveMealToFood(ctx, row),
   });
   return {
-    screens: [foodScreen(ctx), chooseScreen(), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
+    screens: [foodScreen(ctx), chooseScreen(ctx), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
     start: () => onReadyFood(ctx),
     shown: (id) => {
       if (id === 'choose_food') setUpChooseScreen(ctx);

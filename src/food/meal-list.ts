@@ -8,6 +8,7 @@ import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { asText } from '../service/values';
 import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
 import { bindQuickMarks } from './quick-marks';
+import { drawDaySummary } from './day-summary';
 
 /** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
 export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
@@ -80,6 +81,7 @@ export function generateFoodPage(ctx: FoodContext): void {
     host,
   );
   for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
+  drawDaySummary(ctx);
   bindQuickMarks(ctx, host);
   ctx.page.ui.loading.hide();
 }

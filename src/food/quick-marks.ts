@@ -4,6 +4,7 @@ import { asText, wholeNumber } from '../service/values';
 import type { FoodRowData, FoodRowElement } from './entries';
 import type { FoodContext } from './food-context';
 import { postFoodTagLog, postRemoveFoodTagLog } from './requests';
+import { noteFoodLogged } from './recent';
 
 /** A whole number for a field, or nothing when the value is no number. */
 const wholeField = (value: unknown) => {
@@ -30,7 +31,10 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
       newMealId: asText(row.mealId),
       servings: wholeField(row.suggested),
     },
-    (outcome) => afterQuickMark(ctx, outcome),
+    (outcome) => {
+      if (outcome.kind === 'saved') noteFoodLogged(page, row.foodTagId);
+      afterQuickMark(ctx, outcome);
+    },
   );
 }
 

@@ -12,6 +12,7 @@ import { getFoodTag, isFavoriteFood } from './lookups';
 import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './selectors';
 import { startLoadingDataFromDatabase } from '../store/repository';
+import { noteFoodLogged } from './recent';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-servings');
@@ -57,6 +58,7 @@ export function logFood(ctx: FoodContext): void {
       servings: servingsSelector(ctx).value,
     },
     (outcome) => {
+      if (outcome.kind === 'saved') noteFoodLogged(page, ctx.addFoodTagId);
       if (replied(outcome)) page.loadPage('food');
       else alertUnanswered(page, outcome);
     },

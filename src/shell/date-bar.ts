@@ -2,6 +2,7 @@ import { html, svg, type TemplateResult } from 'lit-html';
 import { currentDate, niceFormatDate, todayDate } from '../service/dates';
 import { today, tomorrow, yesterday, type DayContext } from './day-steps';
 import type { Page } from './page';
+import { dayPicker } from './day-picker';
 import './date-bar.css';
 
 export type DateBarPage = DayContext & Pick<Page, 'scope'>;
@@ -28,7 +29,12 @@ export function dateBar(page: DateBarPage, now: Date = new Date()): TemplateResu
     <button type="button" class="date-bar__arrow" aria-label="Previous day" @click=${onPrevious}>
       ${chevron('M15 5l-7 7 7 7')}
     </button>
-    <button type="button" class="date-bar__label" @click=${onLabel}>${niceFormatDate(selected, now)}</button>
+    <span class="date-bar__middle">
+      <button type="button" class="date-bar__label" @click=${onLabel}>
+        ${niceFormatDate(selected, now)}
+      </button>
+      ${dayPicker(page, now)}
+    </span>
     ${
       isToday
         ? html`<span class="date-bar__arrow date-bar__arrow--placeholder" aria-hidden="true"></span>`

@@ -11,8 +11,8 @@ const columns = (page: ReturnType<typeof storePage>, table: string) =>
   );
 
 describe('schema', () => {
-  it('creates the nine tables in order, each dropped first', () => {
-    expect(CREATE_DB_QUERY).toHaveLength(18);
+  it('creates the ten tables in order, each dropped first', () => {
+    expect(CREATE_DB_QUERY).toHaveLength(20);
     CREATE_DB_QUERY.forEach((sql, i) => {
       const table = TABLES[Math.floor(i / 2)];
       expect(sql.startsWith(i % 2 ? `CREATE TABLE ${table} (` : `DROP TABLE IF EXISTS ${table}`)).toBe(true);
@@ -81,6 +81,7 @@ describe('schema', () => {
       'notes TEXT',
       'dateTime DATETIME',
     ]);
+    expect(await describe('RecentFoodTag')).toEqual(['seq INTEGER key', 'foodTagId INTEGER']);
   });
 });
 
@@ -108,6 +109,26 @@ describe('table check', () => {
     getAllMeals(second, (rows) => meals.push(...rows));
     await drained(second);
     expect(meals).toEqual([{ mealId: 1, name: 'Breakfast' }]);
+  });
+
+  it('adds a table that a database made before it lacks, and keeps the rows of the others', async () => {
+    const first = storePage();
+    databaseTableCheck(first);
+    insertMeal(first, { mealId: 1, name: 'Breakfast' });
+    await first.db!.connection.run('DROP TABLE RecentFoodTag', []);
+    const second = storePage({ from: first });
+    databaseTableCheck(second);
+    await drained(second);
+    const tables = await second.db!.connection.select(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'RecentFoodTag'",
+      [],
+    );
+    expect(tables).toHaveLength(1);
+    const meals: unknown[] = [];
+    getAllMeals(second, (rows) => meals.push(...rows));
+    await drained(second);
+    expect(meals).toEqual([{ mealId: 1, name: 'Breakfast' }]);
+    expect(second.logs.filter((line) => line.includes('Error'))).toEqual([]);
   });
 
   it('completes the creation before the next page writes, even when the page is left at once', async () => {

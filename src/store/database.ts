@@ -1,7 +1,7 @@
 import type { PageScope } from '../platform/scope';
 import type { SqlConnection, SqlError, SqlPlatform, SqlRow, SqlValue } from '../platform/sql/sql';
 import { log, type LogContext } from '../service/log';
-import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
+import { ADDED_TABLES_QUERY, CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
 
 export const DATABASE_NAME = 'mivora_mobile';
 export const DATABASE_VERSION = '1.1';
@@ -117,6 +117,8 @@ export function databaseSelectQuery<Row = SqlRow>(
     scope.guard((rows: SqlRow[]) => continuation(rows as Row[])),
     scope.guard((error: unknown) => dbErrorHandler(page, error)),
   );
+  // Queued right behind the check, so they too are in place before any other page's statement.
+  for (const statement of ADDED_TABLES_QUERY) databaseQuery(page, statement, []);
 }
 
 /**
@@ -144,4 +146,6 @@ export function databaseTableCheck(page: StoreContext): void {
     }),
     scope.guard((error: unknown) => dbErrorHandler(page, error)),
   );
+  // Queued right behind the check, so they too are in place before any other page's statement.
+  for (const statement of ADDED_TABLES_QUERY) databaseQuery(page, statement, []);
 }

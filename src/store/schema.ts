@@ -3,8 +3,9 @@ import type { SqlValue } from '../platform/sql/sql';
 /**
  * The local database's tables and the queries the client runs on them. Every
  * value travels as a bound parameter; no query is ever assembled from values.
- * No query sorts: SQLite's row order is what the lists rely on (by key for
- * FoodTag and Journal, whose key is the row id; by insertion for the others).
+ * No query of the repository's tables sorts: SQLite's row order is what the
+ * lists rely on (by key for FoodTag and Journal, whose key is the row id; by
+ * insertion for the others).
  */
 
 /** The tables in creation order; the declared types carry SQLite's affinity, which the stored values rely on. */
@@ -18,8 +19,24 @@ export const TABLES = [
   'ActivityIntensity',
   'Activity',
   'Journal',
+  'RecentFoodTag',
 ] as const;
 export type TableName = (typeof TABLES)[number];
+
+/**
+ * The tables that hold the signed-in member's own rows, as against the
+ * programme's reference tables. Nothing of a member may stay on the phone
+ * after sign-out, so every table listed here is emptied then; a new member
+ * table belongs in this list. (The member's custom food tags share `FoodTag`
+ * with the reference rows and go by their own query.)
+ */
+export const MEMBER_TABLES: readonly TableName[] = [
+  'FoodTagLog',
+  'FavoriteFoodTag',
+  'Activity',
+  'Journal',
+  'RecentFoodTag',
+];
 
 const CREATE_TABLE: Record<TableName, string> = {
   FoodTag:
@@ -39,6 +56,8 @@ const CREATE_TABLE: Record<TableName, string> = {
   Journal:
     'CREATE TABLE Journal (journalId INTEGER PRIMARY KEY, isPrivate BOOLEAN, title VARCHAR(250), mood VARCHAR(25), ' +
     'notes TEXT, dateTime DATETIME)',
+  // The key is the order of logging: a food logged again is deleted and inserted anew, so it comes last.
+  RecentFoodTag: 'CREATE TABLE RecentFoodTag (seq INTEGER PRIMARY KEY, foodTagId INTEGER)',
 };
 
 /** For each table in creation order: drop it if it exists, then create it. Creating therefore empties every table. */
@@ -50,6 +69,16 @@ export const CREATE_DB_QUERY: readonly string[] = TABLES.flatMap((table) => [
 /** An existing FoodTagLog is taken to mean that every table exists. */
 export const TABLE_CHECK_QUERY =
   "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'FoodTagLog'";
+
+/**
+ * Tables added after the first release. A database made before them passes the
+ * table check, and dropping everything to add them would also drop reference
+ * tables whose stored version says they need no download; so each is created
+ * where it is missing, and nothing else is touched.
+ */
+export const ADDED_TABLES_QUERY: readonly string[] = [
+  CREATE_TABLE.RecentFoodTag.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+];
 
 export const FOOD_TAG_INSERT_QUERY =
   'INSERT INTO FoodTag (foodTagId, name, short, avgCals, avgProtein, avgCarbs, avgFat, avgFiber, forUserId, colorId) ' +
@@ -99,6 +128,15 @@ export const JOURNAL_INSERT_QUERY =
   'INSERT INTO Journal (journalId, isPrivate, title, mood, notes, dateTime) VALUES (?, ?, ?, ?, ?, ?)';
 export const JOURNAL_DELETE_ALL_QUERY = 'DELETE FROM Journal';
 export const JOURNAL_SELECT_ALL_QUERY = 'SELECT * FROM Journal';
+
+/** The food tags the member logged on this phone, newest first; a food logged again moves to the front. */
+export const RECENT_FOOD_TAG_FORGET_QUERY = 'DELETE FROM RecentFoodTag WHERE foodTagId = ?';
+export const RECENT_FOOD_TAG_INSERT_QUERY = 'INSERT INTO RecentFoodTag (foodTagId) VALUES (?)';
+/** Keeps the newest rows, as many as the parameter says. */
+export const RECENT_FOOD_TAG_TRIM_QUERY =
+  'DELETE FROM RecentFoodTag WHERE seq NOT IN (SELECT seq FROM RecentFoodTag ORDER BY seq DESC LIMIT ?)';
+export const RECENT_FOOD_TAG_SELECT_QUERY = 'SELECT foodTagId FROM RecentFoodTag ORDER BY seq DESC';
+export const RECENT_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM RecentFoodTag';
 
 /**
  * Rows as the database gives them back, keyed by column name. The declared
@@ -153,6 +191,9 @@ export interface ActivityRow {
   dateTime: SqlValue;
   notes: SqlValue;
   isFavorite: SqlValue;
+}
+export interface RecentFoodTagRow {
+  foodTagId: SqlValue;
 }
 export interface JournalRow {
   journalId: SqlValue;

@@ -1,0 +1,73 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { FoodTagRow } from '../store/schema';
+import type { FoodContext } from './food-context';
+import { asText } from '../service/values';
+import { foodMatcher } from './search';
+import './choose-search.css';
+
+export type ChooseListId = 'my-foods' | 'custom';
+
+/** One part of a choose list, in the order drawn. */
+export type ChoosePart =
+  /** A fixed row; `whileSearching` keeps it during a search (a control), else it goes (a hint). */
+  | { row: TemplateResult; whileSearching?: boolean }
+  /** A divider and its food tags; an `optional` one has no divider while it has no tags. */
+  | { divider: string; tags: readonly FoodTagRow[]; optional?: boolean };
+
+export const NO_FOOD_MATCHES = 'No food matches';
+
+/**
+ * Draws a choose list. Without a search every part is drawn as it stands;
+ * during one, each group keeps only the food tags whose names match and a
+ * group left without any goes with its divider. When nothing matches at all,
+ * the list's status line says so (a live region, so a screen reader hears it).
+ */
+export function drawChooseList(
+  ctx: FoodContext,
+  list: ChooseListId,
+  parts: readonly ChoosePart[],
+  rows: (tags: readonly FoodTagRow[]) => TemplateResult[],
+): void {
+  const match = foodMatcher(ctx.foodSearch);
+  let found = 0;
+  const drawn = parts.map((part) => {
+    if ('row' in part) return !match || part.whileSearching ? part.row : nothing;
+    const tags = match ? part.tags.filter((tag) => match(asText(tag.name))) : part.tags;
+    found += tags.length;
+    if (tags.length === 0 && (match || part.optional)) return nothing;
+    return html`<li class="list-divider">${part.divider}</li>
+      ${rows(tags)}`;
+  });
+  const { ui } = ctx.page;
+  render(drawn, ui.find<HTMLElement>(`#choose-${list}`));
+  render(match && found === 0 ? NO_FOOD_MATCHES : nothing, ui.find<HTMLElement>(`#choose-${list}-status`));
+}
+
+/** The field above both lists; each keystroke redraws them from the repository. */
+export function foodSearchField(ctx: FoodContext, redraw: () => void) {
+  const search = (event: Event) => {
+    ctx.foodSearch = (event.target as HTMLInputElement).value;
+    redraw();
+  };
+  return html`<div class="choose-search">
+    <label for="choose-search">Search foods</label>
+    <input
+      id="choose-search"
+      type="search"
+      autocomplete="off"
+      autocapitalize="off"
+      spellcheck="false"
+      enterkeyhint="search"
+      @input=${search}
+      @search=${search}
+      @keydown=${(event: KeyboardEvent) => {
+        // The lists follow each keystroke already; the key only puts the phone's keyboard away.
+        if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+      }}
+    />
+  </div>`;
+}
+
+/** Where a list says that nothing matches. */
+export const chooseListStatus = (list: ChooseListId) =>
+  html`<p class="choose-status" id=${`choose-${list}-status`} role="status"></p>`;

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { fakeFinger } from '../platform/gestures/fake';
+import { logOut } from '../session/logout';
+import { flush, type TestClient } from '../shell/testing';
+import { $, answer, answerRefresh, CUSTOM_TAG, foodPage, foodRow, screenShown } from './testing';
+
+const CHOOSE_REPLY = { FavoriteFoodTag: [9, 7], CustomFoodTag: [CUSTOM_TAG] };
+
+/** The plus of a meal on the food screen, and the choose screen's refresh answered. */
+async function openChoose(t: TestClient): Promise<void> {
+  $(t, '[aria-label="Add food to Lunch"]').click();
+  await answer(t, 'dynamicdata', CHOOSE_REPLY);
+}
+
+const listed = (t: TestClient, id: string) =>
+  [...$(t, `#${id}`).children].map((li) =>
+    li.classList.contains('list-divider')
+      ? `-- ${li.textContent?.trim()}`
+      : (li.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+  );
+const status = (t: TestClient, list: string) => $(t, `#choose-${list}-status`).textContent?.trim();
+
+function type(t: TestClient, text: string): void {
+  const field = $<HTMLInputElement>(t, '#choose-search');
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const FULL_MY_FOODS = [
+  'Choose from a list of your favorites and suggested foods below.',
+  '-- My Favorites',
+  'Salmon',
+  'Apple',
+  '-- Common Food',
+  'Apple',
+  'Oatmeal',
+  'Salmon',
+  'Lemon',
+];
+const FULL_CUSTOM = ['Add Custom Food', '-- My Custom Foods', 'Oat bar'];
+
+describe('search in the choose lists', () => {
+  it('keeps the matching food tags of both lists under their dividers, and clearing brings the lists back', async () => {
+    const t = await foodPage();
+    await openChoose(t);
+    expect($(t, 'label[for="choose-search"]').textContent).toBe('Search foods');
+
+    type(t, 'OAT');
+    expect(listed(t, 'choose-my-foods')).toEqual(['-- Common Food', 'Oatmeal']);
+    expect(listed(t, 'choose-custom')).toEqual(['Add Custom Food', '-- My Custom Foods', 'Oat bar']);
+    expect(status(t, 'my-foods')).toBe('');
+
+    type(t, 'sal');
+    expect(listed(t, 'choose-my-foods')).toEqual(['-- My Favorites', 'Salmon', '-- Common Food', 'Salmon']);
+    expect(listed(t, 'choose-custom')).toEqual(['Add Custom Food']);
+    expect(status(t, 'custom')).toBe('No food matches');
+
+    type(t, 'zz');
+    expect(listed(t, 'choose-my-foods')).toEqual([]);
+    expect(status(t, 'my-foods')).toBe('No food matches');
+
+    type(t, '  ');
+    expect(listed(t, 'choose-my-foods')).toEqual(FULL_MY_FOODS);
+    expect(listed(t, 'choose-custom')).toEqual(FULL_CUSTOM);
+    expect(status(t, 'my-foods')).toBe('');
+    expect(status(t, 'custom')).toBe('');
+  });
+
+  it('applies the search still typed when the lists are fetched again, and a found row is picked like any', async () => {
+    const t = await foodPage();
+    await openChoose(t);
+    type(t, 'lem');
+    t.page.ui.router.back();
+    await answerRefresh(t);
+    await openChoose(t);
+    expect(listed(t, 'choose-my-foods')).toEqual(['-- Common Food', 'Lemon']);
+    $(t, '#choose-my-foods .food-choice-button').click();
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_add'));
+    expect($(t, '#food-add-facts h2').textContent).toBe('Lemon');
+  });
+});
+
+/** Tracks a food from "My Foods" and waits for the Food page drawn afresh. */
+async function track(t: TestClient, name: string): Promise<void> {
+  await openChoose(t);
+  [...t.root.querySelectorAll<HTMLButtonElement>('#choose-my-foods .food-choice-button')]
+    .find((button) => button.textContent?.trim() === name)!
+    .click();
+  await vi.waitFor(() => expect(screenShown(t)).toBe('food_add'));
+  $(t, '#food_add .screen-footer button').click();
+  await t.http.last('diet/logfoodtag/').json({});
+  await t.settled();
+  await answer(t, 'staticdataversion/', { Version: 2 });
+  await answerRefresh(t);
+}
+
+describe('recent foods', () => {
+  it('lists what was tracked, updated or quick-marked on this phone, newest first, under "Recent"', async () => {
+    const t = await foodPage();
+    await openChoose(t);
+    // Nothing logged yet: no recent part at all.
+    expect(listed(t, 'choose-my-foods')).toEqual(FULL_MY_FOODS);
+    t.page.ui.router.back();
+    await answerRefresh(t);
+
+    await track(t, 'Lemon');
+    $(t, '[aria-label="Edit Apple"]').click();
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
+    $(t, '#food_update [aria-label="Update"]').click();
+    await t.http.last('diet/editdeletefoodtaglog/').json({});
+    await t.settled();
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t);
+    await track(t, 'Salmon');
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal').querySelector('.food-text')!);
+    await answer(t, 'diet/editdeletefoodtaglog/', {});
+    await answerRefresh(t);
+    await openChoose(t);
+    expect(listed(t, 'choose-my-foods').slice(0, 6)).toEqual([
+      '-- Recent',
+      'Oatmeal',
+      'Salmon',
+      'Apple',
+      'Lemon',
+      'Choose from a list of your favorites and suggested foods below.',
+    ]);
+
+    // A search reaches the recent part too.
+    type(t, 'lemon');
+    expect(listed(t, 'choose-my-foods')).toEqual(['-- Recent', 'Lemon', '-- Common Food', 'Lemon']);
+    $(t, '#choose-my-foods .food-choice-button').click();
+    await vi.waitFor(() => expect(screenShown(t)).toBe('food_add'));
+    expect($(t, '#food-add-facts h2').textContent).toBe('Lemon');
+  });
+
+  it('leaves out a log the service refused', async () => {
+    const t = await foodPage();
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal').querySelector('.food-text')!);
+    await t.http.last('diet/editdeletefoodtaglog/').fail(500, 'Internal Server Error');
+    await flush();
+    await openChoose(t);
+    expect(listed(t, 'choose-my-foods')[0]).not.toBe('-- Recent');
+  });
+
+  it('are gone after sign-out', async () => {
+    const t = await foodPage();
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal').querySelector('.food-text')!);
+    await answer(t, 'diet/editdeletefoodtaglog/', {});
+    const stored = () => t.page.db!.connection.select('SELECT foodTagId FROM RecentFoodTag', []);
+    expect(await stored()).toEqual([{ foodTagId: 8 }]);
+    logOut(t.page);
+    await t.http.last('curruser/logoutuser').json({});
+    await t.settled();
+    expect(t.page.name).toBe('login');
+    expect(await stored()).toEqual([]);
+  });
+});
