@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 
 /** The five food colours that have a bar; any other name (and the empty one) shows none. */
 export const COLOUR_BARS: Readonly<Record<string, string>> = {
@@ -13,10 +14,13 @@ export function colourBarColour(name: unknown): string | undefined {
   return typeof name === 'string' && Object.hasOwn(COLOUR_BARS, name) ? COLOUR_BARS[name] : undefined;
 }
 
-/** The narrow bar along a row's left edge; the colour comes from the table above, never from the service. */
+/**
+ * The narrow bar along a row's left edge; the colour comes from the table above, never from the service.
+ * Set through the CSSOM: the content policy refuses inline style attributes.
+ */
 export function colourBar(name: unknown) {
   const colour = colourBarColour(name);
   return colour === undefined
     ? nothing
-    : html`<span class="colour-bar" data-colour=${name as string} style=${`background:${colour}`}></span>`;
+    : html`<span class="colour-bar" data-colour=${name as string} style=${styleMap({ background: colour })}></span>`;
 }

@@ -95,7 +95,8 @@ describe('colour bar', () => {
     const host = document.createElement('div');
     render(colourBar(name), host);
     const bar = host.querySelector<HTMLElement>('.colour-bar');
-    expect(bar?.getAttribute('style')).toBe(colour === undefined ? undefined : `background:${colour}`);
+    // Through the CSSOM, never as a style attribute's text, which the content policy refuses.
+    expect(bar?.style.getPropertyValue('background')).toBe(colour);
   });
 });
 
