@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { ref } from 'lit-html/directives/ref.js';
 
 /** The five food colours that have a bar; any other name (and the empty one) shows none. */
 export const COLOUR_BARS: Readonly<Record<string, string>> = {
@@ -16,11 +16,16 @@ export function colourBarColour(name: unknown): string | undefined {
 
 /**
  * The narrow bar along a row's left edge; the colour comes from the table above, never from the service.
- * Set through the CSSOM: the content policy refuses inline style attributes.
+ * Set through the CSSOM: the content policy refuses inline style attributes, and lit's `styleMap`
+ * writes one on its first render.
  */
 export function colourBar(name: unknown) {
   const colour = colourBarColour(name);
   return colour === undefined
     ? nothing
-    : html`<span class="colour-bar" data-colour=${name as string} style=${styleMap({ background: colour })}></span>`;
+    : html`<span
+        class="colour-bar"
+        data-colour=${name as string}
+        ${ref((bar) => (bar as HTMLElement | undefined)?.style.setProperty('background', colour))}
+      ></span>`;
 }
