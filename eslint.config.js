@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const htmlSinks = [
   {
@@ -26,6 +27,47 @@ const htmlSinks = [
   },
 ];
 
+// Layers point down: the platform knows nothing of ours, the data layers know the platform, the
+// shell and session know the data layers, and the module pages sit on top, unknown to all below.
+const MODULE_PAGES = ['food', 'activity', 'journal', 'progress', 'education', 'messages'];
+const at = (folder) => `./src/${folder}`;
+const below = (target, message, ...from) => ({ target: at(target), from: from.map(at), message });
+const layerZones = [
+  below(
+    'platform',
+    'The platform imports nothing of ours.',
+    'service',
+    'store',
+    'shell',
+    'session',
+    'reliability',
+    ...MODULE_PAGES,
+  ),
+  below(
+    'service',
+    'The service layer imports only the platform and the store.',
+    'shell',
+    'session',
+    'reliability',
+    ...MODULE_PAGES,
+  ),
+  below(
+    'store',
+    'The store imports only the platform and the service layer.',
+    'shell',
+    'session',
+    'reliability',
+    ...MODULE_PAGES,
+  ),
+];
+const pageZones = [
+  below('shell', 'Only the page table knows the module pages.', ...MODULE_PAGES),
+  below('session', 'Only the page table knows the module pages.', ...MODULE_PAGES),
+  ...MODULE_PAGES.map((name) =>
+    below(name, 'A module page does not import another.', ...MODULE_PAGES.filter((other) => other !== name)),
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
@@ -37,4 +79,52 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts'], rules: { 'no-restricted-syntax': ['error', ...htmlSinks] } },
+  {
+    // A promise nobody awaits loses its failure; one handed where a plain callback is expected, too.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.json',
+          './tsconfig.worker.json',
+          './tsconfig.node.json',
+          './tsconfig.server.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+      // Read TypeScript files when following imports, or a cycle through them goes unseen.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }],
+    },
+  },
+  {
+    // The page table is the one place that knows the module pages.
+    files: ['src/shell/pages.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/reliability/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing'], message: 'Test helpers stay out of the product.' }] },
+      ],
+    },
+  },
 );

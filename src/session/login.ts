@@ -90,7 +90,8 @@ export function loginResultSuccess(page: Page, reply: unknown): void {
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
     createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
     // From now on the phone holds the member's lists: ask that they outlive a shortage of space.
-    page.platform.install.keepData();
+    // Never fails: a browser that does not offer it keeps the data as any site's.
+    void page.platform.install.keepData();
     page.loadPage('food');
   }
 }

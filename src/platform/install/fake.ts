@@ -8,7 +8,10 @@ export interface FakeInstall extends Install {
 export function fakeInstall(): FakeInstall {
   const install: FakeInstall = {
     keepDataAsked: 0,
-    keepData: () => void install.keepDataAsked++,
+    keepData: () => {
+      install.keepDataAsked++;
+      return Promise.resolve();
+    },
   };
   return install;
 }

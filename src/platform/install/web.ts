@@ -19,8 +19,6 @@ export interface WebInstall extends Install {
    * typed is lost under them.
    */
   start(): Promise<void>;
-  /** Settles once the browser has answered. */
-  keepData(): Promise<void>;
 }
 
 export function webInstall(options: WebInstallOptions = {}): WebInstall {
