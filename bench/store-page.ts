@@ -7,6 +7,7 @@ import { webSql } from '../src/platform/sql/web';
 import { memoryStorage } from '../src/platform/storage/storage';
 import { draftPage, type Page, type Platform } from '../src/shell/page';
 import { databaseTableCheck, openDatabase } from '../src/store/database';
+import { deleteMemberRows } from '../src/store/member-rows';
 import * as R from '../src/store/records';
 import { startLoadingDataFromDatabase } from '../src/store/repository';
 import { updateStaticData } from '../src/store/static-data';
@@ -129,6 +130,15 @@ const api = {
     }));
     R.replaceList(p, journals, R.deleteAllJournals, R.insertJournal);
     await read(p);
+  },
+  /** The sign-out's part in the database: the member's rows deleted and the files scrubbed, until a read behind it. */
+  async forgetMember(): Promise<number> {
+    await api.seedMember();
+    const p = page();
+    const t0 = performance.now();
+    deleteMemberRows(p);
+    await read(p);
+    return performance.now() - t0;
   },
   /** One full load chain of the eleven lists; gives the time and the list sizes. */
   async loadChain(): Promise<{ ms: number; sizes: Record<string, number> }> {

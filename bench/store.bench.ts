@@ -179,6 +179,13 @@ export async function run(): Promise<void> {
         .join(', ')}`,
     );
 
+    const forget = await times(5, () => call(tab, 'forgetMember'));
+    report(
+      'member rows deleted and the files scrubbed, until a read behind (median of 5)',
+      median(forget),
+      'ms',
+    );
+
     // A second tab cannot have the access handles while the first holds them.
     const other = await context.newPage();
     await throttle(other, RATE);

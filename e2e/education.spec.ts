@@ -89,3 +89,38 @@ test('a suggested document opens in a new window at the site address followed by
   await popup.close();
   await expect(page.getByRole('heading', { name: 'Education' })).toBeVisible();
 });
+
+test('a document address never leaves the site: read from its root, or not opened at all', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const away = [
+    { name: 'Glued to the host', filepath: '@evil.example/x.pdf' },
+    { name: 'Another site', filepath: 'https://evil.example/x.pdf' },
+  ];
+  // The service's reply as a hostile one would bring it: documents whose paths aim elsewhere.
+  await page.route('**/api/dynamicdata', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { Plan?: { documents?: unknown[] } };
+    if (reply.Plan) reply.Plan.documents = away;
+    await route.fulfill({ response, json: reply });
+  });
+  const hosts = new Set<string>();
+  context.on('request', (request) => hosts.add(new URL(request.url()).host));
+  await openEducation(page);
+  const list = library(page).locator('#education-suggested-list');
+
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    list.getByRole('button', { name: away[0]!.name }).click(),
+  ]);
+  await expect.poll(() => popup.url()).toBe(`${baseURL}/@evil.example/x.pdf`);
+  await popup.close();
+
+  const pages = context.pages().length;
+  await list.getByRole('button', { name: away[1]!.name }).click();
+  await expect(page.getByRole('status')).toContainText('This document cannot be opened.');
+  expect(context.pages()).toHaveLength(pages);
+  expect([...hosts].filter((host) => host.includes('evil'))).toEqual([]);
+});

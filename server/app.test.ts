@@ -213,21 +213,53 @@ describe('a database file that cannot take writes', () => {
     );
   });
 
-  it('is one line "Cannot start: <file>: <cause>" from the service and exit code 2, no stack trace', () => {
-    const blocker = path.join(tempDir(), 'a-file');
-    fs.writeFileSync(blocker, '');
-    const file = path.join(blocker, 'tolvane.sqlite');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, DATABASE_FILE: file, PORT: '1', STATIC_DIR: '/nonexistent' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(2);
-    expect(run.stderr.trimEnd().split('\n')).toEqual([
-      expect.stringMatching(new RegExp(`^Cannot start: ${file}: E(EXIST|NOTDIR)`)),
-    ]);
-  });
+  // Run as another user when the tests run as the superuser, who could write the read-only file.
+  const asOther = root ? { uid: 65534, gid: 65534 } : {};
+  it.each<[string, () => Promise<string>, RegExp]>([
+    [
+      'a folder that cannot be made',
+      async () => {
+        const dir = tempDir();
+        fs.chmodSync(dir, 0o755);
+        const blocker = path.join(dir, 'a-file');
+        fs.writeFileSync(blocker, '');
+        return path.join(blocker, 'tolvane.sqlite');
+      },
+      /E(EXIST|NOTDIR)/,
+    ],
+    [
+      'a read-only file',
+      async () => {
+        const dir = tempDir();
+        const file = path.join(dir, 'tolvane.sqlite');
+        const first = await buildApp({
+          settings: { databaseFile: file, staticDir: '/nonexistent' },
+          passwordCost: CHEAP_PASSWORD_COST,
+        });
+        await first.close();
+        fs.chmodSync(file, 0o444);
+        fs.chmodSync(dir, 0o755);
+        return file;
+      },
+      /readonly/,
+    ],
+  ])(
+    'on %s is one line "Cannot start: <file>: <cause>" from the service and exit code 2, no stack trace',
+    async (_case, make, cause) => {
+      const file = await make();
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, DATABASE_FILE: file, PORT: '1', STATIC_DIR: '/nonexistent' },
+        encoding: 'utf8',
+        timeout: 30_000,
+        ...asOther,
+      });
+      expect(run.stderr.trimEnd().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`^Cannot start: ${file}: .*${cause.source}`)),
+      ]);
+      expect(run.status).toBe(2);
+    },
+  );
 });
 
 describe('a database file removed or replaced under the running service', () => {

@@ -44,3 +44,26 @@ export function libraryRows(documents: readonly EducationDocument[]): LibraryRow
   }
   return rows;
 }
+
+/**
+ * The document's address on the site, or undefined when it would leave the site. A path that starts with
+ * "/" follows the site URL as it stands; any other path is read from the site's root, since appended as it
+ * stands "@evil.example/x.pdf" would turn the site's host into a user name and name another host. The
+ * result is parsed and kept only on the site's own origin, over the web, without a user name or password.
+ */
+export function documentAddress(site: string, filepath: string): string | undefined {
+  let root: URL;
+  let address: URL;
+  try {
+    root = new URL(`${site}/`);
+    address = filepath.startsWith('/') ? new URL(`${site}${filepath}`) : new URL(filepath, root);
+  } catch {
+    return undefined;
+  }
+  const onSite =
+    (address.protocol === 'https:' || address.protocol === 'http:') &&
+    address.origin === root.origin &&
+    address.username === '' &&
+    address.password === '';
+  return onSite ? address.href : undefined;
+}

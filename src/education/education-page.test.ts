@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { MAIN_URL } from '../service/settings';
 import { testClient } from '../shell/testing';
-import { libraryRows, readDocuments } from './documents';
+import { documentAddress, libraryRows, readDocuments } from './documents';
 
 async function educationPage() {
   const t = testClient({ cookies: { token: 'T0KEN', currentDate: '2012-10-11' } });
@@ -50,6 +50,39 @@ describe('library rows', () => {
 
   it.each([null, 'text', 7, { 0: { name: 'x' } }])('reads %j as no documents', (list) => {
     expect(readDocuments(list)).toEqual([]);
+  });
+});
+
+describe('document addresses', () => {
+  const SITE = 'http://127.0.0.1:8080';
+  it.each([
+    ['/education/a.pdf', `${SITE}/education/a.pdf`],
+    ['/education/a b.pdf?v="2"', `${SITE}/education/a%20b.pdf?v=%222%22`],
+    // Without a leading slash a path is read from the site's root, not glued to its host.
+    ['education/a.pdf', `${SITE}/education/a.pdf`],
+    ['@evil.example/x.pdf', `${SITE}/@evil.example/x.pdf`],
+    [':80@evil.example/', `${SITE}/:80@evil.example/`],
+    ['//evil.example/x.pdf', `${SITE}//evil.example/x.pdf`],
+    [`${SITE.toUpperCase()}/x.pdf`, `${SITE}/x.pdf`],
+    ['https://evil.example/x.pdf', undefined],
+    ['\\\\evil.example\\x.pdf', undefined],
+    [' //evil.example/x.pdf', undefined],
+    ['javascript:alert(document.cookie)', undefined],
+    ['data:application/pdf;base64,JVBERi0=', undefined],
+    [`http://member:secret@127.0.0.1:8080/x.pdf`, undefined],
+    ['https://127.0.0.1:8080/x.pdf', undefined],
+  ])('%j opens %j', (filepath, expected) => {
+    expect(documentAddress(SITE, filepath)).toBe(expected);
+  });
+
+  it.each([
+    ['https://site.example/library', 'docs/a.pdf', 'https://site.example/library/docs/a.pdf'],
+    ['https://site.example/library', '/docs/a.pdf', 'https://site.example/library/docs/a.pdf'],
+    ['https://site.example', '@evil.example', 'https://site.example/@evil.example'],
+    ['https://admin:pw@site.example', '/docs/a.pdf', undefined],
+    ['not a site', '/docs/a.pdf', undefined],
+  ])('on the site %j, %j opens %j', (site, filepath, expected) => {
+    expect(documentAddress(site, filepath)).toBe(expected);
   });
 });
 
@@ -141,12 +174,12 @@ describe('Education page', () => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('shows names literally and opens each row at the site URL followed by its path unchanged', async () => {
+  it('shows names literally and opens each row on the site, a path without a leading slash from its root', async () => {
     const awkward = [
-      { category: 'A', name: `Tom's "best" <b>tips</b> & tricks`, filepath: '/docs/t.pdf?a=1&b="2"' },
-      { category: 'A', name: '<img src=x onerror=alert(1)>', filepath: 'no-slash.pdf' },
+      { category: 'A', name: `Tom's "best" <b>tips</b> & tricks`, filepath: '/docs/t.pdf?a=1&b=2' },
+      { category: 'A', name: '<img src=x onerror=alert(1)>', filepath: '@evil.example/no-slash.pdf' },
       { category: '<i>B</i>', name: 'Double', filepath: '//double.pdf' },
-      { category: '<i>B</i>', name: 'Trailing', filepath: '/docs/ a b/' },
+      { category: '<i>B</i>', name: 'Trailing', filepath: '/docs/a/' },
     ];
     const { t, page, request } = await educationPage();
     await request.json({ Plan: { ...plan, documents: [awkward[0]] }, Educations: awkward });
@@ -161,10 +194,34 @@ describe('Education page', () => {
 
     page.ui.find('#education-suggested-list').querySelector('button')!.click();
     for (const button of page.ui.find('#education-all-list').querySelectorAll('button')) button.click();
-    expect(t.browser.opened).toEqual(
-      [awkward[0]!, ...awkward].map((d) => ({ how: 'window', url: `${MAIN_URL}${d.filepath}` })),
-    );
+    expect(t.browser.opened.map((o) => o.url)).toEqual([
+      `${MAIN_URL}/docs/t.pdf?a=1&b=2`,
+      `${MAIN_URL}/docs/t.pdf?a=1&b=2`,
+      // Read from the site's root: the site's host does not become a user name of another host.
+      `${MAIN_URL}/@evil.example/no-slash.pdf`,
+      `${MAIN_URL}//double.pdf`,
+      `${MAIN_URL}/docs/a/`,
+    ]);
+    expect(new Set(t.browser.opened.map((o) => new URL(o.url).origin))).toEqual(new Set([MAIN_URL]));
     // Served from a web address, the library stays in front.
     expect(page.ui.router.current).toBe('education');
+    expect(page.ui.find('.notice').hidden).toBe(true);
+  });
+
+  it.each([
+    ['served from a web address', undefined],
+    ['run from installed files', 'file:///android_asset/www/index.html'],
+  ])('%s, a document whose address leaves the site opens nothing and says so', async (_, own) => {
+    const { t, page, request } = await educationPage();
+    if (own) t.browser.address = own;
+    const away = { category: 'A', name: 'Away', filepath: 'https://evil.example/x.pdf' };
+    await request.json({ Plan: { ...plan, documents: [away] }, Educations: [away] });
+    page.ui.find('#education-suggested-list').querySelector('button')!.click();
+    expect(t.browser.opened).toEqual([]);
+    expect(page.ui.router.current).toBe('education');
+    const notice = page.ui.find('.notice');
+    expect(notice.hidden).toBe(false);
+    expect(notice.textContent).toContain('This document cannot be opened.');
+    expect(notice.textContent).toContain('Away');
   });
 });

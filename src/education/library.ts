@@ -7,7 +7,13 @@ import { runsFromInstalledFiles } from '../platform/browser/browser';
 import { MAIN_URL } from '../service/settings';
 import type { Page } from '../shell/page';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
-import { libraryRows, readDocuments, suggestedDocuments, type EducationDocument } from './documents';
+import {
+  documentAddress,
+  libraryRows,
+  readDocuments,
+  suggestedDocuments,
+  type EducationDocument,
+} from './documents';
 
 export type EducationTab = 'suggested' | 'all';
 
@@ -68,19 +74,27 @@ function documentRow(page: Page, state: EducationState, document: EducationDocum
   </li>`;
 }
 
-/** The site URL immediately followed by the document's path: no separator is added or removed. */
-export function documentAddress(document: Pick<EducationDocument, 'filepath'>): string {
-  return `${MAIN_URL}${document.filepath}`;
-}
+export const CANNOT_OPEN = 'This document cannot be opened.';
+const NOTICE_SECONDS = 4;
 
 /**
+ * A document whose address would leave the site opens nothing and says so.
  * Run from installed files, the client shows the document screen, whose
  * button opens the in-app browser; served from a web address, it opens a new
  * window and the library stays on screen. The client's own address decides,
  * not the build's phone-app setting.
  */
 export function openEducationDocument(page: Page, state: EducationState, document: EducationDocument): void {
-  const address = documentAddress(document);
+  const address = documentAddress(MAIN_URL, document.filepath);
+  if (address === undefined) {
+    page.ui.notice({
+      title: document.name,
+      text: CANNOT_OPEN,
+      icon: 'warning',
+      seconds: NOTICE_SECONDS,
+    });
+    return;
+  }
   if (!runsFromInstalledFiles(page.platform.browser.ownAddress())) {
     page.platform.browser.openWindow(address);
     return;

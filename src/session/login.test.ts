@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
-import { flush, testClient } from '../shell/testing';
+import { HAND_OVER_KEYS } from '../service/hand-over';
+import type { Page } from '../shell/page';
+import { flush, testClient, type TestClient } from '../shell/testing';
+import { openConnection } from '../store/database';
+import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from '../store/schema';
 import { loginButtonClick, loginForm, loginResultSuccess } from './login';
 import { logOut } from './logout';
 
@@ -129,5 +133,84 @@ describe('sign-out', () => {
     expect(readCookie(t.storage, 'token')).toBeUndefined();
     expect(readCookie(t.storage, 'currentDate')).toBe('2012-10-11');
     expect(t.page.name).toBe('login');
+  });
+});
+
+describe('a member gone from the phone leaves nothing of theirs', () => {
+  const kept = { currentDate: '2012-10-11', staticDataVersion: '3' };
+  const handOver = Object.fromEntries(HAND_OVER_KEYS.map((key) => [key, '7']));
+
+  /** A phone on which a member's rows and hand-over keys are stored beside the reference tables. */
+  async function phoneWithRows(t: TestClient) {
+    const db = openConnection(t.platform.sql)!;
+    await db.runIfNone(TABLE_CHECK_QUERY, CREATE_DB_QUERY);
+    for (const sql of [
+      "INSERT INTO Meal VALUES (1, 'Breakfast')",
+      "INSERT INTO FoodTag (foodTagId, name, forUserId) VALUES (8, 'Oatmeal', 0), (900, 'Grandma Stew', 12)",
+      'INSERT INTO FavoriteFoodTag VALUES (900)',
+      "INSERT INTO FoodTagLog VALUES (1, 900, '2012-10-11', 2)",
+      "INSERT INTO Activity (activityId, notes) VALUES (5, 'Knee hurt again')",
+      "INSERT INTO Journal (journalId, title) VALUES (3, 'Fight with Alex')",
+      'INSERT INTO RecentFoodTag (foodTagId) VALUES (900)',
+    ])
+      await db.run(sql, []);
+    return async () => ({
+      foodTags: (await db.select('SELECT name FROM FoodTag', [])).map((row) => row['name']),
+      meals: (await db.select('SELECT name FROM Meal', [])).length,
+      memberRows: (
+        await db.select(
+          'SELECT (SELECT count(*) FROM FavoriteFoodTag) + (SELECT count(*) FROM FoodTagLog) + ' +
+            '(SELECT count(*) FROM Activity) + (SELECT count(*) FROM Journal) + (SELECT count(*) FROM RecentFoodTag) AS n',
+          [],
+        )
+      )[0]!['n'],
+    });
+  }
+
+  it.each<[string, 'journal' | 'login', (t: TestClient, page: Page) => Promise<void>]>([
+    [
+      'signed out',
+      'journal',
+      async (t, page) => {
+        logOut(page);
+        await t.http.last('curruser/logoutuser').json({});
+      },
+    ],
+    [
+      'whose session ended',
+      'journal',
+      async (t) => {
+        await t.http.last('dynamicdata').json({ error: [{ code: '60', msg: 'expired' }] });
+      },
+    ],
+    [
+      'before another signs in',
+      'login',
+      async (t, page) => {
+        const form = loginForm(page);
+        form.username.value = 'sam@b.c';
+        form.password.value = 'pw';
+        loginButtonClick(page);
+        await t.http.last('auth/login').json({ token: 'SAM' });
+      },
+    ],
+  ])('a member %s', async (_, start, act) => {
+    const signedIn: Record<string, string> = start === 'login' ? {} : { token: 'abc' };
+    const t = testClient({ cookies: { ...signedIn, ...kept, ...handOver } });
+    const stored = await phoneWithRows(t);
+    const page = await t.open(start);
+    if (start === 'journal') await vi.waitFor(() => t.http.last('dynamicdata'));
+    expect(await stored()).toMatchObject({ foodTags: ['Oatmeal', 'Grandma Stew'], memberRows: 5 });
+
+    await act(t, page);
+    await t.settled(page);
+    expect(await stored()).toEqual({
+      foodTags: ['Oatmeal'],
+      meals: 1,
+      memberRows: 0,
+    });
+    const cookies = Object.fromEntries(t.storage.entries);
+    expect(cookies).toMatchObject(kept);
+    for (const key of HAND_OVER_KEYS) expect(cookies).not.toHaveProperty(key);
   });
 });

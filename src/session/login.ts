@@ -4,6 +4,7 @@ import { LOGIN_WS, TOKEN_COOKIE_NAME } from '../service/settings';
 import type { Page } from '../shell/page';
 import { checkNewStaticData, updateStaticData } from '../store/static-data';
 import { databaseTableCheck } from '../store/database';
+import { forgetMember } from './logout';
 
 /** The sign-in form's parts, found once when the page is built. */
 export interface LoginForm {
@@ -88,6 +89,9 @@ export function loginResultSuccess(page: Page, reply: unknown): void {
   const token =
     typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
+    // Whoever was signed in before (a session that ended without a sign-out, or a sign-out cut short)
+    // may have left rows behind; none of them may meet the member who signs in now.
+    forgetMember(page);
     createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
     // From now on the phone holds the member's lists: ask that they outlive a shortage of space.
     // Never fails: a browser that does not offer it keeps the data as any site's.

@@ -23,20 +23,24 @@ export const TABLES = [
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
-/**
- * The tables that hold the signed-in member's own rows, as against the
- * programme's reference tables. Nothing of a member may stay on the phone
- * after sign-out, so every table listed here is emptied then; a new member
- * table belongs in this list. (The member's custom food tags share `FoodTag`
- * with the reference rows and go by their own query.)
- */
-export const MEMBER_TABLES: readonly TableName[] = [
-  'FoodTagLog',
-  'FavoriteFoodTag',
-  'Activity',
-  'Journal',
-  'RecentFoodTag',
+/** The programme's reference tables, the same for every member: the only tables kept after sign-out. */
+export const REFERENCE_TABLES: readonly TableName[] = [
+  'FoodTag',
+  'FoodColor',
+  'Meal',
+  'ActivityType',
+  'ActivityIntensity',
 ];
+
+/**
+ * The tables that hold the signed-in member's own rows: every table that is
+ * not a reference table, so that a table added later is emptied at sign-out
+ * unless it is declared a reference table. (The member's custom food tags share
+ * `FoodTag` with the reference rows and go by their own query.)
+ */
+export const MEMBER_TABLES: readonly TableName[] = TABLES.filter(
+  (table) => !REFERENCE_TABLES.includes(table),
+);
 
 const CREATE_TABLE: Record<TableName, string> = {
   FoodTag:
@@ -137,6 +141,12 @@ export const RECENT_FOOD_TAG_TRIM_QUERY =
   'DELETE FROM RecentFoodTag WHERE seq NOT IN (SELECT seq FROM RecentFoodTag ORDER BY seq DESC LIMIT ?)';
 export const RECENT_FOOD_TAG_SELECT_QUERY = 'SELECT foodTagId FROM RecentFoodTag ORDER BY seq DESC';
 export const RECENT_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM RecentFoodTag';
+
+/** Everything of the member: each member table whole, and the custom rows of `FoodTag`. */
+export const MEMBER_ROWS_DELETE_QUERIES: readonly string[] = [
+  ...MEMBER_TABLES.map((table) => `DELETE FROM ${table}`),
+  CUSTOM_FOOD_TAG_DELETE_ALL_QUERY,
+];
 
 /**
  * Rows as the database gives them back, keyed by column name. The declared

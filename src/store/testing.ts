@@ -1,7 +1,6 @@
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
 import { createScope } from '../platform/scope';
-import { nodeSql, type NodeSqlOptions } from '../platform/sql/node';
-import type { SqlPlatform } from '../platform/sql/sql';
+import { nodeSql, type NodeSqlOptions, type NodeSqlPlatform } from '../platform/sql/node';
 import { memoryStorage } from '../platform/storage/storage';
 import { openDatabase, type Database, type StoreContext } from './database';
 import { createLoadChain, createRepository, type RepositoryContext } from './repository';
@@ -15,7 +14,7 @@ export type StoreTestPage = RepositoryContext &
     alerts: string[];
     http: FakeHttp;
     storage: ReturnType<typeof memoryStorage>;
-    sql: SqlPlatform;
+    sql: NodeSqlPlatform;
     loading: { visible: boolean };
   };
 

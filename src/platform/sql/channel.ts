@@ -71,6 +71,7 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
       // The outcome of a write carries nothing a caller could use, so it is handed on as it is, without another promise.
       run: (sql, params) => issue('run', sql, params) as Promise<unknown> as Promise<void>,
       select: (sql, params) => issue('select', sql, params).then((outcome): SqlRow[] => outcome.rows ?? []),
+      scrub: () => issue('scrub', '', []) as Promise<unknown> as Promise<void>,
       runIfNone: (check, statements) =>
         issue('runIfNone', check, [], statements).then((outcome) => ({
           ran: outcome.ran ?? false,

@@ -24,6 +24,8 @@ export interface Engine {
 const CACHE_LIMIT = 64;
 
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
+  // A deleted row is overwritten with zeros rather than left in the page it was in: the phone may be shared.
+  db.exec('PRAGMA secure_delete = ON');
   // Replacing a list runs the same insert hundreds of times; preparing it once saves most of the time.
   const cache = new Map<string, PreparedStatement>();
 
@@ -113,29 +115,60 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
     return { id: statement.id, ok: true, ran: true, errors };
   }
 
+  /**
+   * VACUUM builds every page anew from the rows that are left, so that no free page and no unused space of a
+   * page keeps an old value; the checkpoint then copies the new pages over the file and TRUNCATE cuts the
+   * write-ahead log, which still holds every earlier version of each page, to nothing. Neither runs inside a
+   * transaction. A failed VACUUM still gets the checkpoint: the deletes have zeroed their rows already.
+   */
+  function scrub(statement: Statement): Outcome {
+    let error: SqlError | undefined;
+    try {
+      db.exec('VACUUM');
+    } catch (fault) {
+      error = toSqlError(fault);
+    }
+    try {
+      const [busy] = db.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', returnValue: 'resultRows' })[0] ?? [];
+      if (busy !== 0) error ??= { message: 'the write-ahead log could not be emptied', code: 5 };
+    } catch (fault) {
+      error ??= toSqlError(fault);
+    }
+    return error ? { id: statement.id, ok: false, error } : { id: statement.id, ok: true };
+  }
   function oneByOne(statements: readonly Statement[]): Outcome[] {
     if (inTransaction()) db.exec('ROLLBACK');
     return statements.map((statement) => unit(statement, execute)!);
   }
 
-  return {
-    runGroup(statements) {
-      if (statements.length === 1 && statements[0]!.kind !== 'runIfNone') return [execute(statements[0]!)];
-      try {
-        control('BEGIN');
-        const outcomes: Outcome[] = [];
-        for (const statement of statements) {
-          const outcome = unit(statement, underSavepoint);
-          if (!outcome) return oneByOne(statements);
-          outcomes.push(outcome);
-        }
-        control('COMMIT');
-        return outcomes;
-      } catch {
-        return oneByOne(statements);
+  /** The statements between two scrubs: one transaction, a savepoint each. */
+  function runTogether(statements: readonly Statement[]): Outcome[] {
+    if (statements.length === 0) return [];
+    if (statements.length === 1 && statements[0]!.kind !== 'runIfNone') return [execute(statements[0]!)];
+    try {
+      control('BEGIN');
+      const outcomes: Outcome[] = [];
+      for (const statement of statements) {
+        const outcome = unit(statement, underSavepoint);
+        if (!outcome) return oneByOne(statements);
+        outcomes.push(outcome);
       }
-    },
-  };
+      control('COMMIT');
+      return outcomes;
+    } catch {
+      return oneByOne(statements);
+    }
+  }
+  function runGroup(statements: readonly Statement[]): Outcome[] {
+    const at = statements.findIndex((statement) => statement.kind === 'scrub');
+    if (at < 0) return runTogether(statements);
+    return [
+      ...runTogether(statements.slice(0, at)),
+      scrub(statements[at]!),
+      ...runGroup(statements.slice(at + 1)),
+    ];
+  }
+  return { runGroup };
 }
 
 /** SQLite's own message without the wrapper's prefix, and the primary result code. */

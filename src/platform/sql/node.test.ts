@@ -149,4 +149,38 @@ describe('sql layer on in-memory SQLite', () => {
       tv: 'text',
     });
   });
+
+  it('scrubs deleted rows out of every page, in issue order between the statements around it', async () => {
+    const sql = nodeSql();
+    const db = sql.open('scrubbed', '1.1', 'Scrubbed', 65536)!;
+    const holds = (text: string) => Buffer.from(sql.image('scrubbed')!).includes(text);
+    // Deleted the way SQLite does by default, the rows stay in the free pages until something writes over them.
+    await db.run('PRAGMA secure_delete = OFF', []);
+    void db.run('CREATE TABLE kept (name TEXT)', []);
+    void db.run('CREATE TABLE gone (notes TEXT)', []);
+    void db.run('INSERT INTO kept VALUES (?)', ['reference row']);
+    for (let i = 0; i < 40; i++) void db.run('INSERT INTO gone VALUES (?)', [`secret ${i} `.repeat(40)]);
+    await db.run('DELETE FROM gone', []);
+    expect(holds('secret 7 ')).toBe(true);
+
+    const scrubbed = db.scrub();
+    const after = db.run('INSERT INTO gone VALUES (?)', ['written after']);
+    await scrubbed;
+    await after;
+    expect(holds('secret')).toBe(false);
+    expect(await db.select('SELECT name FROM kept', [])).toEqual([{ name: 'reference row' }]);
+    expect(await db.select('SELECT notes FROM gone', [])).toEqual([{ notes: 'written after' }]);
+  });
+
+  it('overwrites a deleted row with zeros, without a scrub', async () => {
+    const sql = nodeSql();
+    const db = sql.open('zeroed', '1.1', 'Zeroed', 65536)!;
+    void db.run('CREATE TABLE t (notes TEXT)', []);
+    void db.run('INSERT INTO t VALUES (?)', ['first secret']);
+    void db.run('INSERT INTO t VALUES (?)', ['second note']);
+    await db.run('DELETE FROM t WHERE notes = ?', ['first secret']);
+    const image = Buffer.from(sql.image('zeroed')!);
+    expect(image.includes('second note')).toBe(true);
+    expect(image.includes('first secret')).toBe(false);
+  });
 });

@@ -26,14 +26,23 @@ export interface NodeSqlOptions {
   failToStart?: string;
 }
 
+export interface NodeSqlPlatform extends SqlPlatform {
+  /**
+   * Every page of the database as a file of it would hold them, free pages included, or undefined
+   * before it opened: what someone who copied the file could read.
+   */
+  image(name: string): Uint8Array | undefined;
+}
+
 /**
  * The sql platform on in-memory SQLite, in-process: the same engine and the
  * same batching as in the browser, so unit tests meet real SQLite affinity,
  * `sqlite_master` and row order. Databases live as long as this platform
  * object, which lets a test play a restart by opening the same name again.
  */
-export function nodeSql(options: NodeSqlOptions = {}): SqlPlatform {
+export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
   const connections = new Map<string, SqlConnection>();
+  const images = new Map<string, () => Uint8Array>();
   const later = (fn: () => void) =>
     globalThis.setImmediate ? globalThis.setImmediate(fn) : globalThis.setTimeout(fn, 0);
   return {
@@ -47,8 +56,10 @@ export function nodeSql(options: NodeSqlOptions = {}): SqlPlatform {
         async () => {
           if (options.failToStart) throw new Error(options.failToStart);
           const sqlite3 = await loadSqlite();
+          const db = new sqlite3.oo1.DB(':memory:', 'c');
+          images.set(name, () => sqlite3.capi.sqlite3_js_db_export(db.pointer!));
           return {
-            engine: createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')),
+            engine: createEngine(sqlite3, db),
             storage: options.storage ?? 'persistent',
           };
         },
@@ -59,5 +70,6 @@ export function nodeSql(options: NodeSqlOptions = {}): SqlPlatform {
       connections.set(name, channel.connection);
       return channel.connection;
     },
+    image: (name) => images.get(name)?.(),
   };
 }

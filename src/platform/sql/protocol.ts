@@ -3,8 +3,11 @@ import type { SqlError, SqlRow, SqlStorage, SqlValue } from './sql';
 /** The messages between a connection and the engine that runs its statements (a worker, or in-process in Node). */
 export interface Statement {
   id: number;
-  /** 'runIfNone' reads `sql` and runs the statements of `then` only when it found no row. */
-  kind: 'run' | 'select' | 'runIfNone';
+  /**
+   * 'runIfNone' reads `sql` and runs the statements of `then` only when it found no row; 'scrub' leaves
+   * nothing of deleted rows in the files (its `sql` is empty).
+   */
+  kind: 'run' | 'select' | 'runIfNone' | 'scrub';
   sql: string;
   params: SqlValue[];
   then?: string[];

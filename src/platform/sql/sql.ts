@@ -34,6 +34,12 @@ export interface SqlConnection {
     check: string,
     statements: readonly string[],
   ): Promise<{ ran: boolean; errors: Array<SqlError | null> }>;
+  /**
+   * Leaves nothing of deleted rows in the database's files: the free pages and the
+   * unused space of pages are rewritten, and the write-ahead log is emptied. Runs
+   * in issue order like any statement, outside the transaction of its neighbours.
+   */
+  scrub(): Promise<void>;
   /** Settles once the database is open; rejects with an SqlError when no SQLite could start. */
   readonly storage: Promise<SqlStorage>;
 }
