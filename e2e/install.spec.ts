@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -30,6 +30,25 @@ async function keptPaths(page: Page): Promise<string[]> {
     return paths;
   });
 }
+
+/**
+ * Cuts the network and says so to the page, as a phone without a network would. Playwright's offline
+ * mode fails the requests, but a document that the service worker answers reads `navigator.onLine` as
+ * true again from its first script on; a network state set for the page itself holds across reloads.
+ */
+async function setNetwork(context: BrowserContext, page: Page, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  let cdp = networkSessions.get(page);
+  if (!cdp) networkSessions.set(page, (cdp = await context.newCDPSession(page)));
+  await cdp.send('Network.overrideNetworkState', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+// One session per page, kept open: detaching drops the state it set.
+const networkSessions = new WeakMap<Page, CDPSession>();
 
 const connectionBanner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Connection Error' });
 
@@ -114,7 +133,7 @@ test.describe('without a network', () => {
       }
       await offlineCopyReady(page);
 
-      await context.setOffline(true);
+      await setNetwork(context, page, false);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
       await expect(connectionBanner(page)).toContainText(
@@ -124,7 +143,7 @@ test.describe('without a network', () => {
       await expect(page.getByRole('heading', { name: 'Food Tracking' })).toHaveCount(0);
 
       // The network back, "Refresh" goes on from where the start stopped.
-      await context.setOffline(false);
+      await setNetwork(context, page, true);
       const refresh = () => connectionBanner(page).getByRole('button', { name: 'Refresh' }).click();
       if (signedIn) {
         await inFront(page, 'food', refresh);
