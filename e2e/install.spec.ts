@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,6 +50,15 @@ async function setNetwork(context: BrowserContext, page: Page, online: boolean):
 }
 // One session per page, kept open: detaching drops the state it set.
 const networkSessions = new WeakMap<Page, CDPSession>();
+
+/** Relative luminance of a computed `rgb(…)` colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
 
 const connectionBanner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Connection Error' });
 
@@ -252,6 +262,20 @@ test.describe('a new version', () => {
     await expect(notice(other)).toBeVisible();
     // Nothing is reloaded under the member: what they typed stays.
     await expect(email(page)).toHaveValue('typing@tolvane.example');
+
+    // Dark in the dark scheme as well, and as readable in both.
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const ground = await notice(page)
+        .locator('.update-notice-body')
+        .evaluate((body) => getComputedStyle(body).backgroundColor);
+      expect(luminance(ground) < 0.05, `${colorScheme}: the notice's ground ${ground}`).toBe(true);
+      const { violations } = await new AxeBuilder({ page })
+        .include('.update-notice')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.failureSummary))).toEqual([]);
+    }
 
     await loginFormReady(page, () => notice(page).getByRole('button', { name: 'Reload' }).click());
     await expect(email(page)).toHaveValue('');
