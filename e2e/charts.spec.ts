@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './support';
+import { expect, inFront, openMenuEntry, signIn, test } from './support';
 
 const shown = (page: Page) => page.locator('section.screen:not([hidden])');
 
 async function openProgress(page: Page): Promise<void> {
   await signIn(page);
-  await openMenuEntry(page, 'Progress');
+  await inFront(page, 'progress', () => openMenuEntry(page, 'Progress'));
   await expect(shown(page).getByRole('heading', { name: 'Weight', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
 }
@@ -102,8 +102,11 @@ test('a tap on the chart shows the reading there', async ({ page }, info) => {
   // The tooltip's dark box is in no other part of the light chart.
   const tooltip: [number, number, number] = [29, 42, 47];
   expect(await pixelsLike(chart, tooltip)).toBe(0);
-  const box = (await chart.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width - 20, box.y + box.height / 2);
+  // Beside the last reading, in the margin that keeps its marker in view: where a finger aimed at it
+  // lands as often as on it. The tap waits for the screen to stop sliding in.
+  const canvas = chart.locator('canvas');
+  const box = (await canvas.boundingBox())!;
+  await canvas.tap({ position: { x: box.width - 8, y: box.height / 2 } });
   await expect.poll(() => pixelsLike(chart, tooltip)).toBeGreaterThan(2000);
   await chart.screenshot({ path: info.outputPath('weight-tooltip.png') });
 });

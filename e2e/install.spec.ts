@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -29,6 +30,34 @@ async function keptPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
+}
+
+/**
+ * Cuts the network and says so to the page, as a phone without a network would. Playwright's offline
+ * mode fails the requests, but a document that the service worker answers reads `navigator.onLine` as
+ * true again from its first script on; a network state set for the page itself holds across reloads.
+ */
+async function setNetwork(context: BrowserContext, page: Page, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  let cdp = networkSessions.get(page);
+  if (!cdp) networkSessions.set(page, (cdp = await context.newCDPSession(page)));
+  await cdp.send('Network.overrideNetworkState', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+// One session per page, kept open: detaching drops the state it set.
+const networkSessions = new WeakMap<Page, CDPSession>();
+
+/** Relative luminance of a computed `rgb(…)` colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 const connectionBanner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Connection Error' });
@@ -114,7 +143,7 @@ test.describe('without a network', () => {
       }
       await offlineCopyReady(page);
 
-      await context.setOffline(true);
+      await setNetwork(context, page, false);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
       await expect(connectionBanner(page)).toContainText(
@@ -124,7 +153,7 @@ test.describe('without a network', () => {
       await expect(page.getByRole('heading', { name: 'Food Tracking' })).toHaveCount(0);
 
       // The network back, "Refresh" goes on from where the start stopped.
-      await context.setOffline(false);
+      await setNetwork(context, page, true);
       const refresh = () => connectionBanner(page).getByRole('button', { name: 'Refresh' }).click();
       if (signedIn) {
         await inFront(page, 'food', refresh);
@@ -233,6 +262,20 @@ test.describe('a new version', () => {
     await expect(notice(other)).toBeVisible();
     // Nothing is reloaded under the member: what they typed stays.
     await expect(email(page)).toHaveValue('typing@tolvane.example');
+
+    // Dark in the dark scheme as well, and as readable in both.
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const ground = await notice(page)
+        .locator('.update-notice-body')
+        .evaluate((body) => getComputedStyle(body).backgroundColor);
+      expect(luminance(ground) < 0.05, `${colorScheme}: the notice's ground ${ground}`).toBe(true);
+      const { violations } = await new AxeBuilder({ page })
+        .include('.update-notice')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.failureSummary))).toEqual([]);
+    }
 
     await loginFormReady(page, () => notice(page).getByRole('button', { name: 'Reload' }).click());
     await expect(email(page)).toHaveValue('');

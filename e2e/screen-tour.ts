@@ -22,7 +22,10 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  // "Cancel" on the food screens, "No" on the activity and journal ones.
+  await dialog(page)
+    .getByRole('button', { name: /^(Cancel|No)$/ })
+    .click();
   await expect(dialog(page)).toBeHidden();
 }
 
@@ -95,6 +98,7 @@ export const SCREEN_TOUR: ScreenState[] = [
     name: 'food_create',
     async reach(page) {
       await back(page, 'Select Food');
+      await front(page).getByRole('tab', { name: 'Custom' }).click();
       await tap(page, 'Add Custom Food');
       await heading(page, 'Create Food');
       await settled(page);
@@ -142,7 +146,7 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'activity delete confirm',
     async reach(page) {
-      await tap(page, 'Delete');
+      await tap(page, 'Remove');
       await expect(dialog(page)).toBeVisible();
     },
   },
@@ -190,14 +194,14 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'journal delete confirm',
     async reach(page) {
-      await tap(page, 'Delete');
+      await tap(page, 'Remove');
       await expect(dialog(page)).toBeVisible();
     },
   },
   ...(
     [
       ['Scale', 'Weight'],
-      ['BPM', 'Blood Pressure'],
+      ['BPM', 'Blood Pressure Meter'],
       ['Tape', 'Waist'],
       ['Pedometer', 'Activity'],
     ] as const

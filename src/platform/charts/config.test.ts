@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Scale, TooltipItem } from 'chart.js';
+import type { Chart, ChartEvent, Scale, TooltipItem } from 'chart.js';
 import type { ChartRequest } from './charts';
-import { markerRadius, thinCategoryTicks, toChartConfig, valueSpan } from './config';
+import { edgeTouches, markerRadius, thinCategoryTicks, toChartConfig, valueSpan } from './config';
 import { DARK_THEME, LIGHT_THEME, type ChartTheme } from './palette';
 
 const area: ChartRequest = {
@@ -100,6 +100,7 @@ describe('chart configuration', () => {
     const { options } = toChartConfig(named);
     expect(options?.interaction).toEqual({ mode: 'index', intersect: false });
     expect(options?.events).toBeUndefined();
+    expect(toChartConfig(named).plugins).toContain(edgeTouches);
     const tooltip = options?.plugins?.tooltip;
     expect(tooltip?.enabled).toBe(true);
     const item = (datasetIndex: number, dataIndex: number, y: number | null, label: string) =>
@@ -119,6 +120,30 @@ describe('chart configuration', () => {
       false,
       true,
     ]);
+  });
+
+  it.each<[string, ChartEvent['type'], number, number, { x: number; y: number } | 'left alone']>([
+    ['beside the last reading', 'mousedown', 378, 120, { x: 366, y: 120 }],
+    ['beside the first reading, on the value labels', 'click', 12, 200, { x: 40, y: 200 }],
+    ['on a date below the plot', 'mousedown', 200, 255, { x: 200, y: 240 }],
+    ['below and beside the plot', 'mousemove', 385, 262, { x: 366, y: 240 }],
+    ['on the plot', 'mousedown', 200, 120, 'left alone'],
+    ['on the legend above it', 'click', 380, 4, 'left alone'],
+    ['leaving the canvas', 'mouseout', 385, 120, 'left alone'],
+  ])('takes a touch %s as one on the plot, or leaves it', (_where, type, x, y, expected) => {
+    const chart = { chartArea: { left: 40, right: 366, top: 8, bottom: 240 } } as Chart<'line'>;
+    const event = { type, x, y, native: null } as ChartEvent;
+    const args = {
+      event,
+      replay: false,
+      cancelable: true as const,
+      inChartArea: x >= 40 && x <= 366 && y >= 8 && y <= 240,
+    };
+    const inArea = args.inChartArea;
+    const beforeEvent = edgeTouches.beforeEvent as unknown as (c: Chart<'line'>, a: typeof args) => void;
+    beforeEvent(chart, args);
+    if (expected === 'left alone') expect([event.x, event.y, args.inChartArea]).toEqual([x, y, inArea]);
+    else expect([event.x, event.y, args.inChartArea]).toEqual([expected.x, expected.y, true]);
   });
 
   it('has a legend only where there is more than one line, naming each by name and marker shape', () => {

@@ -1,4 +1,4 @@
-import type { ChartConfiguration, Scale, ScriptableContext, TooltipItem } from 'chart.js';
+import type { ChartConfiguration, Plugin, Scale, ScriptableContext, TooltipItem } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { ChartRequest } from './charts';
 import { LIGHT_THEME, seriesColor, type ChartTheme } from './palette';
@@ -59,6 +59,25 @@ export function valueSpan(values: readonly (number | null)[], fixedMin?: number)
   return { suggestedMin: middle - need / 2, suggestedMax: middle + need / 2 };
 }
 
+/**
+ * The first and last readings sit on the plot's edges, so a finger aimed at one lands as often in
+ * the margin beside it, or on the dates below, as on the plot: there the component would name
+ * nothing. Such a touch counts as one at the nearest edge of the plot. Above the plot is the legend,
+ * whose taps stay its own.
+ */
+export const edgeTouches: Plugin<'line'> = {
+  id: 'edgeTouches',
+  beforeEvent(chart, args) {
+    const { event } = args;
+    if (args.inChartArea || event.type === 'mouseout' || event.x === null || event.y === null) return;
+    const { left, right, top, bottom } = chart.chartArea;
+    if (event.y < top) return;
+    event.x = Math.min(Math.max(event.x, left), right);
+    event.y = Math.min(event.y, bottom);
+    args.inChartArea = true;
+  },
+};
+
 /** Second and later series differ by marker shape as well as by colour. */
 const POINT_STYLES = ['circle', 'rect', 'triangle', 'rectRot', 'star', 'crossRot', 'cross'] as const;
 
@@ -115,6 +134,7 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
 
   return {
     type: 'line',
+    plugins: [edgeTouches],
     data: {
       labels,
       datasets: request.series.map((series, i) => ({
