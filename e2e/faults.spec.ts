@@ -133,6 +133,8 @@ interface Change {
   act(page: Page): Promise<void>;
   /** The alert a failure shows, or none. */
   alert: RegExp | undefined;
+  /** The notice a failure shows where the screen has no alert of its own. */
+  notice?: RegExp;
   /** What must still be on screen afterwards. */
   after(page: Page): Promise<void>;
 }
@@ -212,11 +214,12 @@ const CHANGES: Change[] = [
     reach: signIn,
     act: quickMark,
     alert: undefined,
-    // The row keeps the look it took at once until the next refresh, though nothing was saved.
+    notice: /^Not saved (— no connection|\(error (500|200)\))\.$/,
+    // Nothing was saved, so the row goes back to the look it had: no longer struck through.
     after: async (page) => {
-      const marked = page.locator('#food-meals .food-row[data-pending="mark"]');
-      await expect(marked).toHaveCount(1);
-      await expect(marked.locator('.food-title')).toHaveCSS('text-decoration-line', 'line-through');
+      await expect(page.locator('#food-meals .food-row[data-pending]')).toHaveCount(0);
+      const rows = page.locator('#food-meals .food-row:not(.consumed) .food-title');
+      await expect(rows.first()).not.toHaveCSS('text-decoration-line', 'line-through');
     },
   },
   {
@@ -270,6 +273,7 @@ const CHANGES: Change[] = [
     },
     act: (page) => front(page).getByRole('button', { name: 'Save' }).click(),
     alert: undefined,
+    notice: /^Not saved (— no connection|\(error (500|200)\))\.$/,
     after: (page) =>
       expect(front(page).getByLabel('Title', { exact: true })).toHaveValue('Edited in a fault'),
   },
@@ -284,6 +288,7 @@ const CHANGES: Change[] = [
     },
     act: (page) => page.getByRole('button', { name: '+ Message Coach' }).click(),
     alert: undefined,
+    notice: /^Not saved (— no connection|\(error (500|200)\))\.$/,
     after: async (page) => {
       await expect(page.getByLabel('Topic')).toHaveValue('Water');
       await expect(page.getByLabel('Message', { exact: true })).toHaveValue('How many glasses?');
@@ -305,6 +310,11 @@ test.describe('a change whose request fails', () => {
         if (change.alert) {
           await expect.poll(() => alerts).toHaveLength(1);
           expect(alerts[0]).toMatch(change.alert);
+        } else if (change.notice) {
+          await expect(page.locator('.page:not([inert]) .notice .notice-text span')).toHaveText(
+            change.notice,
+          );
+          expect(alerts).toEqual([]);
         } else {
           await page.waitForTimeout(300);
           expect(alerts).toEqual([]);

@@ -277,7 +277,7 @@ describe('replies', () => {
     expect(page.ui.router.current).toBe('activity_update');
   });
 
-  it('an unreadable reply shows the parse alert and reloads as after success', async () => {
+  it('an unreadable reply shows the parse alert and keeps the form: nothing says it was saved', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap($(t, '[aria-label="Save"]'));
@@ -285,10 +285,23 @@ describe('replies', () => {
     await flush();
     expect(t.alerts).toHaveLength(1);
     expect(t.alerts[0]).toMatch(/^JSON Error: /);
-    expect(page.scope.disposed).toBe(true);
+    expect(page.scope.disposed).toBe(false);
+    expect(page.ui.router.current).toBe('activity_update');
   });
 
-  it('remove asks first: "No" sends nothing, "Delete" sends the id and reloads whatever the reply', async () => {
+  it('code 60 in a reply ends the session: the expiry alert, then the Login page', async () => {
+    const { t, page } = await openDay();
+    await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
+    await tap($(t, '[aria-label="Save"]'));
+    await t.http.last('activity/edit/').json({ error: [{ code: 60, msg: 'Session expired' }] });
+    await flush();
+    expect(t.alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
+    expect(page.scope.disposed).toBe(true);
+    expect(t.storage.get('token')).toBeNull();
+    expect(t.page.name).toBe('login');
+  });
+
+  it('remove asks first: "No" sends nothing, "Delete" sends the id; only a saved delete reloads', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
     await tap($(t, '[aria-label="Remove"]'));
@@ -310,7 +323,16 @@ describe('replies', () => {
     ]);
     await t.http.last('activity/delete/').json({ error: [{ code: 20, msg: 'No such activity' }] });
     await flush();
+    // A refused delete has no alert of its own: the notice says so, and the form stays.
     expect(t.alerts).toEqual([]);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved: No such activity');
+    expect(page.scope.disposed).toBe(false);
+    expect(page.ui.router.current).toBe('activity_update');
+
+    await tap($(t, '[aria-label="Remove"]'));
+    await tap(button('Delete'));
+    await t.http.last('activity/delete/').json({ success: true });
+    await flush();
     expect(page.scope.disposed).toBe(true);
     expect(t.page.name).toBe('activity');
   });

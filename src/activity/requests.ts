@@ -1,11 +1,5 @@
-import {
-  alertRefusal,
-  alertUnanswered,
-  alertUnreadable,
-  postChange,
-  replied,
-  type ChangeOutcome,
-} from '../service/change';
+import { FAILURE_ALERTS, postChange, type ChangeOutcome } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import { currentDate } from '../service/dates';
 import { SERVER_WS } from '../service/settings';
 import type { ActivityContext } from './activity-context';
@@ -64,31 +58,25 @@ export function activityDelete(ctx: ActivityContext): void {
   );
 }
 
+/** The form's alerts: the service's refusal, a reply that cannot be read, and a request that got no reply. */
+const FORM_ALERTS = {
+  ...FAILURE_ALERTS.refused,
+  ...FAILURE_ALERTS.unreadable,
+  ...FAILURE_ALERTS.unanswered,
+};
+
 /**
- * A refusal keeps the form as filled. An unreadable reply is told and taken as
- * accepted, so the page reloads and shows what the service kept.
+ * Only a saved change reloads the page. Whatever else came back, the form
+ * stays as filled: a reply that cannot be read says nothing of what the
+ * service kept, so it is not taken as saved.
  */
 export function afterActivityChange(ctx: ActivityContext, outcome: ChangeOutcome): void {
-  const { page } = ctx;
-  switch (outcome.kind) {
-    case 'saved':
-      page.loadPage('activity');
-      break;
-    case 'unreadable':
-      alertUnreadable(page, outcome);
-      page.loadPage('activity');
-      break;
-    case 'refused':
-    case 'expired':
-      alertRefusal(page, outcome);
-      break;
-    default:
-      alertUnanswered(page, outcome);
-  }
+  if (outcome.kind === 'saved') ctx.page.loadPage('activity');
+  else changeFailed(ctx.page, outcome, { alerts: FORM_ALERTS });
 }
 
-/** The reply is not read: refused or not, the reloaded page shows what the service kept. */
+/** A delete that the service refused is told in the notice; the activity is still listed. */
 export function afterActivityDelete(ctx: ActivityContext, outcome: ChangeOutcome): void {
-  if (replied(outcome)) ctx.page.loadPage('activity');
-  else alertUnanswered(ctx.page, outcome);
+  if (outcome.kind === 'saved') ctx.page.loadPage('activity');
+  else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
 }

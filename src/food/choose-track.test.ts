@@ -168,6 +168,43 @@ describe('track food', () => {
     expect(screenShown(t)).toBe('food_add');
   });
 
+  it('keeps the screen when the service refuses the track, and says why', async () => {
+    const t = await chooseFor('Lunch');
+    await pick(t, 'Apple');
+    const page = t.page;
+    $(t, '#food_add .screen-footer button').click();
+    await t.http.last('diet/logfoodtag/').json({ error: [{ code: '11', msg: 'Invalid value for serving' }] });
+    await flush(2);
+    expect(t.alerts).toEqual([]);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved: Invalid value for serving');
+    expect(t.page).toBe(page);
+    expect(screenShown(t)).toBe('food_add');
+  });
+
+  it('puts a failed star back as the service holds it, and "Retry" sends the same change', async () => {
+    const t = await chooseFor('Lunch');
+    await pick(t, 'Oatmeal');
+    const star = () => $(t, '#food-add-star button');
+    star().click();
+    await t.http.last('diet/addfavoritefoodtag/').fail(0, 'Failed to fetch');
+    await flush(2);
+    // The star's own alert for a request that got no reply, and the notice that offers to try again.
+    expect(t.alerts).toEqual(['Error: 0 - Failed to fetch']);
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    expect($(t, '.notice').querySelector('.notice-text span')?.textContent).toBe(
+      'Not saved — no connection.',
+    );
+
+    $(t, '.notice-action').click();
+    expect(star().getAttribute('aria-pressed')).toBe('true');
+    expect(t.http.to('diet/addfavoritefoodtag/')).toHaveLength(2);
+    await t.http.last('diet/addfavoritefoodtag/').json({ error: [{ code: '20', msg: 'No such food' }] });
+    await flush(2);
+    expect(t.alerts).toHaveLength(1);
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    expect($(t, '.notice').querySelector('.notice-text span')?.textContent).toBe('Not saved: No such food');
+  });
+
   it('flips the star at once and posts an add, then a remove', async () => {
     const t = await chooseFor('Lunch');
     await pick(t, 'Oatmeal');

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { alertUnreadable, CHANGE_TEXTS, replied, type Unanswered } from '../service/change';
+import { CHANGE_TEXTS, FAILURE_ALERTS, type FailureAlerts } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
@@ -39,14 +40,16 @@ export function onReadyFoodCreate(ctx: FoodContext): void {
   );
 }
 
-function createFailed(ctx: FoodContext, outcome: Unanswered): void {
-  ctx.page.ui.alert(CHANGE_TEXTS.customFoodUnanswered(outcome));
-}
+/** The form's own alert for a request that got no reply; a refusal is told in the notice. */
+const UNANSWERED: FailureAlerts = {
+  status: CHANGE_TEXTS.customFoodUnanswered,
+  offline: CHANGE_TEXTS.customFoodUnanswered,
+};
 
 /**
  * Creates the custom food tag, then logs it for the meal and servings chosen
- * when the first reply arrives. Neither reply is taken as a refusal: the log
- * goes out even without an id, and the service answers that itself.
+ * when the first reply arrives. A creation that failed stops there: nothing is
+ * logged, and the member stays on the form with what was typed.
  */
 export function addCustomFoodTag(ctx: FoodContext): void {
   const { page } = ctx;
@@ -60,13 +63,13 @@ export function addCustomFoodTag(ctx: FoodContext): void {
     input(ctx, 'name').value,
     NUTRIENTS.map(([name]) => [name, input(ctx, name).value] as const),
     (outcome) => {
-      if (outcome.kind === 'unreadable') alertUnreadable(page, outcome);
-      else if (replied(outcome)) logCustomFoodTag(ctx, member(outcome.reply, 'foodTagId'));
-      else createFailed(ctx, outcome);
+      if (outcome.kind === 'saved') logCustomFoodTag(ctx, member(outcome.reply, 'foodTagId'));
+      else changeFailed(page, outcome, { alerts: { ...UNANSWERED, ...FAILURE_ALERTS.unreadable } });
     },
   );
 }
 
+/** A reply that names no food tag still leads to the log, with an empty id: the service answers that itself. */
 function logCustomFoodTag(ctx: FoodContext, foodTagId: unknown): void {
   const { page } = ctx;
   postLogCustomFood(
@@ -78,8 +81,8 @@ function logCustomFoodTag(ctx: FoodContext, foodTagId: unknown): void {
       servings: servingsSelector(ctx).value,
     },
     (outcome) => {
-      if (replied(outcome)) page.ui.router.back();
-      else createFailed(ctx, outcome);
+      if (outcome.kind === 'saved') page.ui.router.back();
+      else changeFailed(page, outcome, { alerts: UNANSWERED });
     },
   );
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeFinger } from '../platform/gestures/fake';
 import { readCookie } from '../service/cookies';
-import { flush, type TestClient } from '../shell/testing';
+import { nodeSql } from '../platform/sql/node';
+import { flush, testClient, type TestClient } from '../shell/testing';
 import {
   $,
   answer,
@@ -16,6 +17,7 @@ import {
   foodRow,
   mealList,
   screenShown,
+  STATIC_DATA,
   TOKEN,
 } from './testing';
 
@@ -102,6 +104,11 @@ describe('the refresh', () => {
     ],
     ['a JSON text', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json('FoodList'), []],
     ['a JSON list', (t: TestClient) => t.http.last(FOOD_LIST_PATH).json([{ FoodList: {} }]), []],
+    [
+      'a refusal, which it shows',
+      (t: TestClient) => t.http.last(FOOD_LIST_PATH).json({ error: [{ code: '20', msg: 'No such plan' }] }),
+      ['Error:\nNo su'],
+    ],
   ])('keeps the previous food list when the food-list reply is %s', async (_name, reply, alerts) => {
     const t = await foodPage();
     t.page.ui.router.show('choose_food');
@@ -123,6 +130,15 @@ describe('the refresh', () => {
     expect(readCookie(t.storage, 'token')).toBeUndefined();
     await vi.waitFor(() => expect(t.page.name).toBe('login'));
     expect(t.http.to(FOOD_LIST_PATH)).toHaveLength(0);
+  });
+
+  it('loses the session on code 60 in the food list too', async () => {
+    const t = await foodClient();
+    await answer(t, 'dynamicdata', dynamicReply());
+    await answer(t, FOOD_LIST_PATH, { error: [{ code: '60', msg: 'expired' }] });
+    expect(t.alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+    await vi.waitFor(() => expect(t.page.name).toBe('login'));
   });
 
   it('replaces favourites from an empty list, and leaves them when the reply lacks them', async () => {
@@ -156,6 +172,16 @@ describe('the refresh', () => {
 describe('water', () => {
   const badge = (t: Awaited<ReturnType<typeof foodPage>>) => $(t, '#food-water-count').textContent;
   const gauge = (t: Awaited<ReturnType<typeof foodPage>>) => $<HTMLInputElement>(t, '#food-water-gauge');
+  const move = (t: TestClient, glasses: number) => {
+    const input = gauge(t);
+    input.value = String(glasses);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+  const noticeText = (t: TestClient) => {
+    const el = $(t, '.notice');
+    return el.hidden ? undefined : el.querySelector('.notice-text span')?.textContent;
+  };
 
   it.each([
     [-1, '0', '0'],
@@ -188,6 +214,53 @@ describe('water', () => {
         ['cnt', '5'],
       ],
     ]);
+  });
+
+  it('goes back to the stored count when a change fails, and "Retry" sends the same count', async () => {
+    const t = await foodPage();
+    move(t, 5);
+    await t.http.last('diet/fluid/').fail(0, 'Failed to fetch');
+    await flush(2);
+    expect([badge(t), gauge(t).value]).toEqual(['2', '2']);
+    expect(noticeText(t)).toBe('Not saved — no connection.');
+
+    $(t, '.notice-action').click();
+    expect([badge(t), gauge(t).value]).toEqual(['5', '5']);
+    expect(t.http.last('diet/fluid/').fields.at(-1)).toEqual(['cnt', '5']);
+    await t.http.last('diet/fluid/').json({ success: true });
+    await flush(2);
+    expect([badge(t), gauge(t).value]).toEqual(['5', '5']);
+    expect(noticeText(t)).toBeUndefined();
+
+    // What was saved is now what a later failure goes back to.
+    move(t, 7);
+    await t.http.last('diet/fluid/').json({ error: [{ code: '11', msg: 'Invalid value for cnt' }] });
+    await flush(2);
+    expect([badge(t), gauge(t).value]).toEqual(['5', '5']);
+    expect(noticeText(t)).toBe('Not saved: Invalid value for cnt');
+  });
+
+  it('lets the latest change speak: a failure of one made before it says nothing', async () => {
+    const t = await foodPage();
+    move(t, 4);
+    move(t, 6);
+    const [first, second] = t.http.to('diet/fluid/');
+    await second!.json({ success: true });
+    await first!.fail(500, 'Internal Server Error');
+    await flush(2);
+    expect(badge(t)).toBe('6');
+    expect(noticeText(t)).toBeUndefined();
+
+    // The other way round: the latest failed, and one sent before it was saved after all.
+    move(t, 3);
+    move(t, 1);
+    const [third, fourth] = t.http.to('diet/fluid/').slice(2);
+    await fourth!.fail(0, 'Failed to fetch');
+    await flush(2);
+    expect(badge(t)).toBe('6');
+    await third!.json({ success: true });
+    await flush(2);
+    expect(badge(t)).toBe('3');
   });
 });
 
@@ -279,13 +352,67 @@ describe('quick mark and unmark', () => {
     expect(t.http.to(EDIT).length + t.http.to(REMOVE).length).toBe(0);
   });
 
-  it('keeps the look a failed mark took until the next refresh', async () => {
+  const notice = (t: TestClient) => {
+    const el = $(t, '.notice');
+    return el.hidden ? undefined : el.querySelector('.notice-text span')?.textContent;
+  };
+  const retry = (t: TestClient) => $(t, '.notice').querySelector<HTMLButtonElement>('.notice-action')!;
+
+  it.each<[string, (r: ReturnType<TestClient['http']['last']>) => Promise<void>, string]>([
+    ['no connection', (r) => r.fail(0, 'Failed to fetch'), 'Not saved — no connection.'],
+    ['an HTTP error', (r) => r.fail(500, 'Internal Server Error'), 'Not saved (error 500).'],
+    ['a refusal', (r) => r.json({ error: [{ code: '20', msg: 'No such food' }] }), 'Not saved: No such food'],
+    ['a reply that cannot be read', (r) => r.text('<html>'), 'Not saved: the reply could not be read.'],
+  ])(
+    'a mark that meets %s looks as stored again, says so, and "Retry" sends it again',
+    async (_name, fail, text) => {
+      const t = await foodPage();
+      fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+      const refreshes = t.http.to('dynamicdata').length;
+      await fail(t.http.last(EDIT));
+      await flush();
+      const row = foodRow(t, 'Oatmeal');
+      expect(row.dataset['pending']).toBeUndefined();
+      expect(row.classList.contains('consumed')).toBe(false);
+      expect(notice(t)).toBe(text);
+      expect(retry(t).textContent?.trim()).toBe('Retry');
+      expect(t.alerts).toEqual([]);
+      expect(t.http.to('dynamicdata')).toHaveLength(refreshes);
+
+      retry(t).click();
+      expect(notice(t)).toBeUndefined();
+      expect(row.dataset['pending']).toBe('mark');
+      expect(t.http.to(EDIT).map((r) => r.fields)).toEqual([fieldsOf(t, EDIT, 0), fieldsOf(t, EDIT, 0)]);
+      await answer(t, EDIT, {});
+      expect(t.http.to('dynamicdata')).toHaveLength(refreshes + 1);
+    },
+  );
+
+  it('an unmark that fails shows the row consumed again', async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Apple'), 90);
+    await t.http.last(REMOVE).json({ error: [{ code: '20', msg: 'No such food log' }] });
+    await flush();
+    expect(foodRow(t, 'Apple').dataset['pending']).toBeUndefined();
+    expect(mealList(t)[1]!.rows[0]).toEqual({
+      title: 'Apple (2x)',
+      line: 'Suggested: 3 servings',
+      consumed: true,
+    });
+    expect(notice(t)).toBe('Not saved: No such food log');
+    retry(t).click();
+    expect(foodRow(t, 'Apple').dataset['pending']).toBe('unmark');
+    expect(t.http.to(REMOVE)).toHaveLength(2);
+  });
+
+  it('a mark whose reply says the session expired takes the member to the Login page', async () => {
     const t = await foodPage();
     fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
-    await t.http.last(EDIT).fail(0, 'Failed to fetch');
+    await t.http.last(EDIT).json({ error: [{ code: 60, msg: 'expired' }] });
     await flush();
-    expect(foodRow(t, 'Oatmeal').dataset['pending']).toBe('mark');
-    expect(t.logs.at(-1)).toBe('Food : Connection error: 0 - Failed to fetch');
+    expect(t.alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+    await vi.waitFor(() => expect(t.page.name).toBe('login'));
   });
 
   it('draws overlapping refreshes each from one complete load; the last drawn wins', async () => {
@@ -394,5 +521,34 @@ describe('controls and returns', () => {
     expect(t.http.requests).toHaveLength(requests);
     expect(t.page.ui.loading.visible).toBe(false);
     expect($(t, '.banner').textContent).toContain('Connection Error');
+  });
+});
+
+describe('without a local database', () => {
+  it.each([
+    ['no SQLite at all', { unavailable: true }],
+    ['SQLite that fails to start', { failToStart: 'WebAssembly.instantiate(): refused' }],
+  ])('%s: the screen draws without local lists, says so, and the tabs still work', async (_name, sql) => {
+    const t = testClient({ cookies: { token: TOKEN, currentDate: DAY }, sql: nodeSql(sql) });
+    await t.open('login');
+    await t.settled();
+    await vi.waitFor(() => expect(t.page.name).toBe('food'));
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answer(t, 'staticdata/', STATIC_DATA);
+    await answerRefresh(t);
+    await vi.waitFor(() => expect(t.page.ui.loading.visible).toBe(false));
+    expect(t.alerts.at(-1)).toBe('Local database is not supported on this device.');
+    expect($(t, '.notice').textContent?.trim()).toBe(
+      "This browser cannot keep the programme's data on the phone; some lists stay empty.",
+    );
+    // The meals come from the local tables: none here, but the day from the service shows.
+    expect(mealList(t)).toEqual([]);
+    expect($(t, '#food-water-count').textContent).toBe('2');
+    const food = t.page;
+    [...t.root.querySelectorAll<HTMLButtonElement>('#food .screen-footer button')]
+      .find((b) => b.textContent?.trim() === 'Activity')!
+      .click();
+    await t.settled(food);
+    expect(t.page.name).toBe('activity');
   });
 });

@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
-import { parseJSON } from '../service/client';
+import { alertRefusal, alertUnreadable, readChange } from '../service/change';
+import { SESSION_EXPIRED_TEXT } from '../service/client';
+import { sessionLost } from '../session/logout';
 import { currentDate } from '../service/dates';
 import { DATANAME, requestDynamicData } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';
@@ -62,9 +64,22 @@ export function planIdOf(plan: unknown): number {
 export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number): void {
   const { page } = ctx;
   requestFoodList(page, currentDate(page.cookies), planId, (reply) => {
-    // No session test here: the refresh's own reply has just passed it.
-    const data = parseJSON(page, reply);
-    if (isRecord(data)) ctx.foodList = data['FoodList'];
+    const read = readChange(reply);
+    switch (read.kind) {
+      case 'expired':
+        page.ui.alert(SESSION_EXPIRED_TEXT);
+        sessionLost(page);
+        return;
+      case 'unreadable':
+        alertUnreadable(page, read);
+        break;
+      // A refusal carries no list: the rows drawn before stay, rather than every meal going empty.
+      case 'refused':
+        alertRefusal(page, read);
+        break;
+      case 'saved':
+        if (isRecord(read.reply)) ctx.foodList = read.reply['FoodList'];
+    }
     startLoadingDataFromDatabase(ctx.page, () => generateFoodPage(ctx), 'food');
   });
 }

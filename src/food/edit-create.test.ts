@@ -88,6 +88,23 @@ describe('edit tracked food', () => {
     expect(screenShown(t)).toBe('food_update');
   });
 
+  it.each([
+    ['Update', 'diet/editdeletefoodtaglog/'],
+    ['Delete', 'diet/removefoodtaglog/'],
+  ])('keeps the screen when the service refuses the %s, and says why', async (label, path) => {
+    const t = await foodPage();
+    await edit(t, 'Apple');
+    const page = t.page;
+    footer(t, label).click();
+    if (label === 'Delete') [...$(t, 'dialog.confirm').querySelectorAll('button')][1]!.click();
+    await t.http.last(path).json({ error: [{ code: '20', msg: 'No such food log' }] });
+    await flush(2);
+    expect(t.alerts).toEqual([]);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved: No such food log');
+    expect(t.page).toBe(page);
+    expect(screenShown(t)).toBe('food_update');
+  });
+
   it('sends nothing when the confirmation is cancelled', async () => {
     const t = await foodPage();
     await edit(t, 'Apple');
@@ -273,6 +290,37 @@ describe('create custom food', () => {
       expect($<HTMLInputElement>(t, '#food-create-name').value).toBe('Oat bar');
     },
   );
+
+  it.each([
+    ['1,5', 'Invalid value for cals: not a number'],
+    ['-5', 'Invalid value for cals: below 0'],
+  ])(
+    'stops at a refused creation (calories %s): no log, the refusal told, the form kept',
+    async (cals, msg) => {
+      const t = await createFor('Lunch');
+      type(t, 'name', 'Oat bar');
+      type(t, 'cals', cals);
+      create(t);
+      await answer(t, 'diet/addcustomfoodtag/', { error: [{ code: '11', msg }] });
+      expect(t.http.to('diet/logfoodtag/')).toEqual([]);
+      expect(t.alerts).toEqual([]);
+      expect($(t, '.notice').textContent?.trim()).toBe(`Not saved: ${msg}`);
+      expect(screenShown(t)).toBe('food_create');
+      expect($<HTMLInputElement>(t, '#food-create-name').value).toBe('Oat bar');
+      expect($<HTMLInputElement>(t, '#food-create-cals').value).toBe(cals);
+    },
+  );
+
+  it('stops at a creation whose reply cannot be read, with its alert', async () => {
+    const t = await createFor('Lunch');
+    type(t, 'name', 'Oat bar');
+    create(t);
+    await t.http.last('diet/addcustomfoodtag/').text('<html>');
+    await flush(2);
+    expect(t.http.to('diet/logfoodtag/')).toEqual([]);
+    expect(t.alerts.map((a) => a.slice(0, 12))).toEqual(['JSON Error: ']);
+    expect(screenShown(t)).toBe('food_create');
+  });
 
   it('keeps what was typed when it is shown again, and sends each tap', async () => {
     const t = await createFor('Lunch');

@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { alertUnanswered, replied, type ChangeOutcome } from '../service/change';
+import { FAILURE_ALERTS, type ChangeOutcome } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
@@ -81,10 +82,10 @@ export function logFoodEditUpdate(ctx: FoodContext): void {
   );
 }
 
-/** The reply is not read: whatever the service answered, the reloaded page shows what it kept. */
+/** A saved change starts the Food page afresh; a failed one leaves the screen as it is. */
 function afterChange(ctx: FoodContext, outcome: ChangeOutcome): void {
-  if (replied(outcome)) ctx.page.loadPage('food');
-  else alertUnanswered(ctx.page, outcome);
+  if (outcome.kind === 'saved') ctx.page.loadPage('food');
+  else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
 }
 
 /** Always the stored meal: the log belongs to the meal the row was in, whatever the selector shows. */

@@ -1,7 +1,9 @@
 import { html, render, svg } from 'lit-html';
-import { alertUnanswered, replied } from '../service/change';
+import { FAILURE_ALERTS } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import type { Page } from '../shell/page';
 import { postFavourite } from './requests';
+import { changeSent, changeSettled, heldByService, type SavedState } from './saved-state';
 
 /** The star of one screen: its state, and where it is drawn. */
 export interface FavouriteStar {
@@ -9,6 +11,8 @@ export interface FavouriteStar {
   readonly host: () => HTMLElement;
   /** The food tag the screen holds, as it holds it (decimal text from the hand-over key). */
   foodTagId: () => string | undefined;
+  /** Whether the service holds the food tag as a favourite, and the taps under way. */
+  readonly held: SavedState<boolean>;
 }
 
 const starIcon = (on: boolean) =>
@@ -30,20 +34,41 @@ export function drawStar(page: Page, star: FavouriteStar): void {
   );
 }
 
-export function setStar(page: Page, star: FavouriteStar, on: boolean): void {
+function showStar(page: Page, star: FavouriteStar, on: boolean): void {
   star.on = on;
   drawStar(page, star);
 }
 
+/** The star as the service holds it, when a screen is filled. */
+export function setStar(page: Page, star: FavouriteStar, on: boolean): void {
+  heldByService(star.held, on);
+  showStar(page, star, on);
+}
+
 /**
  * Flips at once and tells the service; nothing changes locally, the
- * favourites follow the next reply that carries them. A failure leaves the
- * star flipped, so a second tap sends the opposite request.
+ * favourites follow the next reply that carries them. A failure puts the star
+ * back as the service holds it, so a second tap sends the same request again.
  */
 export function toggleFavourite(page: Page, star: FavouriteStar): void {
-  const wasOn = star.on;
-  setStar(page, star, !wasOn);
-  postFavourite(page, star.foodTagId(), !wasOn, (outcome) => {
-    if (!replied(outcome)) alertUnanswered(page, outcome);
+  sendFavourite(page, star, star.foodTagId(), !star.on);
+}
+
+function sendFavourite(page: Page, star: FavouriteStar, foodTagId: string | undefined, on: boolean): void {
+  // The screen may have been filled for another food tag since: its star is then not this change's.
+  const ours = () => star.foodTagId() === foodTagId;
+  if (ours()) showStar(page, star, on);
+  const n = changeSent(star.held);
+  postFavourite(page, foodTagId, on, (outcome) => {
+    if (ours()) {
+      const { show, tell } = changeSettled(star.held, n, on, outcome.kind === 'saved');
+      if (show !== undefined) showStar(page, star, show);
+      if (!tell) return;
+    }
+    if (outcome.kind !== 'saved')
+      changeFailed(page, outcome, {
+        alerts: FAILURE_ALERTS.unanswered,
+        retry: () => sendFavourite(page, star, foodTagId, on),
+      });
   });
 }

@@ -3,6 +3,7 @@ import type { Page } from '../shell/page';
 import type { FoodRowData } from './entries';
 import type { FavouriteStar } from './favourite';
 import type { FormCheck } from './form-check';
+import { savedState, type SavedState } from './saved-state';
 
 /** The Food page's own state, created at each page start and dropped with the page. */
 export interface FoodContext {
@@ -10,6 +11,8 @@ export interface FoodContext {
   readonly gestures: Gestures;
   /** The glasses of water shown; the gauge covers 0 to 8, the badge shows any number. */
   glasses: number;
+  /** The glasses the service holds for the day, and the member's changes of them under way. */
+  readonly water: SavedState<number>;
   /** The `FoodList` of the last food-list reply that could be read; undefined before the first. */
   foodList: unknown;
   /** The list shown on the choose screen; it stays for the page's life. */
@@ -46,6 +49,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     gestures,
     ...routines,
     glasses: 0,
+    water: savedState(0),
     foodList: undefined,
     chooseTab: 'my-foods',
     foodSearch: '',
@@ -58,11 +62,13 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
       on: false,
       host: () => page.ui.find<HTMLElement>('#food-add-star'),
       foodTagId: () => ctx.addFoodTagId,
+      held: savedState(false),
     },
     editStar: {
       on: false,
       host: () => page.ui.find<HTMLElement>('#food-update-star'),
       foodTagId: () => ctx.edit.foodTagId,
+      held: savedState(false),
     },
   };
   return ctx;

@@ -1,10 +1,11 @@
-import { logUnanswered, replied, type ChangeOutcome } from '../service/change';
+import type { ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
 import { asText, wholeNumber } from '../service/values';
 import type { FoodRowData, FoodRowElement } from './entries';
 import type { FoodContext } from './food-context';
 import { postFoodTagLog, postRemoveFoodTagLog } from './requests';
 import { noteFoodLogged } from './recent';
+import { changeFailed } from '../shell/change-failure';
 
 /** A whole number for a field, or nothing when the value is no number. */
 const wholeField = (value: unknown) => {
@@ -17,10 +18,10 @@ export function addFoodTagLog(ctx: FoodContext, element: FoodRowElement): void {
   const row = element.foodRow;
   if (!row || wholeNumber(row.consumed) !== 0) return;
   element.dataset['pending'] = 'mark';
-  updateFoodTagLog(ctx, row);
+  updateFoodTagLog(ctx, row, element);
 }
 
-export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
+export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: FoodRowElement): void {
   const { page } = ctx;
   postFoodTagLog(
     page,
@@ -33,15 +34,37 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
     },
     (outcome) => {
       if (outcome.kind === 'saved') noteFoodLogged(page, row.foodTagId);
-      afterQuickMark(ctx, outcome);
+      afterQuickMark(ctx, outcome, row, element, 'mark', () => updateFoodTagLog(ctx, row, element));
     },
   );
 }
 
-/** Whatever the service answered, the screen shows what it now holds; a change that got no reply is only logged. */
-function afterQuickMark(ctx: FoodContext, outcome: ChangeOutcome): void {
-  if (replied(outcome)) ctx.refresh();
-  else logUnanswered(ctx.page, outcome);
+/**
+ * A saved mark refreshes the list, which then shows what the service holds. A
+ * failed one puts the row back to the look of the data it was drawn from and
+ * offers to send the same change again.
+ */
+function afterQuickMark(
+  ctx: FoodContext,
+  outcome: ChangeOutcome,
+  row: FoodRowData,
+  element: FoodRowElement | undefined,
+  pending: 'mark' | 'unmark',
+  send: () => void,
+): void {
+  if (outcome.kind === 'saved') {
+    ctx.refresh();
+    return;
+  }
+  // The list may have been drawn again meanwhile, with this element showing another row.
+  const stillShown = () => element !== undefined && element.isConnected && element.foodRow === row;
+  if (stillShown()) delete element!.dataset['pending'];
+  changeFailed(ctx.page, outcome, {
+    retry: () => {
+      if (stillShown()) element!.dataset['pending'] = pending;
+      send();
+    },
+  });
 }
 
 /** Swipe right or hold: takes back the log of a consumed row. */
@@ -49,15 +72,16 @@ export function removeFoodTagLog(ctx: FoodContext, element: FoodRowElement): voi
   const row = element.foodRow;
   if (!row || !(wholeNumber(row.consumed) > 0)) return;
   element.dataset['pending'] = 'unmark';
-  deleteFoodTagLog(ctx, row);
+  deleteFoodTagLog(ctx, row, element);
 }
 
-export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
+export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: FoodRowElement): void {
   const { page } = ctx;
   postRemoveFoodTagLog(
     page,
     { day: currentDate(page.cookies), foodTagId: wholeField(row.foodTagId), mealId: asText(row.mealId) },
-    (outcome) => afterQuickMark(ctx, outcome),
+    (outcome) =>
+      afterQuickMark(ctx, outcome, row, element, 'unmark', () => deleteFoodTagLog(ctx, row, element)),
   );
 }
 

@@ -49,11 +49,16 @@ export function fetchFoodTag(page: Page, foodTagId: string, onTag: (tag: Nutriti
 }
 
 /** The day's glasses of water as the member set them (not an increment). */
-export function postFluid(page: Page, day: string, glasses: number): void {
-  postChange(page, FLUID_WS, [
-    ['date', day],
-    ['cnt', glasses],
-  ]);
+export function postFluid(page: Page, day: string, glasses: number, onOutcome: OnOutcome): void {
+  postChange(
+    page,
+    FLUID_WS,
+    [
+      ['date', day],
+      ['cnt', glasses],
+    ],
+    onOutcome,
+  );
 }
 
 /** Sets a log of the day: its servings, and moves it from one meal to another (the same meal for a quick mark). */

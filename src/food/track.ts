@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { alertUnanswered, replied } from '../service/change';
+import { FAILURE_ALERTS } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
@@ -46,7 +47,10 @@ function showFoodAdd(ctx: FoodContext, tag: NutritionFacts): void {
   page.ui.router.show('food_add');
 }
 
-/** Track It: posts at each tap (no indicator, the control stays active); success starts the Food page afresh. */
+/**
+ * Track It: posts at each tap (no indicator, the control stays active); success starts the Food page
+ * afresh, and a failure leaves the screen as it is.
+ */
 export function logFood(ctx: FoodContext): void {
   const { page } = ctx;
   postTrackFood(
@@ -58,9 +62,12 @@ export function logFood(ctx: FoodContext): void {
       servings: servingsSelector(ctx).value,
     },
     (outcome) => {
-      if (outcome.kind === 'saved') noteFoodLogged(page, ctx.addFoodTagId);
-      if (replied(outcome)) page.loadPage('food');
-      else alertUnanswered(page, outcome);
+      if (outcome.kind !== 'saved') {
+        changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unanswered });
+        return;
+      }
+      noteFoodLogged(page, ctx.addFoodTagId);
+      page.loadPage('food');
     },
   );
 }

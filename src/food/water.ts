@@ -4,6 +4,8 @@ import type { FoodContext } from './food-context';
 import { postFluid } from './requests';
 import { member, wholeNumber } from '../service/values';
 import { icon } from '../resources/icons';
+import { changeFailed } from '../shell/change-failure';
+import { changeSent, changeSettled, heldByService } from './saved-state';
 
 export const GAUGE_MAX = 8;
 
@@ -22,15 +24,35 @@ function showGlasses(ctx: FoodContext, glasses: number): void {
   gauge(ctx).style.setProperty('--fill', `${(Math.min(glasses, GAUGE_MAX) / GAUGE_MAX) * 100}%`);
 }
 
-/** Badge and gauge from a number of glasses; setting the gauge this way posts nothing. */
-export function displayFluids(ctx: FoodContext, glasses: number): void {
+function setGauge(ctx: FoodContext, glasses: number): void {
   showGlasses(ctx, glasses);
   gauge(ctx).value = String(Math.max(0, Math.min(GAUGE_MAX, glasses)));
 }
 
-/** The day's count as the member set it (not an increment); sent once per change, its outcome not followed. */
+/** Badge and gauge from the count the service holds; setting the gauge this way posts nothing. */
+export function displayFluids(ctx: FoodContext, glasses: number): void {
+  heldByService(ctx.water, glasses);
+  setGauge(ctx, glasses);
+}
+
+/**
+ * The day's count as the member set it (not an increment), sent once per
+ * change. A change that failed puts badge and gauge back to the count the
+ * service holds and offers to send it again.
+ */
 export function updateFluid(ctx: FoodContext, glasses: number): void {
-  postFluid(ctx.page, currentDate(ctx.page.cookies), glasses);
+  const n = changeSent(ctx.water);
+  postFluid(ctx.page, currentDate(ctx.page.cookies), glasses, (outcome) => {
+    const { show, tell } = changeSettled(ctx.water, n, glasses, outcome.kind === 'saved');
+    if (show !== undefined) setGauge(ctx, show);
+    if (tell && outcome.kind !== 'saved')
+      changeFailed(ctx.page, outcome, {
+        retry: () => {
+          setGauge(ctx, glasses);
+          updateFluid(ctx, glasses);
+        },
+      });
+  });
 }
 
 const gaugeValue = (event: Event) => Number((event.target as HTMLInputElement).value);

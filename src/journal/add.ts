@@ -4,7 +4,7 @@ import { icon } from '../resources/icons';
 import { currentDate } from '../service/dates';
 import type { JournalContext } from './journal-context';
 import { drawJournalForm, formHost } from './form';
-import { afterJournalSave } from './replies';
+import { afterJournalChange, JOURNAL_ALERTS } from './replies';
 import { postJournalAdd } from './requests';
 
 /** The selected day with the phone's hour and minute as plain numbers: five past nine is 9:5. */
@@ -18,11 +18,10 @@ export function openJournalAdd(ctx: JournalContext): void {
   ctx.page.ui.router.show('journal_add');
 }
 
-/** Unlike update and delete, a failed add tells the member, so that the typed entry is not taken as saved. */
 export function logJournalAdd(ctx: JournalContext, now: Date = new Date()): void {
   const { page, addForm: form } = ctx;
   postJournalAdd(page, form, journalDateTime(currentDate(page.cookies, now), now), (outcome) =>
-    afterJournalSave(ctx, outcome, 'alert'),
+    afterJournalChange(ctx, outcome, JOURNAL_ALERTS.add),
   );
 }
 

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { logUnanswered, replied } from '../service/change';
 import { readCookie } from '../service/cookies';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
@@ -9,7 +8,7 @@ import type { JournalContext } from './journal-context';
 import { getJournal } from './entries';
 import { fillJournalForm } from './fill';
 import { drawJournalForm, formHost } from './form';
-import { afterJournalSave } from './replies';
+import { afterJournalChange, JOURNAL_ALERTS } from './replies';
 import { postJournalDelete, postJournalUpdate } from './requests';
 
 /** The form is filled only once the load has finished, from that one complete load. */
@@ -28,7 +27,7 @@ export function updatePageJournalEdit(ctx: JournalContext): void {
 
 export function updateJournalEdit(ctx: JournalContext): void {
   postJournalUpdate(ctx.page, ctx.currentJournalId, ctx.editForm, (outcome) =>
-    afterJournalSave(ctx, outcome, 'log'),
+    afterJournalChange(ctx, outcome, JOURNAL_ALERTS.update),
   );
 }
 
@@ -42,13 +41,11 @@ export function confirmJournalDelete(ctx: JournalContext): void {
   });
 }
 
-/** The reply is not read: refused or not, the reloaded page shows what the service kept. */
+/** A delete that failed is told in the notice; the entry is still listed. */
 export function journalDelete(ctx: JournalContext): void {
-  const { page } = ctx;
-  postJournalDelete(page, ctx.currentJournalId, (outcome) => {
-    if (replied(outcome)) page.loadPage('journal');
-    else logUnanswered(page, outcome);
-  });
+  postJournalDelete(ctx.page, ctx.currentJournalId, (outcome) =>
+    afterJournalChange(ctx, outcome, JOURNAL_ALERTS.delete),
+  );
 }
 
 export function journalEditScreen(ctx: JournalContext): ScreenDef {

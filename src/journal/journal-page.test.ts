@@ -341,26 +341,36 @@ describe('adding an entry', () => {
     expect(field(t, 'journal_add_private').checked).toBe(true);
   });
 
-  it('reloads the page after success, and after a reply that is not JSON', async () => {
-    for (const answer of [
-      (r: TestClient) => r.http.last('journal/add').json({ id: 12 }),
-      (r: TestClient) => r.http.last('journal/add').text('<html>'),
-    ]) {
-      const t = await client();
-      const page = await journalPage(t, reply([]));
-      openAdd(t);
-      type(t, 'journal_add_title', 'sent');
-      footerButton(t, 'journal_add', 'Add Entry').click();
-      await answer(t);
-      await flush();
-      expect(page.scope.disposed).toBe(true);
-      expect(t.page.name).toBe('journal');
-      // The reloaded page starts afresh: the day screen in front, the add form empty.
-      expect($(t, '#journal').hidden).toBe(false);
-      expect($(t, '#journal_add').hidden).toBe(true);
-      openAdd(t);
-      expect(field(t, 'journal_add_title').value).toBe('');
-    }
+  it('reloads the page after success', async () => {
+    const t = await client();
+    const page = await journalPage(t, reply([]));
+    openAdd(t);
+    type(t, 'journal_add_title', 'sent');
+    footerButton(t, 'journal_add', 'Add Entry').click();
+    await t.http.last('journal/add').json({ id: 12 });
+    await flush();
+    expect(page.scope.disposed).toBe(true);
+    expect(t.page.name).toBe('journal');
+    // The reloaded page starts afresh: the day screen in front, the add form empty.
+    expect($(t, '#journal').hidden).toBe(false);
+    expect($(t, '#journal_add').hidden).toBe(true);
+    openAdd(t);
+    expect(field(t, 'journal_add_title').value).toBe('');
+  });
+
+  it('keeps the form after a reply that is not JSON: it says nothing of what was saved', async () => {
+    const t = await client();
+    const page = await journalPage(t, reply([]));
+    openAdd(t);
+    type(t, 'journal_add_title', 'sent');
+    footerButton(t, 'journal_add', 'Add Entry').click();
+    await t.http.last('journal/add').text('<html>');
+    await flush();
+    expect(t.alerts).toHaveLength(1);
+    expect(t.alerts[0]).toMatch(/^JSON Error: /);
+    expect(page.scope.disposed).toBe(false);
+    expect(page.ui.router.current).toBe('journal_add');
+    expect(field(t, 'journal_add_title').value).toBe('sent');
   });
 
   it('shows a refusal and a transport failure and stays on the form', async () => {
@@ -461,16 +471,18 @@ describe('editing an entry', () => {
     });
   });
 
-  it('reloads after a save, alerts a refusal, and only logs a failed save', async () => {
+  it('reloads after a save, alerts a refusal, and tells of a failed save in the notice', async () => {
     const t = await client();
     let page = await journalPage(t, reply(stored));
     await openRow(t, 'Open run');
     footerButton(t, 'journal_edit', 'Save').click();
     await t.http.last('journal/update').json({ error: [{ code: 3, msg: 'Bad mood' }] });
     expect(t.alerts).toEqual(['Error:\nBad mood (3)\n']);
+    expect($(t, '.notice').hidden).toBe(true);
     footerButton(t, 'journal_edit', 'Save').click();
     await t.http.last('journal/update').fail(0, 'Failed to fetch');
     expect(t.alerts).toHaveLength(1);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved — no connection.');
     expect(t.logs).toContain('Journal : Connection error: 0 - Failed to fetch');
     expect(page.ui.router.current).toBe('journal_edit');
     footerButton(t, 'journal_edit', 'Save').click();
@@ -483,7 +495,7 @@ describe('editing an entry', () => {
 });
 
 describe('deleting an entry', () => {
-  it('asks first; "No" does nothing, "Delete" sends the id and reloads whatever the reply', async () => {
+  it('asks first; "No" does nothing, "Delete" sends the id; only a saved delete reloads', async () => {
     const t = await client();
     const page = await journalPage(t, reply([entry(8, { title: 'Gone soon' })]));
     await openRow(t, 'Gone soon');
@@ -505,11 +517,17 @@ describe('deleting an entry', () => {
     await t.http.last('journal/delete').json({ error: [{ code: 4, msg: 'Not yours' }] });
     await flush();
     expect(t.alerts).toEqual([]);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved: Not yours');
+    expect(page.ui.router.current).toBe('journal_edit');
+    footerButton(t, 'journal_edit', 'Remove').click();
+    button('Delete').click();
+    await t.http.last('journal/delete').json({ success: true });
+    await flush();
     expect(page.scope.disposed).toBe(true);
     expect(t.page.name).toBe('journal');
   });
 
-  it('stays and only logs when the delete request fails', async () => {
+  it('stays and tells of it in the notice when the delete request fails', async () => {
     const t = await client();
     const page = await journalPage(t, reply([entry(8, { title: 'Kept' })]));
     await openRow(t, 'Kept');
@@ -519,6 +537,7 @@ describe('deleting an entry', () => {
       .click();
     await t.http.last('journal/delete').fail(503, 'Service Unavailable');
     expect(t.alerts).toEqual([]);
+    expect($(t, '.notice').textContent?.trim()).toBe('Not saved (error 503).');
     expect(t.logs).toContain('Journal : Connection error: 503 - Service Unavailable');
     expect(page.scope.disposed).toBe(false);
   });

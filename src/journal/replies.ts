@@ -1,38 +1,22 @@
-import {
-  alertRefusal,
-  alertUnanswered,
-  alertUnreadable,
-  logUnanswered,
-  type ChangeOutcome,
-} from '../service/change';
+import { FAILURE_ALERTS, type ChangeOutcome, type FailureAlerts } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import type { JournalContext } from './journal-context';
 
+/** The alerts of the forms; a failure without one is told in the notice. */
+export const JOURNAL_ALERTS = {
+  /** The add form's: a refusal, a reply that cannot be read, a request that got no reply. */
+  add: { ...FAILURE_ALERTS.refused, ...FAILURE_ALERTS.unreadable, ...FAILURE_ALERTS.unanswered },
+  /** The edit form's, which has none for a request that got no reply. */
+  update: { ...FAILURE_ALERTS.refused, ...FAILURE_ALERTS.unreadable },
+  delete: {},
+} as const satisfies Record<string, FailureAlerts>;
+
 /**
- * What an add or an update leads to. A refusal keeps the form as filled; an
- * unreadable reply is told and counts as accepted, so the page reloads and
- * shows what the service kept. A change that got no reply is told (`alert`)
- * or only logged (`log`).
+ * What a change of an entry leads to: only a saved one reloads the page.
+ * Otherwise the form stays as filled; a reply that cannot be read says
+ * nothing of what the service kept, so it is not taken as saved.
  */
-export function afterJournalSave(
-  ctx: JournalContext,
-  outcome: ChangeOutcome,
-  unanswered: 'alert' | 'log',
-): void {
-  const { page } = ctx;
-  switch (outcome.kind) {
-    case 'saved':
-      page.loadPage('journal');
-      break;
-    case 'unreadable':
-      alertUnreadable(page, outcome);
-      page.loadPage('journal');
-      break;
-    case 'refused':
-    case 'expired':
-      alertRefusal(page, outcome);
-      break;
-    default:
-      if (unanswered === 'alert') alertUnanswered(page, outcome);
-      else logUnanswered(page, outcome);
-  }
+export function afterJournalChange(ctx: JournalContext, outcome: ChangeOutcome, alerts: FailureAlerts): void {
+  if (outcome.kind === 'saved') ctx.page.loadPage('journal');
+  else changeFailed(ctx.page, outcome, { alerts });
 }

@@ -150,20 +150,41 @@ describe('sending a message', () => {
       'an Error member',
       (r: { json(b: unknown): Promise<void> }) => r.json({ Error: true, reason: 'no subject' }),
       [],
+      'Not saved.',
     ],
-    ['a reply that is not JSON', (r: { text(b: string): Promise<void> }) => r.text('oops'), ['JSON Error: ']],
+    [
+      'a refusal',
+      (r: { json(b: unknown): Promise<void> }) =>
+        r.json({ Error: true, error: [{ code: '10', msg: 'Missing field subject' }] }),
+      [],
+      'Not saved: Missing field subject',
+    ],
+    [
+      'a reply that is not JSON',
+      (r: { text(b: string): Promise<void> }) => r.text('oops'),
+      ['JSON Error: '],
+      undefined,
+    ],
     [
       'a failed request',
       (r: { fail(s: number, e: string): Promise<void> }) => r.fail(0, 'Failed to fetch'),
       [],
+      'Not saved — no connection.',
     ],
-  ])('keeps the fields and shows no notice on %s', async (_, answer, alerts) => {
+    [
+      'an HTTP error',
+      (r: { fail(s: number, e: string): Promise<void> }) => r.fail(500, 'Internal Server Error'),
+      [],
+      'Not saved (error 500).',
+    ],
+  ])('keeps the fields on %s, and says why', async (_, answer, alerts, notice) => {
     const { t, page } = await messagesPage();
     const form = type(page, 'Topic', 'Message');
     button(page).click();
     await answer(t.http.last('coachconnect/addConnectMessage') as never);
     expect(t.alerts.map((a) => a.slice(0, 12))).toEqual(alerts);
-    expect(page.ui.find('.notice').hidden).toBe(true);
+    const shown = page.ui.find('.notice');
+    expect(shown.hidden ? undefined : shown.textContent?.trim()).toBe(notice);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([form.topic.value, form.message.value]).toEqual(['Topic', 'Message']);
   });
@@ -178,8 +199,7 @@ describe('sending a message', () => {
     button(page).click();
     const request = t.http.last('coachconnect/addConnectMessage');
     vi.useFakeTimers();
-    // The reply's `error` list is not read for this request.
-    void request.json({ error: [{ code: 60, msg: 'ignored' }] });
+    void request.json({ Error: false, success: true });
     await vi.advanceTimersByTimeAsync(0);
     const notice = page.ui.find('.notice');
     expect(notice.hidden).toBe(false);

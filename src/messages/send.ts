@@ -1,4 +1,5 @@
-import { logUnanswered, alertUnreadable, type ChangeOutcome } from '../service/change';
+import { FAILURE_ALERTS, type ChangeOutcome } from '../service/change';
+import { changeFailed } from '../shell/change-failure';
 import { member } from '../service/values';
 import type { Page } from '../shell/page';
 import { postMessage } from './requests';
@@ -34,24 +35,21 @@ export function sendMessage(page: Page): void {
   postMessage(page, subject, body, (outcome) => afterSend(page, outcome));
 }
 
-/** An unreadable reply is told and ends there; a send that got no reply is only logged. */
+/**
+ * A reply that cannot be read is told in its alert and ends there; any other
+ * failure, and a reply whose `Error` member is true, is told in the notice.
+ * The fields keep their text whenever the message was not sent.
+ */
 export function afterSend(page: Page, outcome: ChangeOutcome): void {
-  switch (outcome.kind) {
-    case 'unreadable':
-      alertUnreadable(page, outcome);
-      break;
-    case 'status':
-    case 'offline':
-      logUnanswered(page, outcome);
-      break;
-    default:
-      sendSuccess(page, outcome.reply);
+  if (outcome.kind === 'saved' && member(outcome.reply, 'Error')) {
+    changeFailed(page, { kind: 'refused', reply: outcome.reply, messages: [] });
+    return;
   }
+  if (outcome.kind === 'saved') sendSuccess(page);
+  else changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unreadable });
 }
 
-/** Only the reply's `Error` member counts here; its `error` list is not read for this request. */
-export function sendSuccess(page: Page, reply: unknown): void {
-  if (member(reply, 'Error')) return;
+export function sendSuccess(page: Page): void {
   // The fields empty a fixed time after the reply: tapping the notice away early must not empty them sooner.
   const clearAt = Date.now() + NOTICE_SECONDS * 1000 + CLEAR_DELAY_MS;
   page.ui.notice({

@@ -4,7 +4,7 @@ import type { FakeRequest } from '../platform/http/fake';
 import type { Page, PageName } from '../shell/page';
 import { isBuilt, testClient, type TestClient } from '../shell/testing';
 import { goodReply } from './fixtures';
-import { RUNS, SEED, hostileReply, losesSession, type Reply, type Template } from './hostile';
+import { RUNS, SEED, expires, hostileReply, losesSession, type Reply, type Template } from './hostile';
 import { markupFromValues, watch, type Watch } from './watch';
 
 export type Step = (page: Page, t: TestClient) => void | Promise<void>;
@@ -18,8 +18,11 @@ export interface Handler {
   page: PageName;
   target: Target;
   template: Template;
-  /** Whether the handler runs the session test: a lost session must then end on the Login page. */
-  sessionTest: boolean;
+  /**
+   * Whether the handler runs the session test: a lost session must then end on the Login page. A change
+   * (`'code 60'`) ends the session only on that code: an unreadable reply is a failure of its own.
+   */
+  sessionTest: boolean | 'code 60';
   /** Pages the reply may open besides the Login page after a lost session (a reload, the Food page after sign-in). */
   navigates?: PageName[];
   /** What the member does to make the page send the target request: steps, each once the page is idle. */
@@ -139,7 +142,8 @@ function checkEnd(
   expect(w.faults).toEqual([]);
   expect(markupFromValues()).toEqual([]);
   const now = t.client.current!;
-  const lost = handler.sessionTest && losesSession(reply);
+  const lost =
+    handler.sessionTest === 'code 60' ? expires(reply) : handler.sessionTest && losesSession(reply);
   if (lost) {
     expect(now.name).toBe('login');
     expect(t.storage.get('token')).toBeNull();

@@ -8,7 +8,8 @@ import { TEMPLATES } from './fixtures';
 
 const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): Handler => ({
   page: 'food',
-  sessionTest: false,
+  // Code 60 in a change's reply ends the session, as in any other reply.
+  sessionTest: 'code 60',
   cookies: { currentDate: '2024-05-15' },
   ...extra,
 });

@@ -19,7 +19,15 @@ const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
 describe('Food page replies: the day and its lists', { timeout: 180_000 }, () => {
   it.each<[string, Handler]>([
     ['the day', food({ target: dynamicFor(DATANAME.food), template: TEMPLATES.dynamic, sessionTest: true })],
-    ['the food list', food({ target: 'diet/get_suggested_consumed_food_tag', template: TEMPLATES.foodList })],
+    [
+      'the food list',
+      // Not the session test: only code 60 ends the session here, an unreadable list keeps the last one.
+      food({
+        target: 'diet/get_suggested_consumed_food_tag',
+        template: TEMPLATES.foodList,
+        sessionTest: 'code 60',
+      }),
+    ],
     [
       'the choice of foods',
       food({

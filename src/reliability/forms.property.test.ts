@@ -15,7 +15,8 @@ const change = (
   page,
   target,
   template: TEMPLATES.change,
-  sessionTest: false,
+  // Code 60 in a change's reply ends the session, as in any other reply.
+  sessionTest: 'code 60',
   cookies: { currentDate: '2024-05-15' },
   navigates,
   act,

@@ -170,13 +170,18 @@ export function hostileReply(template: Template): fc.Arbitrary<Reply> {
 
 /** Whether the session test must find the session lost in this reply: unreadable text, or an error entry with code 60 read as text. */
 export function losesSession(reply: Reply): boolean {
+  return reply.kind === 'text' && !readable(reply) ? true : expires(reply);
+}
+
+/** Whether the reply can be read and carries an error entry with code 60, read as text: a change's session has ended. */
+export function expires(reply: Reply): boolean {
   if (reply.kind === 'fail') return false;
   let value: unknown = reply.body;
   if (reply.kind === 'text') {
     try {
       value = JSON.parse(reply.body);
     } catch {
-      return true;
+      return false;
     }
   }
   if (typeof value !== 'object' || value === null) return false;

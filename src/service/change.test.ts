@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp } from '../platform/http/fake';
 import { createScope } from '../platform/scope';
-import { CHANGE_TEXTS, logUnanswered, postChange, type ChangeOutcome } from './change';
+import type { NoticeOptions } from '../platform/screens/screens';
+import {
+  CHANGE_TEXTS,
+  FAILURE_ALERTS,
+  logUnanswered,
+  postChange,
+  tellChangeFailure,
+  type ChangeFailure,
+  type FailureAlerts,
+  type ChangeOutcome,
+} from './change';
 
 function fakeSession() {
   const logs: string[] = [];
   const alerts: string[] = [];
+  const notices: NoticeOptions[] = [];
   const loading = { visible: true };
   const http = fakeHttp();
   const ctx = {
@@ -15,10 +26,11 @@ function fakeSession() {
     platform: { http, logSink: (line: string) => void logs.push(line) },
     ui: {
       alert: (text: string) => void alerts.push(text),
+      notice: (options: NoticeOptions) => void notices.push(options),
       loading: { hide: () => void (loading.visible = false) },
     },
   };
-  return { ctx, http, logs, alerts, loading };
+  return { ctx, http, logs, alerts, notices, loading };
 }
 
 type Answer = (request: ReturnType<typeof fakeHttp>['requests'][number]) => Promise<void>;
@@ -176,5 +188,119 @@ describe('what the member is told', () => {
     expect(logs).toEqual(['Journal : Connection error: 0 - Failed to fetch']);
     expect(loading.visible).toBe(false);
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('a change that failed', () => {
+  const OFFLINE: ChangeFailure = { kind: 'offline', text: 'Failed to fetch' };
+  const STATUS: ChangeFailure = { kind: 'status', status: 500, text: 'Internal Server Error' };
+  const REFUSED: ChangeFailure = {
+    kind: 'refused',
+    reply: {
+      error: [
+        { msg: 'Invalid value for cals', code: '11' },
+        { msg: 'Name too long', code: '11' },
+      ],
+    },
+    messages: ['Invalid value for cals (11)', 'Name too long (11)'],
+  };
+  const UNREADABLE: ChangeFailure = { kind: 'unreadable', fault: 'Unexpected token <' };
+  const ALL_ALERTS: FailureAlerts = {
+    ...FAILURE_ALERTS.unanswered,
+    ...FAILURE_ALERTS.refused,
+    ...FAILURE_ALERTS.unreadable,
+  };
+
+  it.each<[string, ChangeFailure, FailureAlerts, boolean, string[], string | undefined]>([
+    // Without alerts of its own the screen says "Not saved", in words that fit the failure.
+    ['no connection', OFFLINE, {}, false, [], 'Not saved — no connection.'],
+    ['an HTTP error', STATUS, {}, false, [], 'Not saved (error 500).'],
+    ['a refusal', REFUSED, {}, false, [], 'Not saved: Invalid value for cals; Name too long'],
+    [
+      'a refusal without messages',
+      { kind: 'refused', reply: { error: [{ code: '11' }] }, messages: [' (11)'] },
+      {},
+      false,
+      [],
+      'Not saved.',
+    ],
+    ['an unreadable reply', UNREADABLE, {}, false, [], 'Not saved: the reply could not be read.'],
+    // A screen's own alert stands in for the notice, word for word.
+    ['no connection, with an alert', OFFLINE, ALL_ALERTS, false, ['Error: 0 - Failed to fetch'], undefined],
+    [
+      'a refusal, with an alert',
+      REFUSED,
+      ALL_ALERTS,
+      false,
+      ['Error:\nInvalid value for cals (11)\nName too long (11)\n'],
+      undefined,
+    ],
+    [
+      'an unreadable reply, with an alert',
+      UNREADABLE,
+      ALL_ALERTS,
+      false,
+      ['JSON Error: Unexpected token <'],
+      undefined,
+    ],
+    // Only the kinds a screen names are alerted; the others still get the notice.
+    [
+      'a refusal, with alerts for no reply only',
+      REFUSED,
+      FAILURE_ALERTS.unanswered,
+      false,
+      [],
+      'Not saved: Invalid value for cals; Name too long',
+    ],
+    // A change that can be sent again keeps its notice after an alert, for the "Retry".
+    [
+      'no connection, with an alert and a retry',
+      OFFLINE,
+      FAILURE_ALERTS.unanswered,
+      true,
+      ['Error: 0 - Failed to fetch'],
+      'Not saved — no connection.',
+    ],
+  ])('%s', (_name, outcome, alerts, canRetry, alerted, notice) => {
+    const { ctx, alerts: shown, notices } = fakeSession();
+    const retried: number[] = [];
+    const lost: number[] = [];
+    tellChangeFailure(ctx, outcome, {
+      alerts,
+      ...(canRetry ? { retry: () => void retried.push(1) } : {}),
+      sessionLost: () => void lost.push(1),
+    });
+    expect(shown).toEqual(alerted);
+    expect(notices.map((n) => n.text)).toEqual(notice === undefined ? [] : [notice]);
+    expect(lost).toEqual([]);
+    for (const n of notices) {
+      expect(n).toMatchObject({ tone: 'failure', seconds: 0 });
+      expect(n.action?.label).toBe(canRetry ? 'Retry' : undefined);
+      n.action?.onTap();
+    }
+    expect(retried).toEqual(canRetry && notice ? [1] : []);
+  });
+
+  it('logs a change that got no reply as a connection error and hides the indicator; a reply is not logged', () => {
+    const { ctx, logs, loading } = fakeSession();
+    tellChangeFailure(ctx, REFUSED, { sessionLost: () => {} });
+    expect(logs).toEqual([]);
+    expect(loading.visible).toBe(true);
+    tellChangeFailure(ctx, STATUS, { sessionLost: () => {} });
+    expect(logs).toEqual(['Journal : Connection error: 500 - Internal Server Error']);
+    expect(loading.visible).toBe(false);
+  });
+
+  it('keeps code 60 on its own way: the expiry alert, the session ended, no notice and no retry', () => {
+    const { ctx, alerts, notices } = fakeSession();
+    const lost: number[] = [];
+    tellChangeFailure(
+      ctx,
+      { kind: 'expired', reply: { error: [{ msg: 'expired', code: 60 }] }, messages: ['expired (60)'] },
+      { alerts: ALL_ALERTS, retry: () => {}, sessionLost: () => void lost.push(1) },
+    );
+    expect(alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
+    expect(lost).toEqual([1]);
+    expect(notices).toEqual([]);
   });
 });

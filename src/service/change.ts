@@ -1,6 +1,8 @@
+import type { NoticeOptions } from '../platform/screens/screens';
 import {
   onError,
   readRefusal,
+  SESSION_EXPIRED_TEXT,
   readReply,
   refusalLines,
   sendWithToken,
@@ -74,7 +76,31 @@ export function postChange(
   );
 }
 
+/** Every outcome but `saved`: a change that the screen must not show as saved. */
+export type ChangeFailure = Exclude<ChangeOutcome, { kind: 'saved' }>;
+/** The failures the member is told of in words; an expired session goes its own way. */
+export type ToldFailure = Exclude<ChangeFailure, { kind: 'expired' }>;
+
 const statusOf = (outcome: Unanswered) => (outcome.kind === 'offline' ? 0 : outcome.status);
+
+/** The refusal's messages as the member reads them, without their codes. */
+const refusalTexts = (outcome: Extract<ToldFailure, { kind: 'refused' }>) =>
+  readRefusal(outcome.reply)?.texts ?? [];
+
+function notSavedText(outcome: ToldFailure): string {
+  switch (outcome.kind) {
+    case 'offline':
+      return 'Not saved — no connection.';
+    case 'status':
+      return `Not saved (error ${outcome.status}).`;
+    case 'refused': {
+      const texts = refusalTexts(outcome);
+      return texts.length ? `Not saved: ${texts.join('; ')}` : 'Not saved.';
+    }
+    case 'unreadable':
+      return 'Not saved: the reply could not be read.';
+  }
+}
 
 /** What the member is told about a change, in one place. */
 export const CHANGE_TEXTS = {
@@ -84,7 +110,68 @@ export const CHANGE_TEXTS = {
   /** The custom-food form asks about its most likely cause. */
   customFoodUnanswered: (outcome: Unanswered) =>
     `Error: status=${statusOf(outcome)}, message = ${outcome.text}, did you choose a food type?`,
+  /** The notice of a change that failed where the screen gives no alert of its own. */
+  notSaved: notSavedText,
+  retry: 'Retry',
 } as const;
+
+/** The alerts a screen gives for some of its failures, by the kind of failure. */
+export type FailureAlerts = {
+  readonly [K in ToldFailure['kind']]?: (outcome: Extract<ToldFailure, { kind: K }>) => string;
+};
+
+/** The alerts screens give, to pick from: for a change that got no reply, and for a reply that was read. */
+export const FAILURE_ALERTS = {
+  unanswered: { status: CHANGE_TEXTS.unanswered, offline: CHANGE_TEXTS.unanswered },
+  refused: { refused: (outcome) => CHANGE_TEXTS.refused(outcome.messages) },
+  unreadable: { unreadable: (outcome) => CHANGE_TEXTS.unreadable(outcome.fault) },
+} as const satisfies Record<string, FailureAlerts>;
+
+/** How one screen tells the member that a change failed. */
+export interface FailureTelling {
+  /** The screen's own alerts; a failure without one is told in the notice. */
+  readonly alerts?: FailureAlerts;
+  /** Sends the same change again. The notice then offers "Retry", after an alert too. */
+  readonly retry?: () => void;
+  /** Ends the session after the expiry alert: the caller knows how the member is signed out. */
+  readonly sessionLost: () => void;
+}
+
+/** Where a failure is told: the alert, the notice, and the log and indicator of the standard failure. */
+export type TellContext = FailureContext &
+  AlertContext & { readonly ui: { notice(options: NoticeOptions): void } };
+
+function alertFor(alerts: FailureAlerts | undefined, outcome: ToldFailure): string | undefined {
+  const text = alerts?.[outcome.kind] as ((outcome: ToldFailure) => string) | undefined;
+  return text?.(outcome);
+}
+
+/**
+ * The end of every change that failed. Code "60" keeps its own way: the
+ * expiry alert, then the session ends. Otherwise the member is told in words:
+ * by the screen's own alert where it has one, else by a notice that starts
+ * "Not saved"; a change that can be sent again as it was offers "Retry".
+ */
+export function tellChangeFailure(ctx: TellContext, outcome: ChangeFailure, telling: FailureTelling): void {
+  if (outcome.kind === 'expired') {
+    ctx.ui.alert(SESSION_EXPIRED_TEXT);
+    telling.sessionLost();
+    return;
+  }
+  if (!replied(outcome)) logUnanswered(ctx, outcome);
+  const alert = alertFor(telling.alerts, outcome);
+  if (alert !== undefined) ctx.ui.alert(alert);
+  if (alert !== undefined && !telling.retry) return;
+  const { retry } = telling;
+  ctx.ui.notice({
+    text: CHANGE_TEXTS.notSaved(outcome),
+    icon: 'warning',
+    tone: 'failure',
+    // A failure stays until the member has read it, or tried again.
+    seconds: 0,
+    ...(retry ? { action: { label: CHANGE_TEXTS.retry, onTap: retry } } : {}),
+  });
+}
 
 /** "Error:" and the refusal's lines. */
 export function alertRefusal(ctx: AlertContext, outcome: { readonly messages: readonly string[] }): void {

@@ -109,13 +109,17 @@ export function parseJSON(ctx: AlertContext, reply: unknown): unknown {
  * (compared as text, so the number 60 matches too); undefined when the reply has no `error` member.
  * A lone entry that is not in a list counts as a list of one.
  */
-export function readRefusal(reply: unknown): { lines: string[]; expired: boolean } | undefined {
+export function readRefusal(
+  reply: unknown,
+): { lines: string[]; texts: string[]; expired: boolean } | undefined {
   const error = member(reply, 'error');
   // A null error member carries no entries: the reply is read as one without errors.
   if (error === undefined || error === null) return undefined;
   const entries: unknown[] = Array.isArray(error) ? error : [error];
   return {
     lines: entries.map((entry) => `${asText(member(entry, 'msg'))} (${asText(member(entry, 'code'))})`),
+    /** The entries' messages alone, those that have one: what a member reads. */
+    texts: entries.map((entry) => asText(member(entry, 'msg'))).filter((text) => text !== ''),
     expired: entries.some((entry) => asText(member(entry, 'code')) === ERROR_NOT_LOGGED_IN_CODE),
   };
 }

@@ -176,25 +176,46 @@ describe('access routines', () => {
     expect(page.logs).toEqual([]);
   });
 
-  it('tells the member once when no SQLite can run, and every routine then fails with a log line', async () => {
+  it('tells the member once when no SQLite can run; reads then find no rows, and every routine logs', async () => {
     const page = storePage({ unavailable: true });
     expect(page.db).toBeUndefined();
     expect(page.alerts).toEqual(['Local database is not supported on this device.']);
-    let called = false;
-    getAllMeals(page, () => (called = true));
+    expect(page.notices).toEqual([
+      "This browser cannot keep the programme's data on the phone; some lists stay empty.",
+    ]);
+    const seen: unknown[] = [];
+    getAllMeals(page, (rows) => seen.push(rows));
     insertMeal(page, { mealId: 1 });
     databaseTableCheck(page);
-    expect(called).toBe(false);
+    // Not at once: a caller goes on from its continuation, as it would after a real read.
+    expect(seen).toEqual([]);
+    await drained(page);
+    expect(seen).toEqual([[]]);
     expect(page.logs).toEqual(
       Array(3).fill('Food : Error message = Local database is not supported on this device. (Code 0)'),
     );
   });
 
-  it('tells the member too when SQLite fails to start after opening, and logs the statements that fail', async () => {
+  it('tells the member too when SQLite fails to start after opening; reads then find no rows', async () => {
     const page = storePage({ failToStart: 'WebAssembly.instantiate(): refused' });
     insertMeal(page, { mealId: 1 });
+    const seen: unknown[] = [];
+    getAllMeals(page, (rows) => seen.push(rows));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(page.alerts).toEqual(['Local database is not supported on this device.']);
-    expect(page.logs).toEqual(['Food : Error message = WebAssembly.instantiate(): refused (Code 0)']);
+    expect(page.notices).toHaveLength(1);
+    expect(seen).toEqual([[]]);
+    expect(page.logs).toEqual(
+      Array(2).fill('Food : Error message = WebAssembly.instantiate(): refused (Code 0)'),
+    );
+  });
+
+  it('still stops at a read that SQLite itself refused', async () => {
+    const page = storePage();
+    let called = false;
+    databaseSelectQuery(page, 'SELECT * FROM Nowhere', [], () => (called = true));
+    await drained(page);
+    expect(called).toBe(false);
+    expect(page.logs.at(-1)).toMatch(/^Food : Error message = .*Nowhere.* \(Code 1\)$/);
   });
 });

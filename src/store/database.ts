@@ -1,4 +1,5 @@
 import type { PageScope } from '../platform/scope';
+import type { NoticeOptions } from '../platform/screens/screens';
 import type { SqlConnection, SqlError, SqlPlatform, SqlRow, SqlValue } from '../platform/sql/sql';
 import { log, type LogContext } from '../service/log';
 import { ADDED_TABLES_QUERY, CREATE_DB_QUERY, TABLE_CHECK_QUERY } from './schema';
@@ -25,7 +26,11 @@ export type StoreContext = LogContext & {
 };
 
 const NOT_SUPPORTED = 'Local database is not supported on this device.';
+export const NO_LOCAL_LISTS_TEXT =
+  "This browser cannot keep the programme's data on the phone; some lists stay empty.";
 const NO_DATABASE: SqlError = { message: NOT_SUPPORTED, code: 0 };
+/** The code of a statement that failed because SQLite never ran (see `SqlError`). */
+const NEVER_RAN = 0;
 
 /** The connection under the database's identity; the same one for every page. */
 export function openConnection(sql: SqlPlatform): SqlConnection | undefined {
@@ -34,20 +39,26 @@ export function openConnection(sql: SqlPlatform): SqlConnection | undefined {
 
 /**
  * Opens (or creates) the local database for a page. Without SQLite the member
- * is told and the page goes on without; so too when SQLite turns out not to
- * start after all (its WebAssembly refused), which is only known later.
+ * is told and the page goes on without: its reads then find no rows, so that
+ * it still draws and its menu and tabs can be reached. So too when SQLite
+ * turns out not to start after all (its WebAssembly refused), which is only
+ * known later.
  */
 export function openDatabase(page: {
   readonly platform: { readonly sql: SqlPlatform };
-  readonly ui: { alert(text: string): void };
+  readonly ui: { alert(text: string): void; notice(options: NoticeOptions): void };
   readonly scope: PageScope;
 }): Database | undefined {
+  const tell = () => {
+    page.ui.alert(NOT_SUPPORTED);
+    page.ui.notice({ text: NO_LOCAL_LISTS_TEXT, icon: 'warning', tone: 'failure', seconds: 0 });
+  };
   const connection = openConnection(page.platform.sql);
   if (!connection) {
-    page.ui.alert(NOT_SUPPORTED);
+    tell();
     return undefined;
   }
-  connection.storage.catch(page.scope.guard(() => page.ui.alert(NOT_SUPPORTED)));
+  connection.storage.catch(page.scope.guard(tell));
   return { connection };
 }
 
@@ -100,7 +111,9 @@ export function databaseQuery(page: StoreContext, query: string, values: readonl
 /**
  * One read; its rows (records keyed by column name, in row order) go to the
  * continuation, which does not run once the page has been left. A failure is
- * logged and the continuation never runs.
+ * logged and the continuation never runs, except where there is no SQLite at
+ * all: the read then finds no rows, as every other read of the page will, and
+ * the page goes on with empty lists rather than waiting for good.
  */
 export function databaseSelectQuery<Row = SqlRow>(
   page: StoreContext,
@@ -109,16 +122,20 @@ export function databaseSelectQuery<Row = SqlRow>(
   continuation: (rows: Row[]) => void,
 ): void {
   const { db, scope } = page;
+  const noRows = () => continuation([]);
   if (!db) {
     dbErrorHandler(page, NO_DATABASE);
+    // Later, as a read's rows would come: callers go on from their continuation, not from the call.
+    queueMicrotask(scope.guard(noRows));
     return;
   }
   db.connection.select(query, values.map(bindValue)).then(
     scope.guard((rows: SqlRow[]) => continuation(rows as Row[])),
-    scope.guard((error: unknown) => dbErrorHandler(page, error)),
+    scope.guard((error: unknown) => {
+      dbErrorHandler(page, error);
+      if (asSqlError(error).code === NEVER_RAN) noRows();
+    }),
   );
-  // Queued right behind the check, so they too are in place before any other page's statement.
-  for (const statement of ADDED_TABLES_QUERY) databaseQuery(page, statement, []);
 }
 
 /**

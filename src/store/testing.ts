@@ -1,5 +1,6 @@
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
 import { createScope } from '../platform/scope';
+import type { NoticeOptions } from '../platform/screens/screens';
 import { nodeSql, type NodeSqlOptions, type NodeSqlPlatform } from '../platform/sql/node';
 import { memoryStorage } from '../platform/storage/storage';
 import { openDatabase, type Database, type StoreContext } from './database';
@@ -9,9 +10,12 @@ import { createStaticDataSlots, type StaticDataContext } from './static-data';
 /** Every context of the store's routines at once, as a page gives them, with what they did recorded. */
 export type StoreTestPage = RepositoryContext &
   StaticDataContext & {
+    readonly ui: { notice(options: NoticeOptions): void };
     db: Database | undefined;
     logs: string[];
     alerts: string[];
+    /** The texts of the notices shown. */
+    notices: string[];
     http: FakeHttp;
     storage: ReturnType<typeof memoryStorage>;
     sql: NodeSqlPlatform;
@@ -27,12 +31,14 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
   const from = options.from;
   const logs: string[] = from?.logs ?? [];
   const alerts: string[] = from?.alerts ?? [];
+  const notices: string[] = from?.notices ?? [];
   const http = from?.http ?? fakeHttp();
   const storage = from?.storage ?? memoryStorage();
   const sql = from?.sql ?? nodeSql(options);
   const loading = { visible: true };
   const ui = {
     alert: (text: string) => void alerts.push(text),
+    notice: (options: NoticeOptions) => void notices.push(options.text),
     loading: {
       hide: () => void (loading.visible = false),
     },
@@ -50,6 +56,7 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
     staticData: createStaticDataSlots(),
     logs,
     alerts,
+    notices,
     http,
     storage,
     sql,

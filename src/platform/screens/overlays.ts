@@ -54,6 +54,38 @@ export function bannerTemplate(
   </div>`;
 }
 
+/**
+ * A tap anywhere on the notice closes it. Its buttons are real buttons, so that they can be reached
+ * without a pointer: the action, and a close button on a notice that stays until it is closed.
+ */
+function noticeTemplate(options: NoticeOptions, close: () => void): TemplateResult {
+  const tap = (then?: () => void) => (event: Event) => {
+    event.stopPropagation();
+    close();
+    then?.();
+  };
+  return html`<div class="notice-body" @click=${close}>
+    ${icon(options.icon)}
+    <div class="notice-text">
+      ${options.title ? html`<strong>${options.title}</strong>` : nothing}<span>${options.text}</span>
+      ${
+        options.action
+          ? html`<button type="button" class="notice-action" @click=${tap(options.action.onTap)}>
+              ${options.action.label}
+            </button>`
+          : nothing
+      }
+    </div>
+    ${
+      options.seconds > 0
+        ? nothing
+        : html`<button type="button" class="notice-close" aria-label="Close" @click=${tap()}>
+            ${icon('close')}
+          </button>`
+    }
+  </div>`;
+}
+
 function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOptions['accept']) => () => void) {
   return html`<form method="dialog" class="confirm-body" @submit=${(e: Event) => e.preventDefault()}>
     ${options.icon ? html`<span class="confirm-icon">${icon(options.icon)}</span>` : nothing}
@@ -123,15 +155,13 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
         options.afterClose?.();
       };
       noticeDone = close;
-      render(
-        html`<div class="notice-body" @click=${close}>
-          ${icon(options.icon)}
-          <div class="notice-text"><strong>${options.title}</strong><span>${options.text}</span></div>
-        </div>`,
-        noticeEl,
-      );
+      const failure = options.tone === 'failure';
+      // The role is set before the content arrives, so that the content is announced with it.
+      noticeEl.setAttribute('role', failure ? 'alert' : 'status');
+      noticeEl.classList.toggle('notice-failure', failure);
+      render(noticeTemplate(options, close), noticeEl);
       noticeEl.hidden = false;
-      lifetime.setTimeout(close, options.seconds * 1000);
+      if (options.seconds > 0) lifetime.setTimeout(close, options.seconds * 1000);
     },
     confirm(options: ConfirmOptions) {
       const choose = (button: ConfirmOptions['accept']) => () => {

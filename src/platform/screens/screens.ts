@@ -43,10 +43,19 @@ export interface BannerOptions {
 }
 
 export interface NoticeOptions {
-  title: string;
+  /** Shown in bold before the text; a notice whose text says it all has none. */
+  title?: string;
   text: string;
   icon: string;
+  /** Closes by itself after these seconds; 0 keeps it until the member closes it. */
   seconds: number;
+  /**
+   * A failure is announced at once (as an alert, where a success waits its turn as a status) and
+   * looks like a warning.
+   */
+  tone?: 'success' | 'failure';
+  /** A button in the notice: a tap on it closes the notice and runs the routine. */
+  action?: { label: string; onTap(): void };
   /** Runs once after the notice closed, by itself or by a tap. */
   afterClose?: () => void;
 }

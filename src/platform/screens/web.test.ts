@@ -109,6 +109,43 @@ describe('overlays', () => {
     expect(root.querySelector<HTMLElement>('.notice')!.hidden).toBe(true);
   });
 
+  it('keeps a failure notice until it is closed, announced as an alert, with its action as a real button', () => {
+    vi.useFakeTimers();
+    const { ui, root } = build();
+    const retried = vi.fn();
+    const after = vi.fn();
+    ui.notice({
+      text: 'Not saved — no connection.',
+      icon: 'warning',
+      seconds: 0,
+      tone: 'failure',
+      action: { label: 'Retry', onTap: retried },
+      afterClose: after,
+    });
+    vi.advanceTimersByTime(60_000);
+    const notice = root.querySelector<HTMLElement>('.notice')!;
+    expect(notice.hidden).toBe(false);
+    expect(notice.getAttribute('role')).toBe('alert');
+    expect(notice.querySelector('strong')).toBeNull();
+    const buttons = [...notice.querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent?.trim() || b.getAttribute('aria-label'))).toEqual([
+      'Retry',
+      'Close',
+    ]);
+    buttons[0]!.click();
+    expect(retried).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(notice.hidden).toBe(true);
+
+    // A notice that stays closes by its close button too; a success after it is a status, with no buttons.
+    ui.notice({ text: 'Gone', icon: 'warning', seconds: 0, tone: 'failure' });
+    notice.querySelector<HTMLButtonElement>('[aria-label="Close"]')!.click();
+    expect(notice.hidden).toBe(true);
+    ui.notice({ title: 'Success', text: 'Sent', icon: 'check', seconds: 3 });
+    expect(notice.getAttribute('role')).toBe('status');
+    expect(notice.querySelector('button')).toBeNull();
+  });
+
   it('runs nothing of a page that was left: timers, alerts', () => {
     vi.useFakeTimers();
     const { ui, scope, alerts } = build();
