@@ -42,8 +42,10 @@ async function replyOf(page: Page, name: PageName, section: string, action: () =
   return (await (await replied).json()) as Record<string, Array<Record<string, unknown>> | undefined>;
 }
 
+/** The texts of the rows the client stores: a row the service flags as deleted is never kept. */
 const texts = (rows: Array<Record<string, unknown>> | undefined, ...fields: string[]) =>
   (rows ?? [])
+    .filter((row) => String(row['is_deleted'] ?? 0) !== '1')
     .flatMap((row) => fields.map((field) => row[field]))
     .filter((value): value is string => typeof value === 'string' && value.length > 3);
 
