@@ -124,13 +124,17 @@ for (const moment of ['while the static data is on its way', 'as the static data
     let arrived!: () => void;
     const held = new Promise<void>((resolve) => (arrived = resolve));
     await page.route('**/api/staticdata/', async (route) => {
-      arrived();
-      if (moment === 'as the static data is being stored') {
-        await route.continue();
-        // Straight after the reply: the deletes and inserts are queued or running.
-        kill(dir);
+      try {
+        if (moment === 'as the static data is being stored') {
+          await route.continue();
+          // Straight after the reply: the deletes and inserts are queued or running.
+          kill(dir);
+        }
+        // Otherwise the reply never comes: the browser dies waiting.
+      } finally {
+        // Only now: the test closes the context next, which must not beat the kill to the browser.
+        arrived();
       }
-      // Otherwise the reply never comes: the browser dies waiting.
     });
     await page.goto(`${baseURL}/`);
     await held;
