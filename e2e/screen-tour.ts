@@ -21,8 +21,8 @@ async function back(page: Page, to: string): Promise<void> {
   await settled(page);
 }
 
-async function closeDialog(page: Page): Promise<void> {
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+async function closeDialog(page: Page, cancel: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: cancel, exact: true }).click();
   await expect(dialog(page)).toBeHidden();
 }
 
@@ -95,6 +95,7 @@ export const SCREEN_TOUR: ScreenState[] = [
     name: 'food_create',
     async reach(page) {
       await back(page, 'Select Food');
+      await front(page).getByRole('tab', { name: 'Custom' }).click();
       await tap(page, 'Add Custom Food');
       await heading(page, 'Create Food');
       await settled(page);
@@ -127,7 +128,7 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'activity',
     async reach(page) {
-      await closeDialog(page);
+      await closeDialog(page, 'Cancel');
       await back(page, 'Food Tracking');
       await tab(page, 'Activity', 'Activity Tracking');
     },
@@ -142,14 +143,14 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'activity delete confirm',
     async reach(page) {
-      await tap(page, 'Delete');
+      await tap(page, 'Remove');
       await expect(dialog(page)).toBeVisible();
     },
   },
   {
     name: 'choose_activities',
     async reach(page) {
-      await closeDialog(page);
+      await closeDialog(page, 'No');
       await back(page, 'Activity Tracking');
       await tap(page, 'Add New Activity');
       await heading(page, 'Choose Activity');
@@ -190,14 +191,14 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'journal delete confirm',
     async reach(page) {
-      await tap(page, 'Delete');
+      await tap(page, 'Remove');
       await expect(dialog(page)).toBeVisible();
     },
   },
   ...(
     [
       ['Scale', 'Weight'],
-      ['BPM', 'Blood Pressure'],
+      ['BPM', 'Blood Pressure Meter'],
       ['Tape', 'Waist'],
       ['Pedometer', 'Activity'],
     ] as const
@@ -205,7 +206,7 @@ export const SCREEN_TOUR: ScreenState[] = [
     name: `progress ${group}`,
     async reach(page) {
       if (i === 0) {
-        await closeDialog(page);
+        await closeDialog(page, 'No');
         await back(page, 'Journal Tracking');
         await openMenuEntry(page, 'Progress');
       } else {
