@@ -107,7 +107,7 @@ describe('recent foods', () => {
     await track(t, 'Lemon');
     $(t, '[aria-label="Edit Apple"]').click();
     await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
-    $(t, '#food_update [aria-label="Update"]').click();
+    $(t, '#food_update .btn-green').click();
     await t.http.last('diet/editdeletefoodtaglog/').json({});
     await t.settled();
     await answer(t, 'staticdataversion/', { Version: 2 });
