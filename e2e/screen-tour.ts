@@ -217,6 +217,15 @@ export const SCREEN_TOUR: ScreenState[] = [
     },
   })),
   {
+    name: 'progress Scale, BMI',
+    async reach(page) {
+      await front(page).getByRole('tab', { name: 'Scale' }).click();
+      await front(page).getByRole('button', { name: 'Next measurement' }).click();
+      await expect(front(page).getByRole('heading', { name: 'BMI', exact: true })).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: 'education',
     async reach(page) {
       await openMenuEntry(page, 'Education');

@@ -194,6 +194,8 @@ describe('water', () => {
     await answerRefresh(t, dynamicReply({ Fluid: { cnt } }));
     expect(badge(t)).toBe(shown);
     expect(gauge(t).value).toBe(at);
+    // Read out as the badge shows it, also past the gauge's end.
+    expect(gauge(t).getAttribute('aria-valuetext')).toBe(`${shown} glasses`);
     expect(t.http.to('diet/fluid/')).toHaveLength(0);
   });
 
@@ -207,6 +209,7 @@ describe('water', () => {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(badge(t)).toBe('5');
+    expect(input.getAttribute('aria-valuetext')).toBe('5 glasses');
     expect(t.http.to('diet/fluid/').map((r) => r.fields)).toEqual([
       [
         ['token', TOKEN],
