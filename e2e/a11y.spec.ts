@@ -17,8 +17,27 @@ import {
 // At rest: a screen that slides in is faded for a moment, which is no colour of its own.
 test.use({ reducedMotion: 'reduce' });
 
+/** Controls in front smaller than a fingertip's 44 × 44 CSS px; a field's wrapping label counts as its target. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll('button, a[href], input, select, textarea, [tabindex="0"]');
+    for (const el of Array.from(controls)) {
+      const box = (el.closest('label') ?? el).getBoundingClientRect();
+      if (el.getBoundingClientRect().width === 0 || el.closest('[hidden], [inert]')) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`in the ${colorScheme} scheme no screen, menu, dialog or banner breaks an accessibility rule`, async ({
+  test(`in the ${colorScheme} scheme no screen, menu, dialog or banner breaks an accessibility rule or has a control under 44 px`, async ({
     page,
   }) => {
     test.setTimeout(150_000);
@@ -33,6 +52,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           faults.push(`${state.name}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}`);
         }
       }
+      faults.push(...(await smallTargets(page)).map((target) => `${state.name}: ${target}`));
     }
     expect(faults).toEqual([]);
   });
