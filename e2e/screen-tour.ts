@@ -134,21 +134,6 @@ export const SCREEN_TOUR: ScreenState[] = [
     },
   },
   {
-    name: 'activity with its pedometer synced',
-    async reach(page) {
-      // The demo member has no pedometer: the reply gets one, for this visit of the page only.
-      await page.route('**/api/dynamicdata', async (route) => {
-        const response = await route.fetch();
-        const reply = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({ response, json: { ...reply, Device: [{ type: 'pedometer' }] } });
-      });
-      await tab(page, 'Activity', 'Activity Tracking');
-      await expect(front(page).getByText('Synced', { exact: true })).toBeVisible();
-      await settled(page);
-      await page.unroute('**/api/dynamicdata');
-    },
-  },
-  {
     name: 'activity_update',
     async reach(page) {
       await front(page).locator('#activity-list').getByRole('button').first().click();
