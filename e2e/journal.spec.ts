@@ -27,6 +27,7 @@ async function addEntry(
   page: Page,
   title: string,
   notes: string,
+  /** The mood's name as its button shows it. */
   mood: string,
   makePrivate: boolean,
 ): Promise<Request> {
@@ -51,13 +52,16 @@ test.describe('journal', () => {
     await dayScreen(page).getByRole('button', { name: 'Add New Entry' }).click();
     const form = addScreen(page);
     // The add form starts on "average", nothing typed, the private box off.
-    await expect(form.getByRole('button', { name: 'average' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.getByRole('button', { name: 'Average', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(form.getByLabel('Private entry')).not.toBeChecked();
     await form.getByRole('button', { name: 'Back' }).click();
 
     const title = uniqueTitle('Morning walk');
     const notes = 'Along the river? <b>yes</b> & back';
-    const request = await addEntry(page, title, notes, 'good', true);
+    const request = await addEntry(page, title, notes, 'Good', true);
     expect(fieldsOf(request)).toEqual([
       ['token', expect.any(String)],
       ['is_private', 'true'],
@@ -80,14 +84,14 @@ test.describe('journal', () => {
     await page.clock.setFixedTime(todayAt(9, 5));
     await openJournal(page);
     const title = uniqueTitle('Lunch thoughts');
-    await addEntry(page, title, 'first version', 'good', true);
+    await addEntry(page, title, 'first version', 'Good', true);
 
     // Saved later in the day: the entry must keep 9:05.
     await page.clock.setFixedTime(todayAt(15, 40));
     await entryRow(page, title).getByRole('button').click();
     const form = editScreen(page);
     await expect(form.getByRole('heading', { name: 'Edit Journal Entry' })).toBeVisible();
-    await expect(form.getByRole('button', { name: 'good', exact: true })).toHaveAttribute(
+    await expect(form.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -95,7 +99,7 @@ test.describe('journal', () => {
     await expect(form.getByLabel('Title', { exact: true })).toHaveValue(title);
     await expect(form.getByLabel('Journal Entry', { exact: true })).toHaveValue('first version');
 
-    await form.getByRole('button', { name: 'reallyhappy' }).click();
+    await form.getByRole('button', { name: 'Really happy', exact: true }).click();
     await form.getByText('Private entry').click();
     await expect(form.getByLabel('Private entry')).not.toBeChecked();
     await form.getByLabel('Journal Entry', { exact: true }).fill('second version');
@@ -115,8 +119,11 @@ test.describe('journal', () => {
     await expect(row.locator('.journal-row-notes')).toHaveText('second version');
     await expect(row.locator('.journal-row-time')).toHaveText('at 9:05 am');
     await row.getByRole('button').click();
-    await expect(form.getByRole('button', { name: 'reallyhappy' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(form.getByRole('button', { name: 'good', exact: true })).toHaveAttribute(
+    await expect(form.getByRole('button', { name: 'Really happy', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(form.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
@@ -127,7 +134,7 @@ test.describe('journal', () => {
   test('deletes an entry through the confirm dialog', async ({ page, alerts }) => {
     await openJournal(page);
     const title = uniqueTitle('To be deleted');
-    await addEntry(page, title, 'short-lived', 'bad', false);
+    await addEntry(page, title, 'short-lived', 'Bad', false);
     await entryRow(page, title).getByRole('button').click();
     const form = editScreen(page);
     await form.getByRole('button', { name: 'Remove' }).click();

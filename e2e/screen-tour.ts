@@ -21,11 +21,8 @@ async function back(page: Page, to: string): Promise<void> {
   await settled(page);
 }
 
-async function closeDialog(page: Page): Promise<void> {
-  // "Cancel" on the food screens, "No" on the activity and journal ones.
-  await dialog(page)
-    .getByRole('button', { name: /^(Cancel|No)$/ })
-    .click();
+async function closeDialog(page: Page, cancel: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: cancel, exact: true }).click();
   await expect(dialog(page)).toBeHidden();
 }
 
@@ -131,7 +128,7 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'activity',
     async reach(page) {
-      await closeDialog(page);
+      await closeDialog(page, 'Cancel');
       await back(page, 'Food Tracking');
       await tab(page, 'Activity', 'Activity Tracking');
     },
@@ -153,7 +150,7 @@ export const SCREEN_TOUR: ScreenState[] = [
   {
     name: 'choose_activities',
     async reach(page) {
-      await closeDialog(page);
+      await closeDialog(page, 'No');
       await back(page, 'Activity Tracking');
       await tap(page, 'Add New Activity');
       await heading(page, 'Choose Activity');
@@ -209,7 +206,7 @@ export const SCREEN_TOUR: ScreenState[] = [
     name: `progress ${group}`,
     async reach(page) {
       if (i === 0) {
-        await closeDialog(page);
+        await closeDialog(page, 'No');
         await back(page, 'Journal Tracking');
         await openMenuEntry(page, 'Progress');
       } else {
@@ -219,6 +216,15 @@ export const SCREEN_TOUR: ScreenState[] = [
       await settled(page);
     },
   })),
+  {
+    name: 'progress Scale, BMI',
+    async reach(page) {
+      await front(page).getByRole('tab', { name: 'Scale' }).click();
+      await front(page).getByRole('button', { name: 'Next measurement' }).click();
+      await expect(front(page).getByRole('heading', { name: 'BMI', exact: true })).toBeVisible();
+      await settled(page);
+    },
+  },
   {
     name: 'education',
     async reach(page) {

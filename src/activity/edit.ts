@@ -62,18 +62,12 @@ export function activityEditScreen(ctx: ActivityContext): ScreenDef {
         <button
           type="button"
           class="btn btn-red activity-footer-icon"
-          aria-label="Remove"
           @click=${() => confirmActivityDelete(ctx)}
         >
-          ${icon('trash')}
+          ${icon('trash')}Remove
         </button>
-        <button
-          type="button"
-          class="btn activity-footer-icon"
-          aria-label="Save"
-          @click=${() => logActivityUpdate(ctx)}
-        >
-          ${icon('check')}
+        <button type="button" class="btn activity-footer-icon" @click=${() => logActivityUpdate(ctx)}>
+          ${icon('check')}Save
         </button>
       </div>`,
   };

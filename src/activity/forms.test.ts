@@ -23,6 +23,12 @@ import {
   type,
 } from './testing';
 
+/** A footer button of the update screen, by the name it shows. */
+const footerButton = (t: TestClient, name: string) =>
+  [...t.root.querySelectorAll<HTMLElement>('#activity_update footer button')].find(
+    (b) => b.textContent?.trim() === name,
+  )!;
+
 const BUILT_IN = ['Sedentary', 'Light Activity', 'Moderate', 'Very Active', 'Extra Active'];
 const STORED = ['Easy', 'Steady', 'Hard'];
 
@@ -166,7 +172,7 @@ describe('update form', () => {
     await tapRowFor(t, rowButton(t, 'activity-list', 'Long ride'), 'activity_update');
     expect(formState(t, 'activity_update').duration).toBe('');
     type(t, 'activity_update_title', 'Longer ride');
-    await tap($(t, '[aria-label="Save"]'));
+    await tap(footerButton(t, 'Save'));
     expect(t.http.last('activity/edit/').fields).toEqual([
       ['token', TOKEN],
       ['activityId', '2'],
@@ -237,7 +243,7 @@ describe('replies', () => {
       'activity/edit/',
       async (t: TestClient) => {
         await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
-        await tap($(t, '[aria-label="Save"]'));
+        await tap(footerButton(t, 'Save'));
       },
     ],
   ])(
@@ -257,7 +263,12 @@ describe('replies', () => {
       expect(page.ui.router.current).toBe(form);
 
       await tap(
-        $(t, form === 'activity_add' ? '#activity_add .activity-footer-wide' : '[aria-label="Save"]'),
+        $(
+          t,
+          form === 'activity_add'
+            ? '#activity_add .activity-footer-wide'
+            : '#activity_update footer .btn:not(.btn-red)',
+        ),
       );
       await t.http.last(path).json({ activityId: 12 });
       await flush();
@@ -270,7 +281,7 @@ describe('replies', () => {
   it('a transport failure alerts status and text and leaves the screen', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
-    await tap($(t, '[aria-label="Save"]'));
+    await tap(footerButton(t, 'Save'));
     await t.http.last('activity/edit/').fail(502, 'Bad Gateway');
     expect(t.alerts).toEqual(['Error: 502 - Bad Gateway']);
     expect(t.page).toBe(page);
@@ -280,7 +291,7 @@ describe('replies', () => {
   it('an unreadable reply shows the parse alert and keeps the form: nothing says it was saved', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
-    await tap($(t, '[aria-label="Save"]'));
+    await tap(footerButton(t, 'Save'));
     await t.http.last('activity/edit/').text('<html>oops');
     await flush();
     expect(t.alerts).toHaveLength(1);
@@ -304,7 +315,7 @@ describe('replies', () => {
   it('remove asks first: "No" sends nothing, "Delete" sends the id; only a saved delete reloads', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
-    await tap($(t, '[aria-label="Remove"]'));
+    await tap(footerButton(t, 'Remove'));
     const dialog = $(t, 'dialog.confirm');
     expect(dialog.querySelector('h2')?.textContent).toBe('Are you sure you want to remove?');
     expect(dialog.querySelector('p')?.textContent).toBe(
@@ -315,7 +326,7 @@ describe('replies', () => {
     await tap(button('No'));
     expect(t.http.to('activity/delete/')).toHaveLength(0);
 
-    await tap($(t, '[aria-label="Remove"]'));
+    await tap(footerButton(t, 'Remove'));
     await tap(button('Delete'));
     expect(t.http.last('activity/delete/').fields).toEqual([
       ['token', TOKEN],

@@ -14,8 +14,11 @@ export function createFoodLi(
 ) {
   return html`<li class="food-choice">
     <button type="button" class="row-button food-choice-button" @click=${() => onTap(tag.foodTagId)}>
-      ${colourBar(getFoodColorAsString(repo, tag))}
       <span class="food-choice-name">${asText(tag.name)}</span>
+      ${
+        // After the name, which then leads the button's accessible name; the bar is placed by its style.
+        colourBar(getFoodColorAsString(repo, tag))
+      }
       <span class="food-choice-arrow">${icon('forward')}</span>
     </button>
   </li>`;

@@ -17,7 +17,7 @@ const listed = (t: TestClient, id: string) =>
   [...$(t, `#${id}`).children].map((li) =>
     li.classList.contains('list-divider')
       ? `-- ${li.textContent?.trim()}`
-      : (li.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+      : ((li.querySelector('.food-choice-name') ?? li).textContent?.replace(/\s+/g, ' ').trim() ?? ''),
   );
 const status = (t: TestClient, list: string) => $(t, `#choose-${list}-status`).textContent?.trim();
 
@@ -85,7 +85,7 @@ describe('search in the choose lists', () => {
 async function track(t: TestClient, name: string): Promise<void> {
   await openChoose(t);
   [...t.root.querySelectorAll<HTMLButtonElement>('#choose-my-foods .food-choice-button')]
-    .find((button) => button.textContent?.trim() === name)!
+    .find((button) => button.querySelector('.food-choice-name')?.textContent?.trim() === name)!
     .click();
   await vi.waitFor(() => expect(screenShown(t)).toBe('food_add'));
   $(t, '#food_add .screen-footer button').click();
@@ -107,7 +107,7 @@ describe('recent foods', () => {
     await track(t, 'Lemon');
     $(t, '[aria-label="Edit Apple"]').click();
     await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
-    $(t, '#food_update [aria-label="Update"]').click();
+    $(t, '#food_update .btn-green').click();
     await t.http.last('diet/editdeletefoodtaglog/').json({});
     await t.settled();
     await answer(t, 'staticdataversion/', { Version: 2 });

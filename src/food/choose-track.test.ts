@@ -18,12 +18,12 @@ const listed = (t: TestClient, id: string) =>
   [...$(t, `#${id}`).children].map((li) =>
     li.classList.contains('list-divider')
       ? `-- ${li.textContent?.trim()}`
-      : (li.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+      : ((li.querySelector('.food-choice-name') ?? li).textContent?.replace(/\s+/g, ' ').trim() ?? ''),
   );
 
 const choice = (t: TestClient, list: 'my-foods' | 'custom', name: string) =>
   [...$(t, `#choose-${list}`).querySelectorAll<HTMLButtonElement>('.food-choice-button')].find(
-    (b) => b.textContent?.trim() === name,
+    (b) => b.querySelector('.food-choice-name')?.textContent?.trim() === name,
   )!;
 
 const select = (t: TestClient, id: string) => $<HTMLSelectElement>(t, `#${id}`);

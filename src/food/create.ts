@@ -121,13 +121,8 @@ export function createScreen(ctx: FoodContext): ScreenDef {
           ${servingsSelect('food-create-servings', 'Servings')} ${mealSelect('food-create-meal')}
         </form>`,
     footer: () =>
-      html`<button
-        type="button"
-        class="btn food-footer-icon"
-        aria-label="Create"
-        @click=${() => addCustomFoodTag(ctx)}
-      >
-        ${icon('plus')}
+      html`<button type="button" class="btn food-footer-icon" @click=${() => addCustomFoodTag(ctx)}>
+        ${icon('plus')}Create
       </button>`,
   };
 }

@@ -96,6 +96,32 @@ describe('the refresh', () => {
     expect(bars).toEqual(['red', 'none', 'none']);
   });
 
+  it('names each bar’s group as text, and keys the groups shown, once each, in the order of the colours', async () => {
+    const t = await foodClient();
+    await answerRefresh(t, dynamicReply(), {
+      FoodList: {
+        '1': [entry(7, 'Apple', 0, 1, 'red'), entry(8, 'Oatmeal', 0, 1, 'gold')],
+        '3': [
+          entry(9, 'Salmon', 0, 1, 'blue'),
+          entry(10, 'Pear', 0, 1, 'red'),
+          entry(11, 'Tea', 0, 0, 'yellow'),
+        ],
+        // A meal the repository does not hold is not drawn, and neither is its colour.
+        '99': [entry(12, 'Kale', 0, 1, 'green')],
+      },
+    });
+    expect(foodRow(t, 'Apple').querySelector('.colour-bar')?.textContent?.trim()).toBe('Red group');
+    const key = [...t.root.querySelectorAll('#food-colour-key li')].map((li) => [
+      li.textContent?.trim(),
+      li.querySelector<HTMLElement>('.colour-key-swatch')?.style.background,
+    ]);
+    expect(key).toEqual([
+      ['Blue', '#1559AF'],
+      ['Gold', '#f7a81e'],
+      ['Red', 'red'],
+    ]);
+  });
+
   it.each([
     [
       'text that is no JSON',
@@ -194,6 +220,8 @@ describe('water', () => {
     await answerRefresh(t, dynamicReply({ Fluid: { cnt } }));
     expect(badge(t)).toBe(shown);
     expect(gauge(t).value).toBe(at);
+    // Read out as the badge shows it, also past the gauge's end.
+    expect(gauge(t).getAttribute('aria-valuetext')).toBe(`${shown} glasses`);
     expect(t.http.to('diet/fluid/')).toHaveLength(0);
   });
 
@@ -207,6 +235,7 @@ describe('water', () => {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(badge(t)).toBe('5');
+    expect(input.getAttribute('aria-valuetext')).toBe('5 glasses');
     expect(t.http.to('diet/fluid/').map((r) => r.fields)).toEqual([
       [
         ['token', TOKEN],
@@ -332,7 +361,12 @@ describe('quick mark and unmark', () => {
     [
       'a double tap on the pencil',
       'Salmon',
-      (row: Element) => fakeFinger().doubleTap(row.querySelector('button')!),
+      (row: Element) => fakeFinger().doubleTap(row.querySelector('.food-edit')!),
+    ],
+    [
+      'a double tap on the eaten toggle, which is no tap of it',
+      'Salmon',
+      (row: Element) => fakeFinger().doubleTap(row.querySelector('.food-eaten')!),
     ],
   ])('ignores %s', async (_name, name, gesture) => {
     const t = await foodPage();
@@ -434,6 +468,61 @@ describe('quick mark and unmark', () => {
     expect(mealList(t).flatMap((m) => m.rows.map((r) => r.title))).toEqual(['Oatmeal (1x)', 'Apple']);
     expect(t.page.repo.mealArray).toHaveLength(4);
     expect(t.page.repo.foodTagLogArray).toHaveLength(1);
+  });
+});
+
+describe('the eaten toggle', () => {
+  const EDIT = 'diet/editdeletefoodtaglog/';
+  const REMOVE = 'diet/removefoodtaglog/';
+  const toggle = (t: TestClient, name: string) =>
+    foodRow(t, name).querySelector<HTMLButtonElement>('button.food-eaten')!;
+
+  it('is named after its food and pressed when the row is consumed', async () => {
+    const t = await foodPage();
+    expect(toggle(t, 'Oatmeal').getAttribute('aria-label')).toBe('Eaten: Oatmeal');
+    expect(toggle(t, 'Oatmeal').getAttribute('aria-pressed')).toBe('false');
+    expect(toggle(t, 'Apple').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['marks', 'Oatmeal', EDIT, (row: Element) => fakeFinger().doubleTap(row.querySelector('.food-text')!)],
+    ['unmarks', 'Apple', REMOVE, (row: Element) => fakeFinger().swipe(row, 90)],
+  ])(
+    '%s as the gesture does, with the same request, pressed state following at once',
+    async (_n, name, path, gesture) => {
+      const byGesture = await foodPage();
+      gesture(foodRow(byGesture, name));
+      const byToggle = await foodPage();
+      const wasPressed = toggle(byToggle, name).getAttribute('aria-pressed');
+      toggle(byToggle, name).click();
+      expect(foodRow(byToggle, name).dataset['pending']).toBe(foodRow(byGesture, name).dataset['pending']);
+      expect(toggle(byToggle, name).getAttribute('aria-pressed')).toBe(
+        wasPressed === 'true' ? 'false' : 'true',
+      );
+      expect(fieldsOf(byToggle, path)).toEqual(fieldsOf(byGesture, path));
+      expect(byToggle.http.to(EDIT).length + byToggle.http.to(REMOVE).length).toBe(1);
+      // On success the list is fetched again, as after the gesture.
+      await answer(byToggle, path, {});
+      expect(byToggle.http.to('dynamicdata')).toHaveLength(2);
+    },
+  );
+
+  it('sends nothing more while its change waits for an answer', async () => {
+    const t = await foodPage();
+    toggle(t, 'Oatmeal').click();
+    toggle(t, 'Oatmeal').click();
+    expect(t.http.to(EDIT)).toHaveLength(1);
+    expect(t.http.to(REMOVE)).toHaveLength(0);
+  });
+
+  it('follows a gesture, and shows again what the service holds after a redraw that changed nothing', async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await vi.waitFor(() => expect(toggle(t, 'Oatmeal').getAttribute('aria-pressed')).toBe('true'));
+    await answer(t, EDIT, {});
+    // The service did not log it after all: the row comes back as it was.
+    await answerRefresh(t);
+    expect(toggle(t, 'Oatmeal').getAttribute('aria-pressed')).toBe('false');
   });
 });
 

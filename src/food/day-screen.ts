@@ -93,6 +93,7 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
       html`<div id="food-date-bar"></div>
         <div id="food-day-summary" class="day-summary"></div>
         ${waterArea(ctx)}
+        <div id="food-colour-key"></div>
         <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
     footer: () => trackingTabs(ctx.page),
   };

@@ -30,7 +30,10 @@ async function edit(t: TestClient, name: string) {
   await vi.waitFor(() => expect(screenShown(t)).toBe('food_update'));
 }
 
-const footer = (t: TestClient, label: string) => $(t, `#food_update .screen-footer [aria-label="${label}"]`);
+const footer = (t: TestClient, label: string) =>
+  [...t.root.querySelectorAll<HTMLElement>('#food_update .screen-footer button')].find(
+    (b) => b.textContent?.trim() === label,
+  )!;
 
 describe('edit tracked food', () => {
   it('opens with the logged servings and the row meal selected', async () => {
@@ -211,7 +214,7 @@ const type = (t: TestClient, name: string, text: string) => {
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
-const create = (t: TestClient) => $(t, '#food_create [aria-label="Create"]').click();
+const create = (t: TestClient) => $(t, '#food_create .screen-footer button').click();
 
 describe('create custom food', () => {
   it('starts on the meal whose plus was tapped', async () => {

@@ -124,21 +124,11 @@ export function editScreen(ctx: FoodContext): ScreenDef {
           ${servingsSelect('food-update-servings', 'Quantity')} ${mealSelect('food-update-meal')}
         </div>`,
     footer: () =>
-      html`<button
-          type="button"
-          class="btn btn-red food-footer-icon"
-          aria-label="Delete"
-          @click=${() => confirmFoodDelete(ctx)}
-        >
-          ${icon('trash')}
+      html`<button type="button" class="btn btn-red food-footer-icon" @click=${() => confirmFoodDelete(ctx)}>
+          ${icon('trash')}Delete
         </button>
-        <button
-          type="button"
-          class="btn btn-green food-footer-icon"
-          aria-label="Update"
-          @click=${() => logFoodEditUpdate(ctx)}
-        >
-          ${icon('check')}
+        <button type="button" class="btn btn-green food-footer-icon" @click=${() => logFoodEditUpdate(ctx)}>
+          ${icon('check')}Update
         </button>`,
   };
 }

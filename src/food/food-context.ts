@@ -27,6 +27,8 @@ export interface FoodContext {
   edit: { day: string; mealId: string | undefined; foodTagId: string | undefined };
   /** Whether the meal list's gestures are bound; they are bound once, at the first drawing. */
   quickMarksBound: boolean;
+  /** Whether the eaten toggles follow what rows show between drawings; set up at the first drawing. */
+  pendingWatched: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
   createCheck: FormCheck | undefined;
   readonly addStar: FavouriteStar;
@@ -57,6 +59,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     addFoodTagId: undefined,
     edit: { day: '', mealId: undefined, foodTagId: undefined },
     quickMarksBound: false,
+    pendingWatched: false,
     createCheck: undefined,
     addStar: {
       on: false,

@@ -3,11 +3,11 @@ import { icon } from '../resources/icons';
 import { createCookie } from '../service/cookies';
 import type { MealRow } from '../store/schema';
 import type { FoodContext } from './food-context';
-import { colourBar } from './colour-bar';
+import { colourBar, colourKey, coloursInUse } from './colour-bar';
 import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { asText } from '../service/values';
-import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
-import { bindQuickMarks } from './quick-marks';
+import { isConsumed, isSuggested, mealEntries, type FoodRowData, type FoodRowElement } from './entries';
+import { addFoodTagLog, bindQuickMarks, removeFoodTagLog } from './quick-marks';
 import { drawDaySummary } from './day-summary';
 
 /** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
@@ -16,12 +16,48 @@ export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
   ctx.page.ui.router.show('choose_food');
 }
 
+/**
+ * Whether a row shows as eaten: what the service holds, or what a quick mark or unmark waiting for
+ * its answer showed at once.
+ */
+function shownEaten(element: FoodRowElement): boolean {
+  const pending = element.dataset['pending'];
+  if (pending === 'mark') return true;
+  if (pending === 'unmark') return false;
+  return element.foodRow !== undefined && isConsumed(element.foodRow);
+}
+
+/** The eaten toggle says what the row shows, whoever changed it (the toggle, a gesture, a redraw). */
+function showEatenToggle(element: FoodRowElement): void {
+  element.querySelector('.food-eaten')?.setAttribute('aria-pressed', String(shownEaten(element)));
+}
+
+/**
+ * The eaten toggle: the same quick mark or unmark as the row's gestures, for a tap, Enter or Space.
+ * While a change waits for its answer the row shows it already, and the toggle does nothing more.
+ */
+function toggleEaten(ctx: FoodContext, event: Event): void {
+  const element = (event.currentTarget as HTMLElement).closest<FoodRowElement>('.food-row');
+  if (!element?.foodRow || element.dataset['pending']) return;
+  if (isConsumed(element.foodRow)) removeFoodTagLog(ctx, element);
+  else addFoodTagLog(ctx, element);
+  showEatenToggle(element);
+}
+
 function foodRow(ctx: FoodContext, row: FoodRowData) {
   const consumed = isConsumed(row);
   const name = asText(row.name);
   return html`<li class=${consumed ? 'food-row consumed' : 'food-row'} .foodRow=${row}>
     ${colourBar(row.colorName)}
-    <span class="food-mark" aria-hidden="true"></span>
+    <button
+      type="button"
+      class="food-eaten"
+      aria-label=${`Eaten: ${name}`}
+      aria-pressed=${consumed ? 'true' : 'false'}
+      @click=${(event: Event) => toggleEaten(ctx, event)}
+    >
+      <span class="food-mark"></span>
+    </button>
     <span class="food-text">
       <span class="food-title"
         ><span class="food-name">${name}</span>${
@@ -67,6 +103,24 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
   </li>`;
 }
 
+/**
+ * Gestures and the answers of quick marks change what a row shows (its `data-pending`) outside the
+ * drawing; the toggles follow them.
+ */
+function watchPendingRows(ctx: FoodContext, host: HTMLElement): void {
+  if (ctx.pendingWatched) return;
+  ctx.pendingWatched = true;
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.target instanceof HTMLElement && change.target.matches('.food-row')) {
+        showEatenToggle(change.target);
+      }
+    }
+  });
+  observer.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-pending'] });
+  ctx.page.scope.onDispose(() => observer.disconnect());
+}
+
 export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-meals');
 
 /**
@@ -76,11 +130,17 @@ export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>(
  */
 export function generateFoodPage(ctx: FoodContext): void {
   const host = mealListHost(ctx);
+  const meals = ctx.page.repo.mealArray;
   render(
-    ctx.page.repo.mealArray.map((meal) => mealCard(ctx, meal)),
+    meals.map((meal) => mealCard(ctx, meal)),
     host,
   );
+  const shown = meals.flatMap((meal) => mealEntries(ctx.foodList, meal.mealId).map((row) => row.colorName));
+  render(colourKey(coloursInUse(shown)), ctx.page.ui.find<HTMLElement>('#food-colour-key'));
   for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
+  // A redraw that brings the same values leaves the attribute as lit last wrote it, not as shown since.
+  for (const row of host.querySelectorAll<FoodRowElement>('.food-row')) showEatenToggle(row);
+  watchPendingRows(ctx, host);
   drawDaySummary(ctx);
   bindQuickMarks(ctx, host);
   ctx.page.ui.loading.hide();

@@ -21,6 +21,7 @@ export function glassesOf(fluid: unknown): number {
 function showGlasses(ctx: FoodContext, glasses: number): void {
   ctx.glasses = glasses;
   badge(ctx).textContent = String(glasses);
+  gauge(ctx).setAttribute('aria-valuetext', `${glasses} glasses`);
   gauge(ctx).style.setProperty('--fill', `${(Math.min(glasses, GAUGE_MAX) / GAUGE_MAX) * 100}%`);
 }
 
@@ -72,6 +73,7 @@ export function waterArea(ctx: FoodContext) {
         max=${GAUGE_MAX}
         step="1"
         value="0"
+        aria-valuetext="0 glasses"
         @input=${(event: Event) => showGlasses(ctx, gaugeValue(event))}
         @change=${(event: Event) => updateFluid(ctx, gaugeValue(event))}
       />

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { addRow } from '../platform/screens/widgets/add-row';
 import { createCookie } from '../service/cookies';
 import { dateToTimeString } from '../service/dates';
@@ -14,6 +14,7 @@ import type { JournalContext } from './journal-context';
 import { asText, isDeletedOnService, type JournalRow } from './entries';
 import { openJournalAdd } from './add';
 import { onReadyJournalEdit } from './edit';
+import { MOOD_NAMES, moodFace, moodOf } from '../resources/moods';
 
 /** The screen start; the shell has already installed the back key and shown the loading indicator. */
 export function onReadyJournal(ctx: JournalContext): void {
@@ -46,9 +47,18 @@ export function storeJournals(page: Page, data: DynamicReply): void {
   });
 }
 
+/** The entry's mood as its face and name; a stored mood that is none of the five shows nothing. */
+function moodTag(value: unknown) {
+  const mood = moodOf(value);
+  return mood === undefined
+    ? nothing
+    : html`<span class="journal-row-mood">${moodFace(mood)}<span>${MOOD_NAMES[mood]}</span></span>`;
+}
+
 function entryRow(ctx: JournalContext, entry: JournalRow) {
   return html`<li>
     <button type="button" class="row-button journal-row" @click=${() => journalRowTap(ctx, entry)}>
+      ${moodTag(entry.mood)}
       <span class="journal-row-text">
         <span class="journal-row-title">${asText(entry.title)}</span>
         <span class="small journal-row-notes">${asText(entry.notes)}</span>

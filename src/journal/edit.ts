@@ -59,18 +59,12 @@ export function journalEditScreen(ctx: JournalContext): ScreenDef {
         <button
           type="button"
           class="btn btn-red journal-footer-icon"
-          aria-label="Remove"
           @click=${() => confirmJournalDelete(ctx)}
         >
-          ${icon('trash')}
+          ${icon('trash')}Remove
         </button>
-        <button
-          type="button"
-          class="btn journal-footer-icon"
-          aria-label="Save"
-          @click=${() => updateJournalEdit(ctx)}
-        >
-          ${icon('plus')}
+        <button type="button" class="btn journal-footer-icon" @click=${() => updateJournalEdit(ctx)}>
+          ${icon('plus')}Save
         </button>
       </div>`,
   };

@@ -1,4 +1,4 @@
-import { MOODS } from '../resources/moods';
+import { moodOf } from '../resources/moods';
 import { asText, isPrivateSet, type JournalRow } from './entries';
 import { DEFAULT_MOOD, setPrivate, type JournalForm } from './form';
 
@@ -21,7 +21,7 @@ export function fillJournalForm(form: JournalForm, entry: JournalRow | undefined
     form.chosen = DEFAULT_MOOD;
     form.moodValue = DEFAULT_MOOD;
   } else {
-    form.chosen = MOODS.find((name) => name === mood.toLowerCase());
+    form.chosen = moodOf(mood);
     form.moodValue = mood;
   }
   if (!entry) return;

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { MOODS, moodFace, type Mood } from '../resources/moods';
+import { MOOD_NAMES, MOODS, moodFace, type Mood } from '../resources/moods';
 import { textArea, textField } from '../platform/screens/widgets/fields';
 import type { Page } from '../shell/page';
 
@@ -56,14 +56,13 @@ function moodButtons(form: JournalForm, redraw: () => void) {
         html`<button
           type="button"
           class="journal-mood"
-          aria-label=${mood}
           aria-pressed=${form.chosen === mood ? 'true' : 'false'}
           @click=${() => {
             chooseMood(form, mood);
             redraw();
           }}
         >
-          ${moodFace(mood)}
+          ${moodFace(mood)}<span class="journal-mood-name">${MOOD_NAMES[mood]}</span>
         </button>`,
     )}
   </div>`;

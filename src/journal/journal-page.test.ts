@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
+import { MOOD_NAMES, MOODS, type Mood } from '../resources/moods';
 import { flush, testClient, type TestClient } from '../shell/testing';
 
 const TOKEN = 'T0KEN';
@@ -71,11 +72,12 @@ const rowButton = (t: TestClient, title: string) =>
   [...t.root.querySelectorAll<HTMLElement>('#journal-list .journal-row')].find(
     (row) => row.querySelector('.journal-row-title')?.textContent === title,
   )!;
-const mood = (t: TestClient, form: string, name: string) => $(t, `#${form} [aria-label="${name}"]`);
+/** The mood a button stands for, by the name it shows. */
+const moodShown = (button: Element) => MOODS.find((m) => MOOD_NAMES[m] === button.textContent?.trim());
+const mood = (t: TestClient, form: string, value: Mood) =>
+  [...t.root.querySelectorAll<HTMLElement>(`#${form} .journal-mood`)].find((b) => moodShown(b) === value)!;
 const pressed = (t: TestClient, form: string) =>
-  [...t.root.querySelectorAll(`#${form} .journal-mood[aria-pressed="true"]`)].map((b) =>
-    b.getAttribute('aria-label'),
-  );
+  [...t.root.querySelectorAll(`#${form} .journal-mood[aria-pressed="true"]`)].map(moodShown);
 const field = (t: TestClient, id: string) => $<HTMLInputElement>(t, `#${id}`);
 const type = (t: TestClient, id: string, text: string) => {
   const input = field(t, id);
@@ -170,6 +172,19 @@ describe('journal day screen', () => {
     await journalPage(t, reply([entry(1, { title, notes })]));
     expect(rows(t)[0]).toMatchObject({ title, notes });
     expect(t.root.querySelector('#journal-list b, #journal-list img')).toBeNull();
+  });
+
+  it.each([
+    ['good', 'Good'],
+    ['Really', undefined],
+    ['REALLYHAPPY', 'Really happy'],
+    ['', undefined],
+  ])('shows the mood %j of an entry as its face and name %j', async (value, name) => {
+    const t = await client();
+    await journalPage(t, reply([entry(1, { mood: value })]));
+    const tag = t.root.querySelector('#journal-list .journal-row-mood');
+    expect(tag?.textContent?.trim()).toBe(name);
+    expect(tag?.querySelector('svg.mood-face') ?? undefined).toEqual(name ? expect.anything() : undefined);
   });
 
   it('ends the session on code 60 and stores nothing', async () => {
@@ -310,6 +325,22 @@ describe('adding an entry', () => {
       ['notes', 'line 1\nline 2'],
       ['dateTime', '2013-01-15 9:5'],
     ]);
+  });
+
+  it('shows each mood’s name under its face, the name being the button’s own', async () => {
+    const t = await client();
+    await journalPage(t, reply([]));
+    openAdd(t);
+    const buttons = [...t.root.querySelectorAll('#journal_add .journal-mood')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual([
+      'Really mad',
+      'Bad',
+      'Average',
+      'Good',
+      'Really happy',
+    ]);
+    // Named by what they show: no label of their own that could say something else.
+    expect(buttons.filter((b) => b.hasAttribute('aria-label'))).toEqual([]);
   });
 
   it('sends the tapped mood and the time 23:59 as it is', async () => {

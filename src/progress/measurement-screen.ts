@@ -56,6 +56,12 @@ export function measurementScreen(def: MeasurementDef, actions: ScreenActions): 
         <p class="device-status" data-status=${def.id}></p>
         <div class="chart-controls" data-range=${def.id}></div>
         <div class="chart-area${def.chartHeight === 250 ? ' chart-short' : ''}" data-chart=${def.id}></div>
-        <div class="table-area" data-table=${def.id}></div>`,
+        <div
+          class="table-area"
+          data-table=${def.id}
+          role="region"
+          aria-label=${`${def.name} readings`}
+          tabindex="0"
+        ></div>`,
   };
 }

@@ -4,6 +4,19 @@ import { svg, type SVGTemplateResult } from 'lit-html';
 export const MOODS = ['reallymad', 'bad', 'average', 'good', 'reallyhappy'] as const;
 export type Mood = (typeof MOODS)[number];
 
+/** What each mood is called where it is shown; the value sent stays the mood itself. */
+export const MOOD_NAMES: Readonly<Record<Mood, string>> = {
+  reallymad: 'Really mad',
+  bad: 'Bad',
+  average: 'Average',
+  good: 'Good',
+  reallyhappy: 'Really happy',
+};
+
+/** The mood a stored value stands for, read as the forms read it: in lower case. */
+export const moodOf = (value: unknown): Mood | undefined =>
+  typeof value === 'string' ? MOODS.find((mood) => mood === value.toLowerCase()) : undefined;
+
 interface Face {
   /** Face colour; the faces also differ in mouth and brows, so they stay apart without colour. */
   fill: string;

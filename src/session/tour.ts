@@ -28,10 +28,22 @@ export function tourScreen(page: Page): ScreenDef {
         <button type="button" class="tour-close" aria-label="Close" @click=${() => page.ui.router.back()}>
           ${icon('close')}
         </button>
-        <div class="tour-track" aria-roledescription="carousel" aria-label="Tour" @scroll=${onScroll}>
+        <!-- Focusable, so that the arrow keys scroll it from slide to slide as a swipe does. -->
+        <div
+          class="tour-track"
+          role="region"
+          aria-roledescription="carousel"
+          aria-label="Tour"
+          tabindex="0"
+          @scroll=${onScroll}
+        >
           ${TOUR_SLIDES.map(
             (slide, i) =>
-              html`<figure class="tour-slide" aria-roledescription="slide" aria-label=${`${i + 1} of 5`}>
+              html`<figure
+                class="tour-slide"
+                aria-roledescription="slide"
+                aria-label=${`${i + 1} of ${TOUR_SLIDES.length}`}
+              >
                 ${slide.picture}
                 <figcaption><strong>${slide.title}</strong><span>${slide.caption}</span></figcaption>
               </figure>`,
@@ -43,6 +55,7 @@ export function tourScreen(page: Page): ScreenDef {
               html`<button
                 type="button"
                 class="tour-bullet"
+                aria-label=${`Slide ${i + 1} of ${TOUR_SLIDES.length}`}
                 aria-current=${i === 0 ? 'true' : 'false'}
                 @click=${() => select(i)}
               >

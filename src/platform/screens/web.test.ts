@@ -70,6 +70,60 @@ describe('router', () => {
   });
 });
 
+describe('side menu', () => {
+  const menuButton = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('#food [data-nav="menu"]')!;
+  const dialog = (root: HTMLElement) => root.querySelector<HTMLDialogElement>('dialog.side-menu')!;
+
+  it.each([
+    [
+      'its Close menu button',
+      (root: HTMLElement) => root.querySelector<HTMLButtonElement>('[aria-label="Close menu"]')!.click(),
+    ],
+    ['a tap on its backdrop', (root: HTMLElement) => dialog(root).click()],
+    [
+      'Escape, which closes the dialog by itself',
+      (root: HTMLElement) => {
+        dialog(root).close();
+        dialog(root).dispatchEvent(new Event('close'));
+      },
+    ],
+  ])('opens as a modal dialog with focus inside and closes by %s, focus back on Menu', (_how, close) => {
+    const { ui, root } = build();
+    menuButton(root).click();
+    expect(dialog(root).open).toBe(true);
+    expect(document.activeElement).toBe(root.querySelector('#e1'));
+    expect(menuButton(root).getAttribute('aria-expanded')).toBe('true');
+    close(root);
+    expect(ui.menu.isOpen).toBe(false);
+    expect(dialog(root).open).toBe(false);
+    expect(menuButton(root).getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(menuButton(root));
+  });
+
+  it('keeps Tab inside: from the last control to the first, and back with Shift+Tab', () => {
+    const { ui, root } = build();
+    ui.menu.open();
+    const stops = [...dialog(root).querySelectorAll<HTMLButtonElement>('button')];
+    const tab = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    stops.at(-1)!.focus();
+    expect(tab(false)).toBe(true);
+    expect(document.activeElement).toBe(stops[0]);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(stops.at(-1));
+  });
+
+  it('closes when its page is left', () => {
+    const { ui, root, scope } = build();
+    ui.menu.open();
+    scope.dispose();
+    expect(dialog(root).open).toBe(false);
+  });
+});
+
 describe('overlays', () => {
   it('keeps a 0-second banner until it is tapped and runs its link', () => {
     vi.useFakeTimers();

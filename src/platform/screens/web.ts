@@ -16,7 +16,7 @@ function header(def: ScreenDef, onNav: () => void): TemplateResult | typeof noth
   if (def.title === undefined) return nothing;
   const nav = def.nav ?? 'none';
   const label = nav === 'menu' ? 'Menu' : nav === 'back' ? 'Back' : 'Close';
-  return html`<header class="bar">
+  return html`<header class="bar" role="banner">
     ${
       nav === 'none'
         ? html`<span class="bar-slot"></span>`
@@ -30,10 +30,14 @@ function header(def: ScreenDef, onNav: () => void): TemplateResult | typeof noth
 }
 
 function screenTemplate(screen: ScreenDef, inFront: boolean, onNav: () => void): TemplateResult {
+  // Only the screen in front is shown, so each page has one banner and one main region at a time; the
+  // footer's actions and the tab bar belong to the screen's content.
   return html`<section class="screen" id=${screen.id} data-screen=${screen.id} ?hidden=${!inFront}>
     ${header(screen, onNav)}
-    <div class="content">${screen.body()}</div>
-    ${screen.footer ? html`<footer class="screen-footer">${screen.footer()}</footer>` : nothing}
+    <main class="screen-main">
+      <div class="content">${screen.body()}</div>
+      ${screen.footer ? html`<footer class="screen-footer">${screen.footer()}</footer>` : nothing}
+    </main>
   </section>`;
 }
 
@@ -94,6 +98,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
 
       scope.onDispose(() => {
         overlays.closeDialog();
+        menu.close();
         // A left page stays on screen until the next one is built, which may take a fetch of its code:
         // it takes no more taps and says that the next page is coming.
         page.toggleAttribute('inert', true);
