@@ -303,7 +303,7 @@ describe('replies', () => {
   it('code 60 in a reply ends the session: the expiry alert, then the Login page', async () => {
     const { t, page } = await openDay();
     await tapRowFor(t, rowButton(t, 'activity-list', 'Walk'), 'activity_update');
-    await tap($(t, '[aria-label="Save"]'));
+    await tap(footerButton(t, 'Save'));
     await t.http.last('activity/edit/').json({ error: [{ code: 60, msg: 'Session expired' }] });
     await flush();
     expect(t.alerts).toEqual(['Login session has expired. Redirecting you to the login page']);
@@ -340,7 +340,7 @@ describe('replies', () => {
     expect(page.scope.disposed).toBe(false);
     expect(page.ui.router.current).toBe('activity_update');
 
-    await tap($(t, '[aria-label="Remove"]'));
+    await tap(footerButton(t, 'Remove'));
     await tap(button('Delete'));
     await t.http.last('activity/delete/').json({ success: true });
     await flush();
