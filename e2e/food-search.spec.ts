@@ -57,7 +57,7 @@ test.describe('finding a food', () => {
     await selectStoredDay(page, day);
     await chooseFor(page, 'Lunch');
 
-    const rows = myFoods(page).locator('.food-choice');
+    const rows = myFoods(page).locator('.food-choice .food-choice-name');
     const everyName = await rows.allTextContents();
     const yogurts = everyName.map((name) => name.trim()).filter((name) => /yog/i.test(name));
     expect(yogurts.length).toBeGreaterThan(0);
@@ -81,7 +81,7 @@ test.describe('finding a food', () => {
     await search.fill('yog');
     await expect(rows).toHaveText(yogurts);
     const food = yogurts[0]!;
-    await rows.first().getByRole('button').click();
+    await rows.first().click();
     await expect(addScreen(page).getByRole('heading', { name: food })).toBeVisible();
     await trackIt(page);
 
@@ -118,8 +118,8 @@ test.describe('finding a food', () => {
     await chooseFor(page, 'Breakfast');
     const items = myFoods(page).locator(':scope > li');
     await expect(items.nth(0)).toHaveText('Recent');
-    await expect(items.nth(1)).toHaveText(second);
-    await expect(items.nth(2)).toHaveText(first);
+    await expect(items.nth(1).locator('.food-choice-name')).toHaveText(second);
+    await expect(items.nth(2).locator('.food-choice-name')).toHaveText(first);
     await expect(items.nth(3)).toHaveText('Choose from a list of your favorites and suggested foods below.');
 
     // A tap on a recent row is a tap on that food.

@@ -203,7 +203,8 @@ test.describe('food', () => {
           for (const li of items) {
             if (li.classList.contains('list-divider'))
               inFavourites = li.textContent?.trim() === 'My Favorites';
-            else if (inFavourites) names.push(li.textContent?.trim() ?? '');
+            else if (inFavourites)
+              names.push(li.querySelector('.food-choice-name')?.textContent?.trim() ?? '');
           }
           return names;
         });

@@ -9,14 +9,21 @@ import { expect, inFront, loginFormReady, openMenuEntry, signIn, tab, test, type
 function filesHold(page: Page, texts: readonly string[]): Promise<{ files: number; found: string[] }> {
   return page.evaluate(async (texts) => {
     const contents: Uint8Array[] = [];
+    let unreadable = 0;
     type Directory = FileSystemDirectoryHandle & {
       values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
     };
     const walk = async (dir: Directory): Promise<void> => {
       for await (const handle of dir.values()) {
-        if (handle.kind === 'file')
-          contents.push(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-        else await walk(handle as Directory);
+        if (handle.kind !== 'file') await walk(handle as Directory);
+        else {
+          try {
+            contents.push(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+          } catch {
+            // Taken for a moment by the database's own access: the caller's poll reads again.
+            unreadable++;
+          }
+        }
       }
     };
     await walk((await navigator.storage.getDirectory()) as Directory);
@@ -27,6 +34,8 @@ function filesHold(page: Page, texts: readonly string[]): Promise<{ files: numbe
       const needle = asBytes.decode(new TextEncoder().encode(text));
       return files.some((file) => file.includes(needle));
     });
+    // A file left unread may hold anything: such a reading matches no expectation.
+    if (unreadable > 0) found.push(`${unreadable} file(s) could not be read`);
     return { files: contents.length, found };
   }, texts);
 }
