@@ -1,5 +1,6 @@
-// The Food page: a day step, a cold load and a warm reload, the JavaScript the
-// food screen loads, and a Lighthouse mobile audit of the food screen.
+// The Food page at 4x CPU throttling on a phone viewport: a day step (and where its time goes), the heap
+// after many day steps, a cold load and a warm reload, the JavaScript the food screen loads, and
+// Lighthouse's mobile audit of the Login page and of the food screen.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { launch, median, report, signIn, startService, throttle } from './support';
+import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
 const RUNS = 5;
 /** SQLite's own files: the worker with its WebAssembly and the file-system proxy. */
@@ -23,27 +25,37 @@ interface Timing {
 }
 
 /**
- * Installed before the client runs: notes when the food screen is complete
- * (meals in the list, the indicator hidden), measured from \`since\` (the
- * navigation start unless a step sets it). Plain text, so that no build step
- * rewrites it before it reaches the page.
+ * Installed before the client runs: notes when the food screen is complete, measured from `since` (the
+ * navigation start unless a step sets it): a Food page opened after the watch began (a larger
+ * `data-start`, as a reload in place keeps the page's root), settled (`aria-busy="false"`), with meals
+ * in its list. Plain text, so that no build step rewrites it before it reaches the page.
  */
 const WATCH_FOOD_SCREEN = `
 window.__food = { since: 0 };
 window.__watch = () => {
   const since = window.__food.since;
+  const root = document.querySelector('.page[data-page]');
+  const before = root ? Number(root.dataset.start || 0) : 0;
   window.__food.done = new Promise((resolve) => {
     const names = ['/api/staticdataversion/', '/api/dynamicdata', '/api/diet/get_suggested_consumed_food_tag'];
     const complete = () => {
-      const loading = document.querySelector('.loading');
-      return loading !== null && loading.hidden && document.querySelectorAll('#food-meals > .meal').length > 0;
+      const page = document.querySelector('.page[data-page="food"]');
+      return (
+        page !== null &&
+        Number(page.dataset.start || 0) > before &&
+        page.getAttribute('aria-busy') === 'false' &&
+        !page.hasAttribute('inert') &&
+        page.querySelectorAll('#food-meals > .meal').length > 0
+      );
     };
     const observer = new MutationObserver(() => {
       if (!complete()) return;
       observer.disconnect();
       const drawn = performance.now();
+      performance.mark('food-drawn');
       requestAnimationFrame(() => {
         const painted = performance.now();
+        performance.mark('food-painted');
         const waiting = performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname))
@@ -51,7 +63,12 @@ window.__watch = () => {
         resolve({ drawn: drawn - since, painted: painted - since, waiting });
       });
     });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'aria-busy', 'data-start', 'inert'],
+    });
   });
 };
 window.__watch();
@@ -60,12 +77,20 @@ window.__watch();
 /** Starts a day step: the watch from the tap on. */
 const TAP_PREVIOUS_DAY = `
 performance.clearResourceTimings();
+performance.clearMarks();
 window.__food.since = performance.now();
+performance.mark('step-start');
 window.__watch();
 document.querySelector('#food [aria-label="Previous day"]').click();
 `;
 
 const awaitFood = (page: Page) => page.evaluate('window.__food.done') as Promise<Timing>;
+
+/** One day step back, measured from the tap to the meal list drawn and to the frame after. */
+async function stepBack(page: Page): Promise<Timing> {
+  await page.evaluate(TAP_PREVIOUS_DAY);
+  return awaitFood(page);
+}
 
 async function dayStep(url: string): Promise<void> {
   const { browser, context } = await launch();
@@ -76,18 +101,67 @@ async function dayStep(url: string): Promise<void> {
   const steps: Timing[] = [];
   for (let i = 0; i <= RUNS; i++) {
     await page.waitForTimeout(300);
-    await page.evaluate(TAP_PREVIOUS_DAY);
-    const timing = await awaitFood(page);
+    const timing = await stepBack(page);
     if (i > 0) steps.push(timing); // the first step warms the code paths up
+  }
+  // Where the time goes, from traces of steps of their own: tracing slows what it watches a little.
+  const breakdowns: Breakdown[] = [];
+  for (let i = 0; i < RUNS && browser; i++) {
+    await page.waitForTimeout(300);
+    breakdowns.push(
+      await traced(browser, page, () => stepBack(page).then(() => undefined), 'step-start', 'food-painted'),
+    );
   }
   await browser?.close();
   const drawn = median(steps.map((s) => s.drawn));
   const painted = median(steps.map((s) => s.painted));
   const own = median(steps.map((s) => s.drawn - s.waiting));
-  report('day step, tap to meal list drawn', drawn, 'ms', '≤ 125 ms');
+  report('day step, tap to meal list drawn', drawn, 'ms', '≤ 70 ms');
   report('day step, tap to the frame showing it', painted, 'ms');
   report('day step, client share (not waiting for the 3 requests)', own, 'ms', '≤ 40 ms');
   report('day step, waiting for the 3 requests', median(steps.map((s) => s.waiting)), 'ms');
+  if (breakdowns.length)
+    printBreakdown('day step, main thread, tap to frame', medianBreakdown(breakdowns, median));
+}
+
+/**
+ * The heap after 10 day steps and after 200, each after a full garbage collection: a page scope, a
+ * listener or a list that outlived its page would make the second larger, step after step.
+ */
+async function heap(url: string): Promise<void> {
+  const { browser, context } = await launch();
+  await context.addInitScript(WATCH_FOOD_SCREEN);
+  const page = await context.newPage();
+  await signIn(page, url);
+  await throttle(page, 4);
+  const cdp = await context.newCDPSession(page);
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    return { heap: usedSize / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  };
+  let done = 0;
+  const stepTo = async (count: number) => {
+    for (; done < count; done++) await stepBack(page);
+  };
+  await stepTo(10);
+  const after10 = await measure();
+  await stepTo(200);
+  const after200 = await measure();
+  await browser?.close();
+  report('heap after 10 day steps', after10.heap, 'KB');
+  report('heap after 200 day steps', after200.heap, 'KB');
+  report(
+    'heap growth from 10 to 200 day steps',
+    ((after200.heap - after10.heap) / after10.heap) * 100,
+    '%',
+    '≤ 10 %',
+  );
+  console.log(
+    `    DOM nodes ${after10.nodes} → ${after200.nodes}, event listeners ${after10.listeners} → ${after200.listeners}`,
+  );
 }
 
 /** A profile signed in once, with the token and the current static data stored. */
@@ -153,7 +227,7 @@ async function loads(url: string, profile: string): Promise<void> {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  report('cold load, fresh profile to food screen drawn', median(cold.map((t) => t.drawn)), 'ms', '≤ 575 ms');
+  report('cold load, fresh profile to food screen drawn', median(cold.map((t) => t.drawn)), 'ms', '≤ 450 ms');
   report('cold load, of which waiting for the 3 requests', median(cold.map((t) => t.waiting)), 'ms');
   report('warm reload, to food screen drawn', median(warm.map((t) => t.drawn)), 'ms', '≤ 325 ms');
   report('warm reload, of which waiting for the 3 requests', median(warm.map((t) => t.waiting)), 'ms');
@@ -170,14 +244,32 @@ async function loads(url: string, profile: string): Promise<void> {
   report('JavaScript of the food screen, gzip, without SQLite', total / 1024, 'KB', '≤ 42 KB');
 }
 
-/** Lighthouse's mobile audit of the food screen, on Chromium kept signed in through the profile. */
-async function lighthouse(url: string, profile: string): Promise<void> {
+interface LighthouseResult {
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      scoreDisplayMode?: string;
+      numericValue?: number;
+      title: string;
+      details?: { items?: unknown[] };
+    }
+  >;
+}
+
+/**
+ * Lighthouse's mobile audit (its own simulated throttling), three runs on one Chromium. The food screen
+ * is reached on a copy of the signed-in profile, whose storage the audit must keep; the Login page is
+ * audited on an empty profile, as a new member meets it.
+ */
+async function lighthouse(label: string, url: string, profile: string | undefined): Promise<void> {
   const bin = join('node_modules', '.bin', 'lighthouse');
   if (!existsSync(bin)) {
     console.log('  lighthouse: not installed, skipped');
     return;
   }
-  const dir = freshCopy(profile);
+  const dir = profile ? freshCopy(profile) : mkdtempSync(join(tmpdir(), 'tolvane-lighthouse-'));
   const port = 9500 + Math.floor(Math.random() * 400);
   const chromium = spawn(
     findChromium() as string,
@@ -206,6 +298,7 @@ async function lighthouse(url: string, profile: string): Promise<void> {
     }
     const output = join(dir, 'lighthouse.json');
     const scores: Record<string, number[]> = {};
+    const shortOf = new Set<string>();
     for (let i = 0; i < 3; i++) {
       await new Promise<void>((resolve, reject) => {
         const run = spawn(
@@ -214,7 +307,7 @@ async function lighthouse(url: string, profile: string): Promise<void> {
             `${url}/`,
             `--port=${port}`,
             // The member's token and tables are what the audit needs to reach the food screen.
-            '--disable-storage-reset',
+            ...(profile ? ['--disable-storage-reset'] : []),
             '--only-categories=performance,accessibility,best-practices',
             '--output=json',
             `--output-path=${output}`,
@@ -226,47 +319,38 @@ async function lighthouse(url: string, profile: string): Promise<void> {
           code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}`)),
         );
       });
-      const result = JSON.parse(readFileSync(output, 'utf8')) as {
-        categories: Record<string, { score: number }>;
-        audits: Record<
-          string,
-          { score: number | null; numericValue?: number; title: string; details?: { items?: unknown[] } }
-        >;
-        finalDisplayedUrl?: string;
-      };
+      const result = JSON.parse(readFileSync(output, 'utf8')) as LighthouseResult;
       for (const [name, category] of Object.entries(result.categories)) {
         (scores[name] ??= []).push(Math.round(category.score * 100));
+        // What kept a category from its full score, in any run.
+        for (const ref of category.auditRefs) {
+          const audit = result.audits[ref.id];
+          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1)
+            shortOf.add(`${ref.id} ${audit.score.toFixed(2)} (${audit.title})`);
+        }
       }
       if (i === 0) {
-        for (const id of [
+        const metrics = [
           'first-contentful-paint',
           'largest-contentful-paint',
           'total-blocking-time',
           'cumulative-layout-shift',
           'speed-index',
-        ]) {
-          const audit = result.audits[id];
-          if (audit?.numericValue !== undefined)
-            console.log(`    ${id}: ${audit.numericValue.toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`);
-        }
-        // Which element the largest paint was, to be sure the audit reached the food screen.
+        ]
+          .map((id) => [id, result.audits[id]?.numericValue] as const)
+          .filter(([, value]) => value !== undefined)
+          .map(([id, value]) => `${id} ${value!.toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`);
+        console.log(`    ${label}: ${metrics.join(', ')}`);
+        // Which element the largest paint was, to be sure the audit reached the screen it names.
         const lcp = result.audits['largest-contentful-paint-element']?.details?.items?.[0] as
           { items?: { node?: { selector?: string; nodeLabel?: string } }[] } | undefined;
         const node = lcp?.items?.[0]?.node;
-        if (node) console.log(`    largest paint: ${node.selector} "${node.nodeLabel}"`);
-        const failing = Object.entries(result.audits)
-          .filter(([, a]) => a.score !== null && a.score < 0.9)
-          .map(([id, a]) => `${id} (${a.title})`);
-        if (failing.length) console.log(`    audits below 0.9: ${failing.join('; ')}`);
+        if (node) console.log(`    ${label}, largest paint: ${node.selector} "${node.nodeLabel}"`);
       }
     }
-    const targets: Record<string, string> = {
-      performance: '≥ 95',
-      accessibility: '100',
-      'best-practices': '100',
-    };
+    for (const line of shortOf) console.log(`    ${label}, below full score: ${line}`);
     for (const [name, values] of Object.entries(scores))
-      report(`lighthouse ${name} (median of 3)`, median(values), '', targets[name]);
+      report(`lighthouse ${label}, ${name} (median of 3)`, median(values), '', '100');
   } finally {
     const exited = new Promise((resolve) => chromium.once('exit', resolve));
     chromium.kill();
@@ -275,14 +359,21 @@ async function lighthouse(url: string, profile: string): Promise<void> {
   }
 }
 
+/** FOOD_BENCH=day-step,heap,loads,lighthouse runs only those parts. */
+const parts = new Set(process.env.FOOD_BENCH?.split(',') ?? ['day-step', 'heap', 'loads', 'lighthouse']);
+
 export async function run(): Promise<void> {
   const service = await startService();
   try {
-    await dayStep(service.url);
+    if (parts.has('day-step')) await dayStep(service.url);
+    if (parts.has('heap')) await heap(service.url);
     const profile = await signedInProfile(service.url);
     try {
-      await loads(service.url, profile);
-      await lighthouse(service.url, profile);
+      if (parts.has('loads')) await loads(service.url, profile);
+      if (parts.has('lighthouse')) {
+        await lighthouse('Login page', service.url, undefined);
+        await lighthouse('food screen', service.url, profile);
+      }
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }

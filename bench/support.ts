@@ -17,9 +17,11 @@ export interface Service {
 /** Starts the stand-in service on a fresh database and waits until it answers. */
 export async function startService(port = 8300 + Math.floor(Math.random() * 500)): Promise<Service> {
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'tolvane-bench-')), 'service.sqlite');
+  // In a process group of its own: npx runs tsx, which runs the service, and stopping must reach all three.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile },
     stdio: 'ignore',
+    detached: true,
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
@@ -33,8 +35,9 @@ export async function startService(port = 8300 + Math.floor(Math.random() * 500)
   return {
     url,
     stop: async () => {
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
     },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { flush } from '../shell/testing';
 import {
@@ -13,6 +13,7 @@ import {
   dayRows,
   reply,
   settled,
+  STATIC_DATA,
   TOKEN,
 } from './testing';
 import { getActivity } from './records';
@@ -21,22 +22,55 @@ const pedometerLine = (t: Awaited<ReturnType<typeof activityClient>>) =>
   $(t, '#activity-device .activity-device-text').textContent?.replace(/\s+/g, ' ').trim();
 
 describe('activity page start', () => {
-  it('checks the static data, downloads it only when new, then asks for the day’s sections in order', async () => {
+  it('asks for the day beside the static-data check, and handles its reply only once new tables are stored', async () => {
     const t = await activityClient();
-    await activityPage(t, reply());
-    expect(t.http.to('staticdata/')).toHaveLength(1);
+    const versions = t.http.to('staticdataversion/').length;
+    const days = t.http.to('dynamicdata').length;
+    const page = await t.open('activity');
+    await flush();
+    expect(t.http.to('staticdataversion/')).toHaveLength(versions + 1);
+    expect(t.http.to('dynamicdata')).toHaveLength(days + 1);
     expect(t.http.last('dynamicdata').fields).toEqual([
       ['token', TOKEN],
       ['date', DAY],
       ['dataname', 'User,Activity,FavoriteActivity,ProfileData,Plan,Device'],
     ]);
+    // The day comes first: nothing of it is stored or drawn before the reference tables.
+    await t.http.last('dynamicdata').json(reply({ Activity: [activity(1)] }));
+    await flush();
+    expect(dayRows(t)).toEqual([]);
+    expect(page.ui.loading.visible).toBe(true);
+    await t.http.last('staticdataversion/').json({ Version: 1 });
+    await vi.waitFor(() => expect(t.http.to('staticdata/')).toHaveLength(1));
+    await flush();
+    expect(dayRows(t)).toEqual([]);
+    await t.http.last('staticdata/').json(STATIC_DATA);
+    await settled(t, page);
+    // The row is named with the activity type that the download stored.
+    expect(dayRows(t).map((row) => row.title)).toEqual(['Activity 1 - Cardio']);
 
-    // The same version again: nothing is downloaded, the day is still asked for.
-    await t.open('activity');
+    // The same version again: nothing is downloaded, the day is still asked for and drawn.
+    const again = await t.open('activity');
     await flush();
     await answerStaticData(t);
+    await t.http.last('dynamicdata').json(reply({ Activity: [activity(1)] }));
+    await settled(t, again);
     expect(t.http.to('staticdata/')).toHaveLength(1);
-    expect(t.http.to('dynamicdata')).toHaveLength(2);
+    expect(t.http.to('dynamicdata')).toHaveLength(days + 2);
+    expect(dayRows(t).map((row) => row.title)).toEqual(['Activity 1 - Cardio']);
+  });
+
+  it('drops the day’s reply when the static-data check fails, with one log line for the failure', async () => {
+    const t = await activityClient();
+    const page = await t.open('activity');
+    await flush();
+    await t.http.last('staticdataversion/').fail(0, 'Failed to fetch');
+    await t.http.last('dynamicdata').json(reply({ Activity: [activity(1)] }));
+    await settled(t, page);
+    expect(dayRows(t)).toEqual([]);
+    expect(t.logs.filter((line) => line.startsWith('Activity : Connection error'))).toEqual([
+      'Activity : Connection error: 0 - Failed to fetch',
+    ]);
   });
 
   it('stores activities, then favourites, so a favourite of the day survives only as the favourites list has it', async () => {
@@ -141,6 +175,7 @@ describe('activity page start', () => {
   it('fetches and draws the day again each time the day screen is shown again', async () => {
     const t = await activityClient();
     const page = await activityPage(t, reply({ Activity: [activity(1)] }));
+    const days = t.http.to('dynamicdata').length;
     page.ui.router.show('choose_activities');
     await flush();
     page.ui.router.back();
@@ -149,7 +184,7 @@ describe('activity page start', () => {
     await answerStaticData(t);
     await t.http.last('dynamicdata').json(reply({ Activity: [activity(1), activity(7, { name: 'New' })] }));
     await settled(t, page);
-    expect(t.http.to('dynamicdata')).toHaveLength(2);
+    expect(t.http.to('dynamicdata')).toHaveLength(days + 1);
     expect(dayRows(t).map((row) => row.title)).toEqual(['Activity 1 - Cardio', 'New - Cardio']);
     expect(page.ui.loading.visible).toBe(false);
   });

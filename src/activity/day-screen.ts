@@ -5,7 +5,6 @@ import { createCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
 import { handleDynamicReply } from '../shell/dynamic-reply';
-import { YES } from '../service/settings';
 import { dateBar } from '../shell/date-bar';
 import type { Page } from '../shell/page';
 import { trackingTabs } from '../shell/tracking-tabs';
@@ -16,7 +15,7 @@ import {
   insertFavoriteActivity,
   replaceList,
 } from '../store/records';
-import { checkNewStaticData, updateStaticData } from '../store/static-data';
+import { checkStaticDataBeside } from '../store/static-data';
 import { CURRENT_ACTIVITY_COOKIE } from '../service/hand-over';
 import type { ActivityContext } from './activity-context';
 import { onReadyActivityEdit } from './edit';
@@ -28,18 +27,20 @@ export const PEDOMETER_DEVICE_TYPE = 'pedometer';
 /**
  * The screen start, at page start and each time `activity` is shown again; the
  * shell (or the shown hook) has run the connection check and shown the loading
- * indicator. Newer reference tables are downloaded before the day is asked for,
- * as on the Food page: the check has already recorded the new version, so no
- * later check would fetch them.
+ * indicator. Newer reference tables are stored before the day's reply is
+ * handled, as on the Food page: the check has already recorded the new
+ * version, so no later check would fetch them. The day is asked for beside the
+ * check, not after it.
  */
 export function onReadyActivity(ctx: ActivityContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#activity-date-bar'));
   if (!ctx.drawn) render(pedometerLine('unknown'), page.ui.find<HTMLElement>('#activity-device'));
-  checkNewStaticData(page, (answer) => {
-    if (answer === YES) updateStaticData(page, () => updatePage(ctx));
-    else updatePage(ctx);
-  });
+  checkStaticDataBeside(
+    page,
+    (success, failure) => requestDynamicData(page, DATANAME.activity, success, failure),
+    (reply) => updatePageSuccess(ctx, reply),
+  );
 }
 
 export function updatePage(ctx: ActivityContext): void {
@@ -145,8 +146,9 @@ export function activityDayScreen(ctx: ActivityContext): ScreenDef {
     title: 'Activity Tracking',
     nav: 'menu',
     body: () =>
-      html`<div id="activity-date-bar"></div>
-        <div id="activity-device"></div>
+      // Both are drawn at every start, before anything is asked: a failed start keeps them.
+      html`<div id="activity-date-bar" data-drawn-at-start></div>
+        <div id="activity-device" data-drawn-at-start></div>
         ${addRow('Add New Activity', () => page.ui.router.show('choose_activities'), 'activity-add')}
         <ul class="list activity-list" id="activity-list" aria-label="Activities"></ul>`,
     footer: () => trackingTabs(page),

@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest';
+import { readCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import { flush, testClient, type TestClient } from '../shell/testing';
 
@@ -59,21 +60,18 @@ export async function activityClient(cookies: Record<string, string> = {}): Prom
   return t;
 }
 
-/** Answers the version check (new data the first time) and, when it asks, the static-data download. */
+/**
+ * Answers the version check (new data the first time) and, when the answer asks for it, the static-data
+ * download. The day's sections were asked for beside the check; their reply waits for it.
+ */
 export async function answerStaticData(t: TestClient, version = 1): Promise<void> {
   const downloads = t.http.to('staticdata/').length;
-  const days = t.http.to('dynamicdata').length;
   await t.http.last('staticdataversion/').json({ Version: version });
-  await vi.waitFor(() =>
-    expect(t.http.to('staticdata/').length + t.http.to('dynamicdata').length).toBeGreaterThan(
-      downloads + days,
-    ),
-  );
+  // The check answers once the database is open, storing the version; a download leaves with the answer.
+  await vi.waitFor(() => expect(readCookie(t.storage, 'staticDataVersion')).toBe(String(version)));
+  await flush(1);
   const after = t.http.to('staticdata/');
-  if (after.length > downloads) {
-    await after.at(-1)!.json(STATIC_DATA);
-    await vi.waitFor(() => expect(t.http.to('dynamicdata').length).toBeGreaterThan(days));
-  }
+  if (after.length > downloads) await after.at(-1)!.json(STATIC_DATA);
 }
 
 /** Waits until the page has drawn (the indicator is gone) or has been left. */

@@ -6,12 +6,11 @@ import { sessionLost } from '../session/logout';
 import { currentDate } from '../service/dates';
 import { DATANAME, requestDynamicData } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';
-import { YES } from '../service/settings';
 import { dateBar } from '../shell/date-bar';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import { trackingTabs } from '../shell/tracking-tabs';
 import { replaceMemberLists } from '../store/records';
-import { checkNewStaticData, updateStaticData } from '../store/static-data';
+import { checkStaticDataBeside } from '../store/static-data';
 import type { FoodContext } from './food-context';
 import { isRecord, member, wholeNumber } from '../service/values';
 import { generateFoodPage } from './meal-list';
@@ -22,15 +21,17 @@ import { startLoadingDataFromDatabase } from '../store/repository';
 /**
  * The screen start, at page start and on every return to `food` (the shell or
  * the shown hook has run the connection check and shown the loading
- * indicator). Newer reference tables are stored before the day is fetched.
+ * indicator). Newer reference tables are stored before the day's reply is
+ * handled; the day is asked for beside the check, not after it.
  */
 export function onReadyFood(ctx: FoodContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
-  checkNewStaticData(page, (answer) => {
-    if (answer === YES) updateStaticData(page, () => updateFoodPage(ctx));
-    else updateFoodPage(ctx);
-  });
+  checkStaticDataBeside(
+    page,
+    (success, failure) => requestDynamicData(page, DATANAME.food, success, failure),
+    (reply) => updateFoodPageSuccess(ctx, reply),
+  );
 }
 
 /** The refresh: the day's sections, then the food list, then the repository, then the drawing. */
@@ -90,7 +91,8 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     title: 'Food Tracking',
     nav: 'menu',
     body: () =>
-      html`<div id="food-date-bar"></div>
+      // The date bar is drawn at every start, before anything is asked: a failed start keeps it.
+      html`<div id="food-date-bar" data-drawn-at-start></div>
         <div id="food-day-summary" class="day-summary"></div>
         ${waterArea(ctx)}
         <div id="food-colour-key"></div>

@@ -207,12 +207,13 @@ describe('journal day screen', () => {
   it('does not ask again when the member comes back from a form', async () => {
     const t = await client();
     await journalPage(t, reply([entry(1)]));
+    const asked = t.http.to('dynamicdata').length;
     openAdd(t);
     back(t, 'journal_add');
     await openRow(t, 'Entry 1');
     back(t, 'journal_edit');
     await flush();
-    expect(t.http.to('dynamicdata')).toHaveLength(1);
+    expect(t.http.to('dynamicdata')).toHaveLength(asked);
     expect(t.page.ui.router.current).toBe('journal');
   });
 

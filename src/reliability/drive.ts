@@ -94,7 +94,14 @@ async function reach(t: TestClient, w: Watch, handler: Handler): Promise<FakeReq
     await turns(2);
     const waiting = w.pending();
     const target = waiting.find((r) => matches(r, handler.target, t.http.requests));
-    if (target) return target;
+    // A request sent beside the target (the static-data check beside the day) is answered first, so that
+    // the hostile reply meets the page in the state it waits for.
+    const beside = waiting.filter((r) => r !== target);
+    if (target && beside.length === 0) return target;
+    if (target) {
+      for (const r of beside) await w.answer(r, { kind: 'json', body: goodReply(r.url) });
+      continue;
+    }
     if (waiting.length > 0) {
       for (const r of waiting) await w.answer(r, { kind: 'json', body: goodReply(r.url) });
       continue;

@@ -15,8 +15,13 @@ export interface AlertContext {
   readonly ui: { alert(text: string): void };
 }
 
-/** What the standard failure continuation needs: the log, and the loading indicator it hides. */
-export type FailureContext = LogContext & { readonly ui: { readonly loading: { hide(): void } } };
+/**
+ * What the standard failure continuation needs: the log, the loading indicator it hides, and the screen's
+ * way of dropping what a reloaded page still shows of the page before it.
+ */
+export type FailureContext = LogContext & {
+  readonly ui: { readonly loading: { hide(): void }; dropPrevious?(): void };
+};
 
 /**
  * What the service client needs of the open page, which satisfies it as it is: the network, the scope
@@ -145,9 +150,13 @@ export function isUserLoggedIn(ctx: AlertContext, reply: unknown): typeof YES | 
   return YES;
 }
 
-/** The standard failure continuation: a log line, and the loading indicator goes away. */
+/**
+ * The standard failure continuation: a log line, and the loading indicator goes away. A reload that fails
+ * before it drew must not leave the old day's drawing under the new day's date bar.
+ */
 export function onError(ctx: FailureContext, status: number, errorText: string): void {
   log(ctx, `Connection error: ${status} - ${errorText}`);
+  ctx.ui.dropPrevious?.();
   ctx.ui.loading.hide();
 }
 

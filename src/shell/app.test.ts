@@ -219,6 +219,8 @@ describe('hand-over from one page to the next', () => {
     food.ui.loading.hide();
     const code = holdJournalCode();
     t.client.loadPage('journal');
+    // Marked once the task that left it has seen that no page was built at once in its place.
+    await Promise.resolve();
     expect(state(food.ui.root)).toEqual({ page: 'food', inert: true, busy: 'true', loading: true });
     expect(t.root.querySelector('.page')).toBe(food.ui.root);
 

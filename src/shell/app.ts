@@ -1,10 +1,11 @@
 import type { PageDef } from '../platform/screens/screens';
 import { createCookie, readCookie } from '../service/cookies';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
-import { openDatabase } from '../store/database';
+import { databaseTableCheck, openConnection, openDatabase } from '../store/database';
 import { logOut } from '../session/logout';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installBackKey } from './navigation';
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
+import type { DefinePage } from './page-module';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
 
 export interface Client {
@@ -80,19 +81,23 @@ export function createClient(platform: Platform): Client {
     if (name === 'start') return;
     const previous = current;
     previous?.scope.dispose();
-    if (record !== 'none') {
+    // A reload leaves the entry as it is: it names this page already.
+    if (record !== 'none' && (record === 'replace' || previous?.name !== name)) {
       // The first page takes the start page's entry: that entry names no page, and a back step onto it
       // would ask the history for a step that may not exist, which then swallows the next back key.
-      const replace = record === 'replace' || previous === undefined || previous.name === name;
+      const replace = record === 'replace' || previous === undefined;
       platform.host.recordPage(name, replace ? 'replace' : 'push');
     }
     const entry = PAGES[name];
     const draft = draftPage({ name, title: entry.title, platform, loadPage: (target) => loadPage(target) });
     current = draft.page;
-    void startPage(draft, entry);
+    startPage(draft, entry);
   }
 
-  async function startPage(draft: PageDraft, entry: PageEntry): Promise<void> {
+  /** Each page's code once fetched, so that a later opening (a reload above all) starts in the same task. */
+  const defined = new Map<PageName, DefinePage>();
+
+  function startPage(draft: PageDraft, entry: PageEntry): void {
     const { page } = draft;
     const token = readCookie(page.cookies, TOKEN_COOKIE_NAME);
     if (entry.signedIn) {
@@ -104,22 +109,52 @@ export function createClient(platform: Platform): Client {
       }
     }
     page.token = token ?? '';
+    if (page.name === 'login' && token !== undefined && passThrough(page, entry)) return;
 
-    let define;
-    try {
-      define = await entry.load();
-    } catch (error) {
-      // The page's code could not be fetched (the web build without a network): the page that was left
-      // stays on screen, inert, and the banner offers to try again.
-      platform.logSink(
-        `${entry.title} : page could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      if (page.scope.disposed) return;
-      platform.screens.bannerOverLeftPage(connectionBanner(page));
-      markStarted(page);
+    const known = defined.get(page.name);
+    if (known) {
+      buildPage(draft, entry, known);
       return;
     }
-    if (page.scope.disposed) return;
+    entry.load().then(
+      (define) => {
+        defined.set(page.name, define);
+        if (!page.scope.disposed) buildPage(draft, entry, define);
+      },
+      (error: unknown) => {
+        // The page's code could not be fetched (the web build without a network): the page that was left
+        // stays on screen, inert, and the banner offers to try again.
+        platform.logSink(
+          `${entry.title} : page could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        if (page.scope.disposed) return;
+        platform.screens.bannerOverLeftPage(connectionBanner(page));
+        markStarted(page);
+      },
+    );
+  }
+
+  /**
+   * The Login page with a token stored opens the Food page at once, so its screens are not built. What its
+   * start does that outlasts it still happens, in its order: its mark, the connection check (whose banner
+   * needs the page built, so without a network it is), and the table check, which every later statement
+   * queues behind. Its static-data check would be dropped unanswered with it.
+   */
+  function passThrough(page: Page, entry: PageEntry): boolean {
+    const { host } = platform;
+    if (!host.networkReachable() && host.phoneKind() !== 'android') return false;
+    const connection = openConnection(platform.sql);
+    // Without SQLite the Food page says so; this page would only have said it first.
+    page.db = connection && { connection };
+    if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
+    checkConnection(page);
+    databaseTableCheck(page);
+    page.loadPage('food');
+    return true;
+  }
+
+  function buildPage(draft: PageDraft, entry: PageEntry, define: DefinePage): void {
+    const { page } = draft;
     const setup = define(page);
     const ui = platform.screens.build(
       {
@@ -148,7 +183,9 @@ export function createClient(platform: Platform): Client {
       if (page.name === 'progress') installBackKey(page, backKeyInstalled);
       if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
       if (!checkConnection(page)) {
-        // Stopped by the connection banner: the page is as settled as it will get.
+        // Stopped by the connection banner: the page is as settled as it will get, and shows nothing of
+        // the page it replaced.
+        ui.dropPrevious();
         ui.loading.hide();
         markStarted(page);
         return;
@@ -183,10 +220,13 @@ export function createClient(platform: Platform): Client {
   return {
     start() {
       document.title = START_PAGE_TITLE;
-      // The Login page comes first and the Food page right after it for a signed-in member:
-      // fetch both while the host gets ready, in parallel rather than one after the other.
-      PAGES.login.load().catch(() => {});
-      if (readCookie(platform.storage, TOKEN_COOKIE_NAME) !== undefined) PAGES.food.load().catch(() => {});
+      // A signed-in member goes straight on to the Food page, whose code is fetched while the host gets
+      // ready; the Login page's comes later, in idle time.
+      const first = readCookie(platform.storage, TOKEN_COOKIE_NAME) === undefined ? 'login' : 'food';
+      PAGES[first].load().then(
+        (define) => void defined.set(first, define),
+        () => {},
+      );
       platform.host.onDeviceReady(() => {
         if (started) return;
         started = true;

@@ -4,7 +4,13 @@ import { NO, YES } from '../service/settings';
 import { databaseTableCheck } from './database';
 import * as R from './records';
 import { startLoadingDataFromDatabase } from './repository';
-import { checkNewStaticData, STATIC_DATA_VERSION, updateStaticData } from './static-data';
+import { sendAjax } from '../service/client';
+import {
+  checkNewStaticData,
+  checkStaticDataBeside,
+  STATIC_DATA_VERSION,
+  updateStaticData,
+} from './static-data';
 import { drained, storePage, type StoreTestPage } from './testing';
 
 async function freshPage(options: Parameters<typeof storePage>[0] = {}): Promise<StoreTestPage> {
@@ -227,5 +233,68 @@ describe('a database kept in memory (a second tab)', () => {
     expect(await check(next, { Version: 2 })).toEqual([NO]);
     expect(await check(next, { Version: 3 })).toEqual([YES]);
     expect(stored(next)).toBe('2');
+  });
+});
+
+describe('a screen’s first request beside the check', () => {
+  type Step = 'day' | 'day fails' | 'version' | 'version fails' | 'download' | 'download fails';
+  // The stored version is 1; `reported` is the service's.
+  it.each<[string, number, Step[], { handled: boolean; meals: number; errors: number }]>([
+    ['the same version, the day first', 1, ['day', 'version'], { handled: true, meals: 0, errors: 0 }],
+    [
+      'a new version: the day waits for the stored tables',
+      2,
+      ['day', 'version', 'download'],
+      { handled: true, meals: 3, errors: 0 },
+    ],
+    [
+      'the check fails: the day is dropped',
+      1,
+      ['day', 'version fails'],
+      { handled: false, meals: 0, errors: 1 },
+    ],
+    [
+      'the download fails: the day is dropped',
+      2,
+      ['version', 'day', 'download fails'],
+      { handled: false, meals: 0, errors: 1 },
+    ],
+    ['the day fails before the answer', 1, ['day fails', 'version'], { handled: false, meals: 0, errors: 1 }],
+    [
+      'both fail: one failure is told',
+      1,
+      ['day fails', 'version fails'],
+      { handled: false, meals: 0, errors: 1 },
+    ],
+  ])('%s', async (_, reported, steps, expected) => {
+    const page = await freshPage();
+    setStored(page, '1');
+    let meals: number | undefined;
+    checkStaticDataBeside(
+      page,
+      (success, failure) => sendAjax(page, 'POST', 'day', [], success, failure),
+      // What the reply leads to reads the tables: it must find the download's rows there.
+      () => startLoadingDataFromDatabase(page, () => (meals = page.repo.mealArray.length)),
+    );
+    // Both leave at once, the check first.
+    expect(page.http.requests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/staticdataversion\/$/),
+      'day',
+    ]);
+    for (const [i, step] of steps.entries()) {
+      if (step === 'day') await page.http.last('day').json({});
+      if (step === 'day fails') await page.http.last('day').fail(0, 'Failed to fetch');
+      if (step === 'version') await page.http.last('staticdataversion/').json({ Version: reported });
+      if (step === 'version fails') await page.http.last('staticdataversion/').fail(500, 'Server Error');
+      if (step === 'download') await page.http.last('staticdata/').json(STATIC_REPLY);
+      if (step === 'download fails') await page.http.last('staticdata/').fail(500, 'Server Error');
+      await drained(page);
+      if (i < steps.length - 1) expect(meals).toBeUndefined();
+    }
+    expect({
+      handled: meals !== undefined,
+      meals: meals ?? 0,
+      errors: page.logs.filter((line) => line.includes('Connection error')).length,
+    }).toEqual(expected);
   });
 });

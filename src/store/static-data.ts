@@ -1,6 +1,13 @@
 import type { SqlConnection } from '../platform/sql/sql';
 import type { KeyValueStore } from '../platform/storage/storage';
-import { onError, parseJSON, sendAjax, type ClientContext } from '../service/client';
+import {
+  onError,
+  parseJSON,
+  sendAjax,
+  type ClientContext,
+  type Failure,
+  type Success,
+} from '../service/client';
 import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { NO, SERVER_WS, YES } from '../service/settings';
 import type { StoreContext } from './database';
@@ -120,10 +127,14 @@ function putBack(restore: Restore | undefined): void {
   if (restore && restore.slot.read() === restore.written) restore.slot.write(restore.previous);
 }
 
-/** Asks the service for the static-data version, stores it at once and answers YES when it differs from the stored one. */
+/**
+ * Asks the service for the static-data version, stores it at once and answers YES when it differs from the
+ * stored one. `failed` runs when no answer will come (the request failed, or its reply could not be read).
+ */
 export function checkNewStaticData(
   page: StaticDataContext,
   continuation: (isNew: typeof YES | typeof NO) => void,
+  failed?: () => void,
 ): void {
   const own = page.staticData;
   own.answer = continuation;
@@ -137,7 +148,9 @@ export function checkNewStaticData(
       const data = parseJSON(page, reply);
       if (data === undefined) {
         // Nothing can be compared; the client must stay usable rather than wait behind the indicator.
+        page.ui.dropPrevious?.();
         page.ui.loading.hide();
+        failed?.();
         return;
       }
       withStorage(page, (storage) => {
@@ -150,12 +163,22 @@ export function checkNewStaticData(
         own.answer?.(isNewVersion(version, storedVersion(before)) ? YES : NO);
       });
     },
-    (status, text) => onError(page, status, text),
+    (status, text) => {
+      onError(page, status, text);
+      failed?.();
+    },
   );
 }
 
-/** Downloads the static data, issues the replacement of each list the reply holds, then calls the continuation at once. */
-export function updateStaticData(page: StaticDataContext, continuation: () => void): void {
+/**
+ * Downloads the static data, issues the replacement of each list the reply holds, then calls the
+ * continuation at once. `failed` runs when the download fails or cannot be read.
+ */
+export function updateStaticData(
+  page: StaticDataContext,
+  continuation: () => void,
+  failed?: () => void,
+): void {
   const own = page.staticData;
   own.done = continuation;
   const restore = own.restore;
@@ -174,7 +197,9 @@ export function updateStaticData(page: StaticDataContext, continuation: () => vo
       const data = parseJSON(page, reply);
       if (data === undefined) {
         putBack(restore);
+        page.ui.dropPrevious?.();
         page.ui.loading.hide();
+        failed?.();
         return;
       }
       const lists = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
@@ -187,6 +212,45 @@ export function updateStaticData(page: StaticDataContext, continuation: () => vo
       settled = true;
       putBack(restore);
       onError(page, status, text);
+      failed?.();
     },
+  );
+}
+
+/**
+ * A screen start's static-data check, downloading on YES, with the screen's first request sent beside it
+ * instead of after its answer, which waits for the local database to open. The request's outcome is handed
+ * on only once the check has answered and any download is issued, so that what follows the reply (the
+ * session test, the stored lists, the load chain) comes after the reference tables, as if the request had
+ * been sent then. When the check fails, the request's outcome is dropped, as the request would never
+ * have been sent.
+ */
+export function checkStaticDataBeside(
+  page: StaticDataContext,
+  send: (success: Success, failure: Failure) => void,
+  onReply: Success,
+): void {
+  let ready = false;
+  let failed = false;
+  let held: (() => void) | undefined;
+  const whenReady = (next: () => void) => {
+    if (failed) return;
+    if (ready) next();
+    else held = next;
+  };
+  const go = () => {
+    ready = true;
+    const next = held;
+    held = undefined;
+    next?.();
+  };
+  const fail = () => {
+    failed = true;
+    held = undefined;
+  };
+  checkNewStaticData(page, (answer) => (answer === YES ? updateStaticData(page, go, fail) : go()), fail);
+  send(
+    (reply) => whenReady(() => onReply(reply)),
+    (status, text) => whenReady(() => onError(page, status, text)),
   );
 }

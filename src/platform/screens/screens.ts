@@ -95,6 +95,13 @@ export interface PageUi {
   /** Runs once the framework has built and laid out the page. */
   ready(fn: () => void): void;
   readonly loading: { show(): void; hide(): void; readonly visible: boolean };
+  /**
+   * A page built in place of itself shows, until it draws, what the page before drew into its first
+   * screen. A start that ends without drawing (a failed request, the connection check) calls this before
+   * it hides the loading indicator, so that nothing of the page before stays on screen: the screen then
+   * shows what a new page shows at that point. Once the indicator was hidden it does nothing.
+   */
+  dropPrevious(): void;
   banner(options: BannerOptions): void;
   notice(options: NoticeOptions): void;
   confirm(options: ConfirmOptions): void;
@@ -107,7 +114,9 @@ export interface ScreensPlatform {
   /**
    * Builds a page in place of the previous one; the first screen is in front and reported as shown to no one.
    * When its scope is disposed the page is left, but it stays on screen until the next page is built:
-   * inert, with its loading indicator showing.
+   * inert, with its loading indicator showing. The same page built again (a reload) keeps the elements of
+   * its first screen, and what was drawn into them, and renders into them; its other screens, side menu
+   * and overlays are new.
    */
   build(def: PageDef, scope: PageScope): PageUi;
   /**

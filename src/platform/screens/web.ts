@@ -1,6 +1,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { icon } from '../../resources/icons';
 import type { PageScope } from '../scope';
+import { alignKept, clearContainer, DRAWN_AT_START, type Container } from './keep';
 import { createSideMenu, sideMenuTemplate } from './menu';
 import { bannerTemplate, createOverlays, overlaysTemplate, type Overlays } from './overlays';
 import { createRouter } from './router';
@@ -29,17 +31,25 @@ function header(def: ScreenDef, onNav: () => void): TemplateResult | typeof noth
   </header>`;
 }
 
-function screenTemplate(screen: ScreenDef, inFront: boolean, onNav: () => void): TemplateResult {
+function screenContent(screen: ScreenDef, onNav: () => void): TemplateResult {
   // Only the screen in front is shown, so each page has one banner and one main region at a time; the
   // footer's actions and the tab bar belong to the screen's content.
-  return html`<section class="screen" id=${screen.id} data-screen=${screen.id} ?hidden=${!inFront}>
-    ${header(screen, onNav)}
+  return html`${header(screen, onNav)}
     <main class="screen-main">
       <div class="content">${screen.body()}</div>
       ${screen.footer ? html`<footer class="screen-footer">${screen.footer()}</footer>` : nothing}
-    </main>
+    </main>`;
+}
+
+function screenTemplate(screen: ScreenDef, onNav: () => void): TemplateResult {
+  return html`<section class="screen" id=${screen.id} data-screen=${screen.id}>
+    ${screenContent(screen, onNav)}
   </section>`;
 }
+
+/** A screen not yet needed: its content is rendered when it is first shown or looked into. */
+const unbuiltScreen = (screen: ScreenDef) =>
+  html`<section class="screen" id=${screen.id} data-screen=${screen.id} hidden></section>`;
 
 /** The screen framework on the browser's DOM: one root, one page at a time. */
 export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): ScreensPlatform {
@@ -48,6 +58,9 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
   let onScreen: Overlays | undefined;
   /** The banner over a left page, outside it: a left page is inert, and so would be a banner in it. */
   let cover: HTMLElement | undefined;
+  /** The page last built, by name, and the key of its first screen's elements. */
+  let last: { name: string; root: HTMLElement; firstKey: number } | undefined;
+  let builds = 0;
 
   return {
     build(def: PageDef, scope: PageScope): PageUi {
@@ -62,25 +75,70 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
 
       cover?.remove();
       cover = undefined;
-      // Every page gets new elements: rendering the same template again would reuse the previous
-      // page's DOM, with what was set on it by hand (which screen is hidden, typed field values).
-      render(nothing, root);
-      render(
+      const generation = ++builds;
+      // A reload of the page in front keeps its first screen's elements, with what the page drew into
+      // them, so that no frame shows the screen empty between the two drawings and only what changed is
+      // laid out again; lit renders the new page's templates into them. Everything else is new.
+      const inPlace = last !== undefined && last.name === def.name && root.contains(last.root);
+      let firstKey = inPlace ? last!.firstKey : generation;
+      const template = () =>
         html`<div class="page" data-page=${def.name} aria-busy="true">
-          ${def.menu ? sideMenuTemplate(def.menu, () => menu.close()) : nothing}
-          ${def.screens.map((screen) => screenTemplate(screen, screen === first, navFor(screen)))}
-          ${overlaysTemplate()}
-        </div>`,
-        root,
-      );
+          ${keyed(generation, def.menu ? sideMenuTemplate(def.menu, () => menu.close()) : nothing)}
+          ${def.screens.map((screen) =>
+            screen === first
+              ? keyed(firstKey, screenTemplate(screen, navFor(screen)))
+              : keyed(generation, unbuiltScreen(screen)),
+          )}
+          ${keyed(generation, overlaysTemplate())}
+        </div>`;
+      // A new page gets new elements: rendering the same template again would reuse the previous page's,
+      // with what was set on them by hand.
+      if (!inPlace) render(nothing, root);
+      render(template(), root);
 
       const page = root.querySelector<HTMLElement>('.page')!;
+      // A kept root too: the page is busy from its build until its start is over.
+      page.setAttribute('aria-busy', 'true');
+      page.toggleAttribute('inert', false);
+      // The screens behind the first are built when they are first needed: most page starts show the
+      // first screen alone, and a reload would throw them away unseen.
+      const unbuilt = new Map(def.screens.filter((screen) => screen !== first).map((s) => [s.id, s]));
+      const section = (id: string) => {
+        const el = page.querySelector<HTMLElement>(`section.screen[data-screen="${CSS.escape(id)}"]`);
+        if (!el) throw new Error(`no screen ${id}`);
+        return el;
+      };
+      const buildScreen = (id: string) => {
+        const screen = unbuilt.get(id);
+        if (!screen) return;
+        unbuilt.delete(id);
+        render(screenContent(screen, navFor(screen)), section(id));
+      };
       const find = <T extends Element = HTMLElement>(selector: string): T => {
-        const el = page.querySelector<T>(selector);
+        let el = page.querySelector<T>(selector);
+        if (!el && unbuilt.size) {
+          for (const id of [...unbuilt.keys()]) buildScreen(id);
+          el = page.querySelector<T>(selector);
+        }
         if (!el) throw new Error(`no element ${selector}`);
         return el;
       };
-      const screenEl = (id: string) => find<HTMLElement>(`section.screen[data-screen="${CSS.escape(id)}"]`);
+      const screenEl = (id: string) => {
+        buildScreen(id);
+        return section(id);
+      };
+      /** The containers of the kept screen that still show the page before's drawing. */
+      let previous: Container[] | undefined;
+      if (inPlace) {
+        const fresh = document.createElement('div');
+        render(screenTemplate(first, navFor(first)), fresh);
+        previous = alignKept(screenEl(first.id), fresh.querySelector('section.screen')!);
+        if (!previous) {
+          firstKey = generation;
+          render(template(), root);
+        }
+      }
+      last = { name: def.name, root: page, firstKey };
       const menu = createSideMenu(page, def.menu !== undefined);
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
@@ -100,9 +158,13 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         overlays.closeDialog();
         menu.close();
         // A left page stays on screen until the next one is built, which may take a fetch of its code:
-        // it takes no more taps and says that the next page is coming.
-        page.toggleAttribute('inert', true);
-        overlays.loading.show();
+        // it takes no more taps and says that the next page is coming. The next page is mostly built at
+        // once, in the same task; marking this one would then only make the browser restyle it whole.
+        queueMicrotask(() => {
+          if (builds !== generation) return;
+          page.toggleAttribute('inert', true);
+          overlays.loading.show();
+        });
       });
 
       return {
@@ -114,7 +176,22 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
           // The page is built synchronously; its start need not wait for a frame to be painted.
           queueMicrotask(scope.guard(fn));
         },
-        loading: overlays.loading,
+        loading: {
+          show: overlays.loading.show,
+          hide() {
+            // Drawn, or settled without drawing after `dropPrevious`: either way nothing old is left.
+            previous = undefined;
+            overlays.loading.hide();
+          },
+          get visible() {
+            return overlays.loading.visible;
+          },
+        },
+        dropPrevious() {
+          for (const container of previous ?? [])
+            if (!container.fresh.hasAttribute(DRAWN_AT_START)) clearContainer(container);
+          previous = undefined;
+        },
         banner: overlays.banner,
         notice: overlays.notice,
         confirm: overlays.confirm,

@@ -1,0 +1,73 @@
+import { nothing, render } from 'lit-html';
+
+/**
+ * Marks a container that the page fills at every start before it asks for anything (the date bar): a start
+ * that ends without drawing keeps it, since it holds the new page's drawing and not the old one's.
+ */
+export const DRAWN_AT_START = 'data-drawn-at-start';
+
+const isField = (el: Element): el is HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement =>
+  el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement;
+
+/** Gives `kept` the attributes and field values of `fresh`. */
+function alignElement(kept: Element, fresh: Element): void {
+  for (const name of kept.getAttributeNames()) if (!fresh.hasAttribute(name)) kept.removeAttribute(name);
+  for (const name of fresh.getAttributeNames()) {
+    const value = fresh.getAttribute(name)!;
+    if (kept.getAttribute(name) !== value) kept.setAttribute(name, value);
+  }
+  if (isField(kept) && isField(fresh)) {
+    if (kept.value !== fresh.value) kept.value = fresh.value;
+    if (
+      kept instanceof HTMLInputElement &&
+      fresh instanceof HTMLInputElement &&
+      kept.checked !== fresh.checked
+    )
+      kept.checked = fresh.checked;
+  }
+}
+
+/** A container of a kept screen, with its counterpart in the screen rendered anew. */
+export interface Container {
+  kept: Element;
+  fresh: Element;
+}
+
+/**
+ * Brings a screen kept from the page before (a reload in place, whose templates lit has already rendered
+ * into it again) to the state of `fresh`, the same screen rendered anew: what was set on its elements by
+ * hand since they were built (a hidden panel, a selected tab, typed text, a count written as text) goes
+ * back to what a new page shows. An element that is empty in `fresh` is a container the page draws into:
+ * it keeps what the page before drew into it and set on it until the new page draws (which mostly sets
+ * the same again, and restyling a list for nothing costs more than anything else here), and is returned.
+ * Undefined when the two do not have the same shape; the screen must then be built anew.
+ */
+export function alignKept(kept: Element, fresh: Element): Container[] | undefined {
+  const containers: Container[] = [];
+  const walk = (k: Node, f: Node): boolean => {
+    if (k.nodeType !== f.nodeType) return false;
+    if (f.nodeType === Node.TEXT_NODE) {
+      if (k.nodeValue !== f.nodeValue) k.nodeValue = f.nodeValue;
+      return true;
+    }
+    if (!(k instanceof Element) || !(f instanceof Element)) return true;
+    if (k.tagName !== f.tagName) return false;
+    if (!f.hasChildNodes() && k.hasChildNodes()) {
+      containers.push({ kept: k, fresh: f });
+      return true;
+    }
+    alignElement(k, f);
+    if (k.childNodes.length !== f.childNodes.length) return false;
+    for (let i = 0; i < f.childNodes.length; i++) if (!walk(k.childNodes[i]!, f.childNodes[i]!)) return false;
+    return true;
+  };
+  return walk(kept, fresh) ? containers : undefined;
+}
+
+/** Empties a container the page before drew into, whether lit drew it or not, as a new page has it. */
+export function clearContainer({ kept, fresh }: Container): void {
+  render(nothing, kept as HTMLElement);
+  // What is left besides lit's own markers was put there without lit.
+  for (const node of [...kept.childNodes]) if (node.nodeType !== Node.COMMENT_NODE) node.remove();
+  alignElement(kept, fresh);
+}
