@@ -56,6 +56,43 @@ function themeColourTags(): Plugin {
 }
 
 /**
+ * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
+ * run and asked for it: the Food page's for a signed-in member, the Login page's for the others (the
+ * page table loads each on demand). With the chunks they import; their styles come with them, small, and
+ * a style preloaded and left unused (the Login page's, for a member signed in) would be warned about.
+ */
+function preloadFirstPages(entries: readonly string[]): Plugin {
+  return {
+    name: 'preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const scripts = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
+          scripts.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const entry of entries) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+          if (chunk) visit(chunk.fileName);
+        }
+        return [...scripts].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The manifest, the icons drawn from our SVG and the service worker that keeps the built client for
  * opening without a network. The worker is registered by the client itself (src/platform/install).
  */
@@ -125,7 +162,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
   },
-  plugins: [themeColourTags(), installableApp(), precompress()],
+  plugins: [
+    themeColourTags(),
+    preloadFirstPages(['src/food/food-page.ts', 'src/session/login-page.ts']),
+    installableApp(),
+    precompress(),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

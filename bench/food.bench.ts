@@ -20,8 +20,22 @@ interface Timing {
   drawn: number;
   /** The same to the frame after, when it is on screen. */
   painted: number;
-  /** Time spent waiting for the three requests, which follow one another. */
+  /** Time spent waiting for the three requests (the first two leave together). */
   waiting: number;
+  /** Each of the three requests: when it left and when its reply was in, from the start. */
+  requests: [number, number][];
+}
+
+/** When the three requests left and came back, medians over the runs. */
+function requestTimeline(timings: readonly Timing[]): string {
+  const names = ['version', 'day', 'food list'];
+  return names
+    .map((name, i) => {
+      const sent = timings.map((t) => t.requests[i]).filter((r) => r !== undefined);
+      if (!sent.length) return `${name} not seen`;
+      return `${name} ${median(sent.map((r) => r[0])).toFixed(0)}–${median(sent.map((r) => r[1])).toFixed(0)}`;
+    })
+    .join(', ');
 }
 
 /**
@@ -56,11 +70,13 @@ window.__watch = () => {
       requestAnimationFrame(() => {
         const painted = performance.now();
         performance.mark('food-painted');
-        const waiting = performance
+        const requests = performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname))
-          .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
-        resolve({ drawn: drawn - since, painted: painted - since, waiting });
+          .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname));
+        const waiting = requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
+        // When each request left and came back, from the start: what the client waited on before it.
+        const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
+        resolve({ drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes });
       });
     });
     observer.observe(document, {
@@ -106,10 +122,10 @@ async function dayStep(url: string): Promise<void> {
   }
   // Where the time goes, from traces of steps of their own: tracing slows what it watches a little.
   const breakdowns: Breakdown[] = [];
-  for (let i = 0; i < RUNS && browser; i++) {
+  for (let i = 0; i < RUNS; i++) {
     await page.waitForTimeout(300);
     breakdowns.push(
-      await traced(browser, page, () => stepBack(page).then(() => undefined), 'step-start', 'food-painted'),
+      await traced(page, () => stepBack(page).then(() => undefined), 'step-start', 'food-painted'),
     );
   }
   await browser?.close();
@@ -120,6 +136,7 @@ async function dayStep(url: string): Promise<void> {
   report('day step, tap to the frame showing it', painted, 'ms');
   report('day step, client share (not waiting for the 3 requests)', own, 'ms', '≤ 40 ms');
   report('day step, waiting for the 3 requests', median(steps.map((s) => s.waiting)), 'ms');
+  console.log(`    day step, requests out and back (ms): ${requestTimeline(steps)}`);
   if (breakdowns.length)
     printBreakdown('day step, main thread, tap to frame', medianBreakdown(breakdowns, median));
 }
@@ -231,6 +248,36 @@ async function loads(url: string, profile: string): Promise<void> {
   report('cold load, of which waiting for the 3 requests', median(cold.map((t) => t.waiting)), 'ms');
   report('warm reload, to food screen drawn', median(warm.map((t) => t.drawn)), 'ms', '≤ 325 ms');
   report('warm reload, of which waiting for the 3 requests', median(warm.map((t) => t.waiting)), 'ms');
+  console.log(`    cold load, requests out and back (ms): ${requestTimeline(cold)}`);
+  console.log(`    warm reload, requests out and back (ms): ${requestTimeline(warm)}`);
+  // Where a warm reload's time goes on the main thread, from traces of reloads of their own.
+  const breakdowns: Breakdown[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const dir = freshCopy(profile);
+    const { context } = await launch(dir);
+    await context.addInitScript(WATCH_FOOD_SCREEN);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, 4);
+    await page.goto(`${url}/`);
+    await awaitFood(page);
+    breakdowns.push(
+      await traced(
+        page,
+        async () => {
+          await page.reload();
+          await awaitFood(page);
+        },
+        'navigationStart',
+        'food-drawn',
+      ),
+    );
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  printBreakdown(
+    'warm reload, main thread, navigation to meal list drawn',
+    medianBreakdown(breakdowns, median),
+  );
 
   // Only what the food screen needs: the entry, the Login page it passes through and the Food page,
   // with the chunks they import. The shell may fetch other pages' code once idle; that is not counted.

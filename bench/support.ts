@@ -35,8 +35,13 @@ export async function startService(port = 8300 + Math.floor(Math.random() * 500)
   return {
     url,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid!, 'SIGTERM');
+      const exited =
+        child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : Promise.resolve();
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // The whole group is gone already.
+      }
       await exited;
     },
   };

@@ -1,7 +1,7 @@
 // Where the main thread's time goes between two user-timing marks of a Chromium trace: the self time of
 // every trace event on the page's main thread, summed by kind, and the time the thread was idle (waiting
 // for the network, the database worker or the next frame).
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 interface TraceEvent {
   name: string;
@@ -47,25 +47,40 @@ function kindOf(name: string): string {
   return name === 'RunTask' || name === 'ThreadControllerImpl::RunTask' ? 'other' : 'scripting';
 }
 
-/** Runs `action` under a trace and returns the breakdown between the user-timing marks `from` and `to`. */
+/**
+ * Runs `action` under a trace and returns the breakdown between the user-timing marks `from` and `to`
+ * (the last `from` before `to`: a reload starts a navigation of its own).
+ */
 export async function traced(
-  browser: Browser,
   page: Page,
   action: () => Promise<void>,
   from: string,
   to: string,
 ): Promise<Breakdown> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
   await action();
-  const buffer = await browser.stopTracing();
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
   return breakdown(events, from, to);
 }
 
 export function breakdown(events: readonly TraceEvent[], from: string, to: string): Breakdown {
-  const mark = (name: string) => events.find((e) => e.cat.includes('blink.user_timing') && e.name === name);
-  const start = mark(from);
-  const end = mark(to);
+  const marks = (name: string) =>
+    events.filter((e) => e.cat.includes('blink.user_timing') && e.name === name);
+  const end = marks(to).at(-1);
+  const start =
+    end &&
+    marks(from)
+      .filter((e) => e.ts <= end.ts && e.pid === end.pid)
+      .at(-1);
   if (!start || !end) throw new Error(`the trace lacks the marks ${from} and ${to}`);
   const main = events.find(
     (e) =>

@@ -1,3 +1,5 @@
+// First: its body starts SQLite's worker before the rest of the client is evaluated.
+import { sql } from './database-first';
 import './platform/screens/theme.css';
 import { webBrowser } from './platform/browser/web';
 import { webGestures } from './platform/gestures/web';
@@ -5,11 +7,9 @@ import { webHost } from './platform/host/web';
 import { webHttp } from './platform/http/web';
 import { webInstall } from './platform/install/web';
 import { webScreens } from './platform/screens/web';
-import { webSql } from './platform/sql/web';
 import { webStorage } from './platform/storage/storage';
 import { createClient } from './shell/app';
 import type { Platform } from './shell/page';
-import { openConnection } from './store/database';
 
 const root = document.getElementById('app')!;
 const logSink = (line: string) => console.log(line);
@@ -19,7 +19,7 @@ const platform: Platform = {
   http: webHttp(),
   storage: webStorage(),
   screens: webScreens(root),
-  sql: webSql(),
+  sql,
   browser: webBrowser(),
   gestures: webGestures(),
   // Only the Progress page calls it: the charting code is a chunk of its own, fetched on the first call.
@@ -28,8 +28,6 @@ const platform: Platform = {
   logSink,
 };
 
-// Start SQLite's worker at once: it takes longer to start than the first page takes to load.
-openConnection(platform.sql);
 createClient(platform).start();
 // The development server builds no service worker.
 if (import.meta.env.PROD) void install.start();

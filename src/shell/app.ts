@@ -1,4 +1,4 @@
-import type { PageDef } from '../platform/screens/screens';
+import type { PageDef, PageUi } from '../platform/screens/screens';
 import { createCookie, readCookie } from '../service/cookies';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { databaseTableCheck, openConnection, openDatabase } from '../store/database';
@@ -7,6 +7,9 @@ import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installB
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
+
+/** The longest the other pages' code waits for the first page to draw. */
+const PRELOAD_WAIT_MS = 4000;
 
 export interface Client {
   /** The start page: blank until the host reports the device ready, then the Login page, once. */
@@ -179,7 +182,7 @@ export function createClient(platform: Platform): Client {
     if (setup.left) ui.router.onLeft(page.scope.guard(setup.left));
 
     ui.ready(() => {
-      preloadPages();
+      preloadPages(ui);
       if (page.name === 'progress') installBackKey(page, backKeyInstalled);
       if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
       if (!checkConnection(page)) {
@@ -201,15 +204,25 @@ export function createClient(platform: Platform): Client {
   }
 
   let preloaded = false;
-  /** Fetches every page's code once the first page is up, so that moving on works without a network. */
-  function preloadPages(): void {
+  /**
+   * Fetches every page's code once the first page is up, so that moving on works without a network. Not
+   * before that page has drawn (or given up): while it waits for the database the thread is idle, but
+   * evaluating six pages' code then would delay the drawing that the wait ends in.
+   */
+  function preloadPages(ui: PageUi): void {
     if (preloaded) return;
     preloaded = true;
-    // In idle time, so that it does not compete with the first screen's own work.
     const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
-    idle(() => {
-      for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
-    });
+    const load = () =>
+      idle(() => {
+        for (const entry of Object.values(PAGES)) entry.load().catch(() => {});
+      });
+    const since = Date.now();
+    const whenDrawn = () => {
+      if (ui.loading.visible && Date.now() - since < PRELOAD_WAIT_MS) setTimeout(whenDrawn, 100);
+      else load();
+    };
+    setTimeout(whenDrawn, 100);
   }
 
   // The history moved (a back step): open the page found there without recording it again.

@@ -57,3 +57,5 @@ const handle = serveEngine(
 );
 
 self.addEventListener('message', (event: MessageEvent<ToEngine>) => handle(event.data));
+// The worker is named after its database: opening starts now, not when the page's 'open' arrives.
+if (self.name) handle({ type: 'open', name: self.name });

@@ -13,8 +13,11 @@ import type { SqlConnection, SqlPlatform } from './sql';
  * downloads the static data into it again.
  */
 export function webSql(
-  createWorker: () => Worker = () =>
-    new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' }),
+  createWorker: (name: string) => Worker = (name) =>
+    // Named after the database, so that the worker opens it as soon as it runs: a message posted to a
+    // worker before it has started waits until the page's thread has heard that it did, and at a
+    // start the page's thread is busy with everything else.
+    new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name }),
 ): SqlPlatform {
   const connections = new Map<string, SqlConnection>();
   return {
@@ -24,7 +27,7 @@ export function webSql(
       if (existing) return existing;
       let worker: Worker;
       try {
-        worker = createWorker();
+        worker = createWorker(name);
       } catch {
         return undefined;
       }
