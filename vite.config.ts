@@ -161,6 +161,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: true,
+    // No links written at run time for the chunks a page's code imports: the first pages' are in the
+    // document already (preloadFirstPages), the others are fetched in idle time, and writing them cost a
+    // page start several milliseconds. Their styles are still loaded with them.
+    modulePreload: false,
   },
   plugins: [
     themeColourTags(),

@@ -11,7 +11,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { frame?: string } };
+  args?: { name?: string; data?: { frame?: string; documentLoaderURL?: string } };
 }
 
 export const TRACE_CATEGORIES = [
@@ -73,8 +73,14 @@ export async function traced(
 }
 
 export function breakdown(events: readonly TraceEvent[], from: string, to: string): Breakdown {
+  // A navigation's start is marked for the pictures' documents too, which have no address.
   const marks = (name: string) =>
-    events.filter((e) => e.cat.includes('blink.user_timing') && e.name === name);
+    events.filter(
+      (e) =>
+        e.cat.includes('blink.user_timing') &&
+        e.name === name &&
+        (name !== 'navigationStart' || Boolean(e.args?.data?.documentLoaderURL)),
+    );
   const end = marks(to).at(-1);
   const start =
     end &&

@@ -5,6 +5,7 @@ import { checkConnection, onBackKeyDown } from './navigation';
 import type { DefinePage } from './page-module';
 import { PAGES } from './pages';
 import { displayPlanInfo, setMenuTitle } from './plan-header';
+import { nodeSql } from '../platform/sql/node';
 import { flush, testClient } from './testing';
 
 const signedIn = { token: 'T0KEN' };
@@ -82,6 +83,51 @@ describe('start-up and pages', () => {
     expect(t.page.name).toBe('journal');
     expect(t.page).not.toBe(first);
     expect(readCookie(t.storage, 'token')).toBe('T0KEN');
+  });
+});
+
+describe('the Login page with a token stored', () => {
+  it('is not built: the Food page opens, after the table check and the Login page’s mark and log line', async () => {
+    const t = testClient({ cookies: signedIn });
+    const built: string[] = [];
+    const build = t.platform.screens.build.bind(t.platform.screens);
+    t.platform.screens.build = (def, scope) => {
+      built.push(def.name);
+      return build(def, scope);
+    };
+    t.client.start();
+    t.host.ready();
+    await t.settled();
+    expect(t.page.name).toBe('food');
+    expect(built).toEqual(['food']);
+    expect(t.host.history).toEqual(['login', 'food']);
+    expect(t.logs).toContain('Login : Connected: true');
+    expect(readCookie(t.storage, 'activeSection')).toBe('home');
+    // The tables were created ahead of anything the Food page asks of the database.
+    expect(await t.page.db!.connection.select('SELECT count(*) AS n FROM FoodTagLog', [])).toEqual([
+      { n: 0 },
+    ]);
+  });
+
+  it('is built without a network on an iPhone, to show the connection banner, and opens nothing', async () => {
+    const t = testClient({ cookies: signedIn, online: false, kind: 'ios' });
+    await t.open('login');
+    expect(t.page.name).toBe('login');
+    expect(t.root.querySelector('.banner')!.textContent).toContain('Connection Error');
+    expect(t.http.requests).toEqual([]);
+  });
+});
+
+describe('the database’s storage', () => {
+  it('starts the page again, once, when the database opens elsewhere than it first said', async () => {
+    const t = testClient({ cookies: signedIn, sql: nodeSql({ told: 'persistent', storage: 'memory' }) });
+    const first = await t.open('journal');
+    await t.settled(first);
+    expect(first.scope.disposed).toBe(true);
+    const second = t.page;
+    await flush();
+    expect(t.page).toBe(second);
+    expect(await second.db!.connection.storage).toBe('memory');
   });
 });
 

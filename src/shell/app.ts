@@ -173,6 +173,18 @@ export function createClient(platform: Platform): Client {
     // tell the page that answered its action from the one that was in front before it.
     ui.root.dataset.start = String(++starts);
     page.db = openDatabase(page);
+    const connection = page.db?.connection;
+    if (connection) {
+      // The page took the database's storage as first told; if the open ended elsewhere (the persistent
+      // store failed after all), what it did on that word is wrong, and the page starts again.
+      const told = connection.storage;
+      Promise.all([told, connection.opened]).then(
+        page.scope.guard(([first, final]) => {
+          if (first !== final) page.loadPage(page.name);
+        }),
+        () => undefined,
+      );
+    }
 
     if (entry.signedIn) {
       // Going to the background keeps the member signed in; coming back reloads the page.

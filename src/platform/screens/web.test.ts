@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from '../scope';
 import { webScreens } from './web';
@@ -228,5 +228,98 @@ describe('overlays', () => {
     expect(ui.loading.visible).toBe(true);
     ui.loading.hide();
     expect(indicator.hidden).toBe(true);
+  });
+});
+
+describe('a page built again in place of itself', () => {
+  function twoBuilds() {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const screens = webScreens(root);
+    const def = (label: string) => ({
+      name: 'messages',
+      title: 'Messages',
+      screens: [
+        {
+          id: 'main',
+          title: 'Main',
+          nav: 'menu' as const,
+          body: () =>
+            html`<p class="label">${label}</p>
+              <div id="panel-a">a</div>
+              <div id="panel-b" hidden>b</div>
+              <input id="topic" />
+              <output id="count">0</output>
+              <ul id="list"></ul>
+              <div id="bar" data-drawn-at-start></div>`,
+        },
+        { id: 'form', title: 'Form', nav: 'back' as const, body: () => html`<input id="typed" />` },
+      ],
+    });
+    const first = createScope();
+    const ui = screens.build(def('one'), first);
+    return { root, screens, def, first, ui };
+  }
+
+  it('keeps the first screen’s elements and their drawing, with what was set on them by hand undone', async () => {
+    const { root, screens, def, first, ui } = twoBuilds();
+    const main = ui.screen('main');
+    render(html`<li>old day</li>`, ui.find<HTMLElement>('#list'));
+    render(html`<span>old bar</span>`, ui.find<HTMLElement>('#bar'));
+    ui.find('#panel-a').hidden = true;
+    ui.find('#panel-b').hidden = false;
+    ui.find<HTMLInputElement>('#topic').value = 'typed';
+    ui.find('#count').textContent = '7';
+    ui.router.show('form');
+    ui.find<HTMLInputElement>('#typed').value = 'typed too';
+    ui.loading.hide();
+
+    first.dispose();
+    const again = screens.build(def('two'), createScope());
+    expect(again.root).toBe(ui.root);
+    expect(again.screen('main')).toBe(main);
+    expect(main.hidden).toBe(false);
+    expect(again.root.getAttribute('aria-busy')).toBe('true');
+    await Promise.resolve();
+    expect(again.root.hasAttribute('inert')).toBe(false);
+    expect(again.find('.label').textContent).toBe('two');
+    expect([again.find('#panel-a').hidden, again.find('#panel-b').hidden]).toEqual([false, true]);
+    expect(again.find<HTMLInputElement>('#topic').value).toBe('');
+    expect(again.find('#count').textContent).toBe('0');
+    expect(again.find('#list').textContent).toBe('old day');
+    // The other screens are new, and built only when needed.
+    expect(root.querySelector('section[data-screen="form"]')!.childElementCount).toBe(0);
+    expect(again.find<HTMLInputElement>('#typed').value).toBe('');
+    expect(again.screen('form').hidden).toBe(true);
+
+    // A start that ends without drawing drops the old drawing but keeps what every start draws at once.
+    again.dropPrevious();
+    expect(again.find('#list').textContent).toBe('');
+    expect(again.find('#bar').textContent).toBe('old bar');
+    render(html`<li>new day</li>`, again.find<HTMLElement>('#list'));
+    expect(again.find('#list').textContent).toBe('new day');
+  });
+
+  it('keeps the drawing once the new page has drawn: its indicator hidden, there is nothing to drop', () => {
+    const { screens, def, first, ui } = twoBuilds();
+    render(html`<li>old</li>`, ui.find<HTMLElement>('#list'));
+    first.dispose();
+    const again = screens.build(def('two'), createScope());
+    render(html`<li>new</li>`, again.find<HTMLElement>('#list'));
+    again.loading.hide();
+    again.dropPrevious();
+    expect(again.find('#list').textContent).toBe('new');
+  });
+
+  it('marks a page left for another one inert and loading while the next is not built, and a page built anew gets new elements', async () => {
+    const { root, screens, def, first, ui } = twoBuilds();
+    ui.loading.hide();
+    first.dispose();
+    await Promise.resolve();
+    expect(ui.root.hasAttribute('inert')).toBe(true);
+    expect(ui.loading.visible).toBe(true);
+    const other = screens.build({ ...def('x'), name: 'food' }, createScope());
+    expect(other.root).not.toBe(ui.root);
+    expect(root.querySelectorAll('.page')).toHaveLength(1);
   });
 });

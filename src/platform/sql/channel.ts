@@ -25,10 +25,19 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
   let outbox: Statement[] = [];
   let nextId = 1;
   let broken: SqlError | undefined;
-  let settleStorage!: { resolve(storage: SqlStorage): void; reject(error: SqlError): void };
-  const storage = new Promise<SqlStorage>((resolve, reject) => (settleStorage = { resolve, reject }));
-  // Callers that never ask for the storage must not see an unhandled rejection.
-  storage.catch(() => undefined);
+  type Settle = { resolve(storage: SqlStorage): void; reject(error: SqlError): void };
+  const settled = (): [Promise<SqlStorage>, Settle] => {
+    let settle!: Settle;
+    const promise = new Promise<SqlStorage>((resolve, reject) => (settle = { resolve, reject }));
+    // Callers that never ask for the storage must not see an unhandled rejection.
+    promise.catch(() => undefined);
+    return [promise, settle];
+  };
+  const [first, settleStorage] = settled();
+  let storage = first;
+  const [opened, settleOpened] = settled();
+  /** What the engine said first, before the database was open. */
+  let reported: SqlStorage | undefined;
 
   function flush(): void {
     const statements = outbox;
@@ -59,6 +68,7 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
   function fail(error: SqlError): void {
     broken ??= error;
     settleStorage.reject(broken);
+    settleOpened.reject(broken);
     outbox = [];
     for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
@@ -77,12 +87,24 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
           ran: outcome.ran ?? false,
           errors: outcome.errors ?? [],
         })),
-      storage,
+      get storage() {
+        return storage;
+      },
+      opened,
     },
     receive(message) {
       switch (message.type) {
-        case 'opened':
+        case 'storage':
+          reported = message.storage;
           settleStorage.resolve(message.storage);
+          break;
+        case 'opened':
+          if (reported !== undefined && reported !== message.storage) {
+            // The open ended elsewhere than first said: whoever asks from now on is told the truth.
+            storage = Promise.resolve(message.storage);
+          }
+          settleStorage.resolve(message.storage);
+          settleOpened.resolve(message.storage);
           break;
         case 'failed':
           fail(message.error);

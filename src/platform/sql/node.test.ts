@@ -128,6 +128,17 @@ describe('sql layer on in-memory SQLite', () => {
     expect(nodeSql({ unavailable: true }).open('x', '1.1', 'X', 1)).toBeUndefined();
   });
 
+  it('tells where the rows will live before the database is open, and corrects it if the open ends elsewhere', async () => {
+    const db = nodeSql({ told: 'persistent', storage: 'memory' }).open('x', '1.1', 'X', 1)!;
+    const told = db.storage;
+    let opened = false;
+    void db.opened.then(() => (opened = true));
+    expect(await told).toBe('persistent');
+    expect(opened).toBe(false);
+    expect(await db.opened).toBe('memory');
+    expect(await db.storage).toBe('memory');
+  });
+
   it('applies the declared types to bound values', async () => {
     const db = connect();
     void db.run('CREATE TABLE t (i INTEGER, n NUMERIC(10, 2), b BOOLEAN, d DATE, v VARCHAR(10))', []);

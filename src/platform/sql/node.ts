@@ -24,6 +24,11 @@ export interface NodeSqlOptions {
   unavailable?: boolean;
   /** Plays SQLite failing to start after `open` (a worker whose WebAssembly was refused). */
   failToStart?: string;
+  /**
+   * Where the engine says, before the database is open, that the rows will live, when that is not where
+   * they end up (the persistent store failing after all); by default `storage`.
+   */
+  told?: SqlStorage;
 }
 
 export interface NodeSqlPlatform extends SqlPlatform {
@@ -53,8 +58,10 @@ export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
       let receive: (message: FromEngine) => void = () => undefined;
       // Replies arrive in a later task, as they do from a worker.
       const serve = serveEngine(
-        async () => {
+        async (_name, report) => {
           if (options.failToStart) throw new Error(options.failToStart);
+          // As the browser's engine does, where the rows will live is told before the database is open.
+          report(options.told ?? options.storage ?? 'persistent');
           const sqlite3 = await loadSqlite();
           const db = new sqlite3.oo1.DB(':memory:', 'c');
           images.set(name, () => sqlite3.capi.sqlite3_js_db_export(db.pointer!));

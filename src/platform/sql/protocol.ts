@@ -25,6 +25,11 @@ export type Outcome = Success | { id: number; ok: false; error: SqlError };
 export type ToEngine = { type: 'open'; name: string } | { type: 'batch'; statements: Statement[] };
 
 export type FromEngine =
+  /**
+   * Where the rows will live, as soon as the engine knows it, well before the database is open: the
+   * connection's users need it to choose where to keep what describes the tables.
+   */
+  | { type: 'storage'; storage: SqlStorage }
   | { type: 'opened'; storage: SqlStorage; reason?: string }
   | { type: 'failed'; error: SqlError }
   /**

@@ -13,7 +13,8 @@ export interface Opened {
  * opening, or while a group runs, is run as the next group.
  */
 export function serveEngine(
-  open: (name: string) => Promise<Opened>,
+  /** Opens the database; may report where its rows will live before it is open. */
+  open: (name: string, report: (storage: SqlStorage) => void) => Promise<Opened>,
   reply: (message: FromEngine) => void,
 ): (message: ToEngine) => void {
   let engine: Engine | undefined;
@@ -34,7 +35,13 @@ export function serveEngine(
     if (message.type === 'open') {
       if (opening) return;
       opening = true;
-      open(message.name).then(
+      let reported = false;
+      const report = (storage: SqlStorage) => {
+        if (reported) return;
+        reported = true;
+        reply({ type: 'storage', storage });
+      };
+      open(message.name, report).then(
         (opened) => {
           engine = opened.engine;
           reply({ type: 'opened', storage: opened.storage });

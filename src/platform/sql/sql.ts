@@ -40,8 +40,14 @@ export interface SqlConnection {
    * in issue order like any statement, outside the transaction of its neighbours.
    */
   scrub(): Promise<void>;
-  /** Settles once the database is open; rejects with an SqlError when no SQLite could start. */
+  /**
+   * Where the rows live, as soon as the engine knows, which is mostly long before the database is open;
+   * rejects with an SqlError when no SQLite could start. Should the open end elsewhere than first said
+   * (see `opened`), it gives the corrected value from then on.
+   */
   readonly storage: Promise<SqlStorage>;
+  /** Settles once the database is open, with where its rows live; rejects as `storage` does. */
+  readonly opened: Promise<SqlStorage>;
 }
 
 export interface SqlPlatform {

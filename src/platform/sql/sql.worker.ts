@@ -33,12 +33,49 @@ async function persistentPool(sqlite3: Sqlite3Static) {
   }
 }
 
+/** How long a worker waits for the database's lock: a document just reloaded lets go of it in a moment. */
+const LOCK_WAIT_MS = 300;
+
+/**
+ * Whether this worker is the one that keeps the persistent database. Every worker of the client asks for
+ * the database's lock and holds it for its life, so the answer is known at once, long before SQLite has
+ * started: the page needs it early (it chooses where the tables' version is kept), and a second tab that
+ * waits for no access handles goes straight to memory. Undefined when the browser has no locks; the
+ * attempt at the pool then tells.
+ */
+async function claimPersistence(name: string): Promise<boolean | undefined> {
+  const { locks, storage } = self.navigator;
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createSyncAccessHandle' in FileSystemFileHandle.prototype)
+  )
+    return false;
+  if (!locks || !storage?.getDirectory) return undefined;
+  return new Promise<boolean>((answer) => {
+    locks
+      .request(`sqlite:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        answer(true);
+        // Held as long as this worker runs.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => answer(false));
+  });
+}
+
 const handle = serveEngine(
-  async (name) => {
-    const sqlite3 = await sqlite3InitModule();
+  async (name, report) => {
+    const [claimed, sqlite3] = await Promise.all([
+      claimPersistence(name).then((claimed) => {
+        if (claimed !== undefined) report(claimed ? 'persistent' : 'memory');
+        return claimed;
+      }),
+      sqlite3InitModule(),
+    ]);
     // Failures travel back to the page as errors with message and code; the engine's console warnings would only repeat them.
     sqlite3.config.warn = () => undefined;
     try {
+      // Another tab of the client holds the database: its pool would refuse this worker anyway.
+      if (claimed === false) throw new Error('the database is open in another tab');
       const pool = await persistentPool(sqlite3);
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       // The rollback journal's writes to the file system cost more than the rows themselves (about 60 ms for a
@@ -48,7 +85,8 @@ const handle = serveEngine(
       db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL');
       return { engine: createEngine(sqlite3, db), storage: 'persistent' };
     } catch (error) {
-      // Another tab holds the access handles (NoModificationAllowedError), or the browser has no such file system.
+      // Another tab holds the database, or the browser has no such file system (or it failed after the lock
+      // was granted, and the page is told so by the storage of `opened`).
       console.warn('local database kept in memory:', error);
       return { engine: createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')), storage: 'memory' };
     }
