@@ -181,14 +181,16 @@ interface Root {
   start: number;
   busy: string | null;
   inert: boolean;
+  storage: string | undefined;
 }
 
 /**
  * Runs a navigating action (a tab, a menu entry, a day step, a sign-in, a reload, the back key) and
  * waits until the page `name` is the one in front and settled: a root with that name opened after the
  * action began (a larger `data-start`, or any in a new document), not left (`inert`), its start done
- * (`aria-busy="false"`). Checks on the old page — its heading, its hidden indicator — pass before the
- * new page exists, which is why every navigation goes through here.
+ * (`aria-busy="false"`) and its database open (`data-storage`: until then the page may start again).
+ * Checks on the old page — its heading, its hidden indicator — pass before the new page exists, which
+ * is why every navigation goes through here.
  */
 export async function inFront<T>(page: Page, name: PageName, action: () => Promise<T>): Promise<T> {
   const before = await page.evaluate(() => {
@@ -213,13 +215,19 @@ export async function inFront<T>(page: Page, name: PageName, action: () => Promi
               start: Number(root.dataset['start'] ?? 0),
               busy: root.getAttribute('aria-busy'),
               inert: root.closest('[inert]') !== null,
+              storage: root.dataset['storage'],
             }),
           );
           const settled = (r: Root) =>
-            r.page === name && (!sameDocument || r.start > before) && !r.inert && r.busy === 'false';
+            r.page === name &&
+            (!sameDocument || r.start > before) &&
+            !r.inert &&
+            r.busy === 'false' &&
+            r.storage !== undefined;
           if (roots.some(settled)) return 'settled';
           const shown = roots.map(
-            (r) => `${r.page} #${r.start} aria-busy=${r.busy}${r.inert ? ' inert' : ''}`,
+            (r) =>
+              `${r.page} #${r.start} aria-busy=${r.busy}${r.inert ? ' inert' : ''}${r.storage ? '' : ' storage?'}`,
           );
           return `${sameDocument ? `before #${before}` : 'new document'}; ${shown.join(', ') || 'no page'}`;
         },

@@ -174,6 +174,10 @@ export function createClient(platform: Platform): Client {
     ui.root.dataset.start = String(++starts);
     page.db = openDatabase(page);
     const connection = page.db?.connection;
+    // Where this page's rows live, once the database is open ('none' without one): until then the page
+    // may still start again, so a test (or a tool) waits for it before it types into the page.
+    const root = ui.root;
+    delete root.dataset.storage;
     if (connection) {
       // The page took the database's storage as first told; if the open ended elsewhere (the persistent
       // store failed after all), what it did on that word is wrong, and the page starts again.
@@ -181,10 +185,13 @@ export function createClient(platform: Platform): Client {
       Promise.all([told, connection.opened]).then(
         page.scope.guard(([first, final]) => {
           if (first !== final) page.loadPage(page.name);
+          else root.dataset.storage = final;
         }),
-        () => undefined,
+        page.scope.guard(() => {
+          root.dataset.storage = 'none';
+        }),
       );
-    }
+    } else root.dataset.storage = 'none';
 
     if (entry.signedIn) {
       // Going to the background keeps the member signed in; coming back reloads the page.
