@@ -9,6 +9,7 @@ import {
   inFront,
   loading,
   loginFormReady,
+  serviceFoodList,
   signIn,
   test,
   ymd,
@@ -131,18 +132,8 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
 
 /** The day's food list as the service holds it, asked beside the client with its own token. */
 async function servingsLogged(page: Page, foodTagId: string, mealId: string): Promise<number> {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
   const date = (await page.evaluate(() => localStorage.getItem('currentDate'))) ?? ymd(new Date());
-  const plan = await page.request.post('/api/dynamicdata', {
-    form: { token: token!, date, dataname: 'Plan' },
-  });
-  const planId = ((await plan.json()) as { Plan: { info: { id: number } } }).Plan.info.id;
-  const list = await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
-    form: { token: token!, date, planId: String(planId) },
-  });
-  const { FoodList } = (await list.json()) as {
-    FoodList: Record<string, { foodTagId: number; consumed: number }[]>;
-  };
+  const FoodList = await serviceFoodList(page, date);
   return FoodList[mealId]?.find((entry) => String(entry.foodTagId) === foodTagId)?.consumed ?? 0;
 }
 

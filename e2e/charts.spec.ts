@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, inFront, openMenuEntry, signIn, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, inFront, openMenuEntry, pixelsLike, signIn, test } from './support';
 
 const shown = (page: Page) => page.locator('section.screen:not([hidden])');
 
@@ -15,24 +15,6 @@ const rangeButtons = (page: Page) =>
 const rangeButton = (page: Page, name: string) =>
   shown(page).getByRole('group', { name: 'Chart range' }).getByRole('button', { name, exact: true });
 const caption = (page: Page) => shown(page).locator('.chart-caption');
-
-/** How many pixels of the canvas are near the colour, read back from the drawn chart. */
-async function pixelsLike(chart: Locator, rgb: [number, number, number]): Promise<number> {
-  return chart.locator('canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (
-        Math.abs(data[i]! - r) < 20 &&
-        Math.abs(data[i + 1]! - g) < 20 &&
-        Math.abs(data[i + 2]! - b) < 20 &&
-        data[i + 3]! > 200
-      )
-        n++;
-    }
-    return n;
-  }, rgb);
-}
 
 test('"1M" on the weight chart leaves only the last month’s readings and "All" brings every one back', async ({
   page,

@@ -1,5 +1,17 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_PASSWORD, doubleTap, expect, front, inFront, loading, signIn, tab, test, ymd } from './support';
+import {
+  DEMO_PASSWORD,
+  doubleTap,
+  expect,
+  front,
+  inFront,
+  loading,
+  serviceFoodList,
+  signIn,
+  tab,
+  test,
+  ymd,
+} from './support';
 
 // Work that overlaps: two refreshes at once, a day step over a request in flight, a double tap,
 // a tap while the repository loads. The second member is used, so that no other test's
@@ -8,22 +20,6 @@ const SAM = 'sam.okafor@tolvane.example';
 
 const meals = (page: Page) => front(page).locator('#food-meals > .meal');
 const rowsNotEaten = (page: Page) => front(page).locator('#food-meals .food-row:not(.consumed)');
-
-/** The service's food list of a day, read beside the client with the client's own token. */
-async function serviceFoodList(
-  page: Page,
-  date: string,
-): Promise<Record<string, { name: string; consumed: number }[]>> {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
-  const plan = await page.request.post('/api/dynamicdata', {
-    form: { token: token!, date, dataname: 'Plan' },
-  });
-  const planId = ((await plan.json()) as { Plan: { info: { id: number } } }).Plan.info.id;
-  const list = await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
-    form: { token: token!, date, planId: String(planId) },
-  });
-  return ((await list.json()) as { FoodList: Record<string, { name: string; consumed: number }[]> }).FoodList;
-}
 
 /** The meal cards as drawn: each meal's name and its rows' titles. */
 const drawn = (page: Page) =>

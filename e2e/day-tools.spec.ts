@@ -1,6 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { daysAgo, selectStoredDay, toNextPage } from './next-page';
-import { expect, signIn, test } from './support';
+import { doubleTap, expect, type ServedEntry, serviceFoodList, signIn, test } from './support';
 
 const foodScreen = (page: Page) => page.locator('section.screen[data-screen="food"]');
 const summary = (page: Page) => foodScreen(page).locator('#food-day-summary');
@@ -17,32 +17,8 @@ function longLabel(day: string): string {
   });
 }
 
-/** Two quick taps of a finger on an element's middle. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-type Entry = { name: string; consumed: number; suggested: number };
-
-/** The service's food list of a day, asked for directly. */
-async function foodListOf(page: Page, date: string): Promise<Record<string, Entry[]>> {
-  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
-  const plan = await (
-    await page.request.post('/api/dynamicdata', { form: { token, date, dataname: 'Plan' } })
-  ).json();
-  const list = await (
-    await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
-      form: { token, date, planId: String(plan.Plan.info.id) },
-    })
-  ).json();
-  return list.FoodList;
-}
-
 /** Suggested servings and those of them eaten, each entry up to what it suggests. */
-function servingsOf(list: Record<string, Entry[]>): [eaten: number, suggested: number] {
+function servingsOf(list: Record<string, ServedEntry[]>): [eaten: number, suggested: number] {
   const entries = Object.values(list).flat();
   const suggested = entries.reduce((sum, entry) => sum + Math.max(0, Math.trunc(entry.suggested)), 0);
   const eaten = entries.reduce(
@@ -88,7 +64,7 @@ test.describe('the day', () => {
     const day = daysAgo(10);
     await selectStoredDay(page, day);
 
-    const [eaten, suggested] = servingsOf(await foodListOf(page, day));
+    const [eaten, suggested] = servingsOf(await serviceFoodList(page, day));
     expect(suggested).toBeGreaterThan(eaten);
     const line = summary(page).getByText('suggested servings eaten');
     await expect(line).toHaveText(`${eaten} of ${suggested} suggested servings eaten`);
@@ -107,6 +83,6 @@ test.describe('the day', () => {
     );
     await doubleTap(page, target.locator('.food-text'));
     await expect(line).toHaveText(`${eaten + servings} of ${suggested} suggested servings eaten`);
-    expect(servingsOf(await foodListOf(page, day))).toEqual([eaten + servings, suggested]);
+    expect(servingsOf(await serviceFoodList(page, day))).toEqual([eaten + servings, suggested]);
   });
 });

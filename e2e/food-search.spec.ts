@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { daysAgo, selectStoredDay, toNextPage } from './next-page';
-import { expect, openMenuEntry, signIn, test } from './support';
+import { doubleTap, expect, openMenuEntry, serviceFoodList, signIn, test } from './support';
 
 const foodScreen = (page: Page) => page.locator('section.screen[data-screen="food"]');
 const chooseScreen = (page: Page) => page.locator('section.screen[data-screen="choose_food"]');
@@ -9,14 +9,6 @@ const myFoods = (page: Page) => chooseScreen(page).locator('#choose-my-foods');
 const settled = (page: Page) => expect(page.locator('.page')).toHaveAttribute('aria-busy', 'false');
 const meal = (page: Page, name: string) =>
   page.locator('#food-meals > .meal').filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-/** Two quick taps of a finger on an element's middle. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The plus of a meal, and the choose screen once its lists are in. */
 async function chooseFor(page: Page, mealName: string): Promise<void> {
@@ -30,20 +22,6 @@ async function chooseFor(page: Page, mealName: string): Promise<void> {
 /** Tracks the food shown on the track screen and waits for the Food page loaded afresh. */
 async function trackIt(page: Page): Promise<void> {
   await toNextPage(page, () => addScreen(page).getByRole('button', { name: 'Track It' }).click());
-}
-
-/** What the service holds for a day: each meal's entries with their consumed servings. */
-async function servedList(page: Page, date: string) {
-  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
-  const plan = await (
-    await page.request.post('/api/dynamicdata', { form: { token, date, dataname: 'Plan' } })
-  ).json();
-  const list = await (
-    await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
-      form: { token, date, planId: String(plan.Plan.info.id) },
-    })
-  ).json();
-  return list.FoodList as Record<string, { name: string; consumed: number }[]>;
 }
 
 test.describe('finding a food', () => {
@@ -86,7 +64,7 @@ test.describe('finding a food', () => {
     await trackIt(page);
 
     await expect(meal(page, 'Lunch').locator('.food-row.consumed .food-name')).toContainText([food]);
-    const held = (await servedList(page, day))['3'] ?? [];
+    const held = (await serviceFoodList(page, day))['3'] ?? [];
     expect(held.find((entry) => entry.name === food)?.consumed).toBe(1);
     expect(alerts).toEqual([]);
   });

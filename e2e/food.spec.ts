@@ -1,5 +1,16 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { doubleTap, expect, fieldsOf, inFront, loading, screen, signIn, test, ymd } from './support';
+import {
+  doubleTap,
+  expect,
+  fieldsOf,
+  inFront,
+  loading,
+  screen,
+  serviceFoodList,
+  signIn,
+  test,
+  ymd,
+} from './support';
 
 const foodScreen = (page: Page) => screen(page, 'food');
 const chooseScreen = (page: Page) => screen(page, 'choose_food');
@@ -237,16 +248,7 @@ test.describe('food', () => {
     await expect(foodScreen(page).getByRole('button', { name: 'Next day' })).toBeVisible();
 
     // What the service holds for that day, asked for directly.
-    const token = (await page.evaluate(() => localStorage.getItem('token')))!;
-    const plan = await (
-      await page.request.post('/api/dynamicdata', { form: { token, date: ymd(yesterday), dataname: 'Plan' } })
-    ).json();
-    const list = await (
-      await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
-        form: { token, date: ymd(yesterday), planId: String(plan.Plan.info.id) },
-      })
-    ).json();
-    const expected = Object.values(list.FoodList as Record<string, { name: string; consumed: number }[]>)
+    const expected = Object.values(await serviceFoodList(page, ymd(yesterday)))
       .flat()
       .filter((entry) => entry.consumed > 0)
       .map((entry) => `${entry.name} (${entry.consumed}x)`);

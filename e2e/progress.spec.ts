@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, front, inFront, openMenuEntry, signIn, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, front, inFront, openMenuEntry, pixelsLike, signIn, test } from './support';
 
 const TERM = (term: string) => `User,ProfileData,Plan,Device,${term}`;
 
@@ -25,24 +25,6 @@ async function openProgress(page: Page): Promise<string[]> {
   return sent;
 }
 
-/** How many pixels of the canvas are near the colour, read back from the drawn chart. */
-async function pixelsLike(chart: Locator, rgb: [number, number, number]): Promise<number> {
-  return chart.locator('canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (
-        Math.abs(data[i]! - r) < 30 &&
-        Math.abs(data[i + 1]! - g) < 30 &&
-        Math.abs(data[i + 2]! - b) < 30 &&
-        data[i + 3]! > 200
-      )
-        n++;
-    }
-    return n;
-  }, rgb);
-}
-
 test('the weight screen draws the chart with its goal line and the table, newest first', async ({
   page,
 }, info) => {
@@ -60,8 +42,8 @@ test('the weight screen draws the chart with its goal line and the table, newest
   expect(box.height).toBe(300);
   expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
   // The goal line is pure green across the plot; the area's blue is there too.
-  expect(await pixelsLike(chart, [0, 128, 0])).toBeGreaterThan(200);
-  expect(await pixelsLike(chart, [54, 162, 235])).toBeGreaterThan(50);
+  expect(await pixelsLike(chart, [0, 128, 0], 30)).toBeGreaterThan(200);
+  expect(await pixelsLike(chart, [54, 162, 235], 30)).toBeGreaterThan(50);
 
   const rows = page.locator('[data-table="vitals_weight"] tr');
   await expect(rows.first()).toHaveText(/Date\s*Weight/);
@@ -115,8 +97,8 @@ test('each device group shows its status, chart and table', async ({ page }, inf
   await expect(page.locator('[data-table="vitals_bp"] tr').first()).toHaveText(/Date\s*Diastolic\s*Systolic/);
   await expect(page.locator('[data-table="vitals_bp"] tr').nth(1)).toHaveText(/\d+ mmHg\s*\d+ mmHg/);
   // Two lines in two colours: blue diastolic, red systolic.
-  expect(await pixelsLike(bp, [54, 162, 235])).toBeGreaterThan(50);
-  expect(await pixelsLike(bp, [255, 99, 132])).toBeGreaterThan(50);
+  expect(await pixelsLike(bp, [54, 162, 235], 30)).toBeGreaterThan(50);
+  expect(await pixelsLike(bp, [255, 99, 132], 30)).toBeGreaterThan(50);
   await page.screenshot({ path: info.outputPath('bp.png') });
   await bp.screenshot({ path: info.outputPath('bp-chart.png') });
 

@@ -304,3 +304,50 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
     .getByRole('button', { name: label })
     .click();
 }
+
+// ---------------------------------------------------------------------------------------------------
+// What the service holds and what a chart drew, read beside the client.
+
+/** One entry of the service's food list of a day. */
+export interface ServedEntry {
+  foodTagId: number;
+  name: string;
+  consumed: number;
+  suggested: number;
+}
+
+/** The service's food list of a day, by meal id, asked for directly with the client's own token. */
+export async function serviceFoodList(page: Page, date: string): Promise<Record<string, ServedEntry[]>> {
+  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+  const plan = await page.request.post('/api/dynamicdata', { form: { token, date, dataname: 'Plan' } });
+  const planId = ((await plan.json()) as { Plan: { info: { id: number } } }).Plan.info.id;
+  const list = await page.request.post('/api/diet/get_suggested_consumed_food_tag', {
+    form: { token, date, planId: String(planId) },
+  });
+  return ((await list.json()) as { FoodList: Record<string, ServedEntry[]> }).FoodList;
+}
+
+/** How many pixels of the chart's canvas are near the colour (within `tolerance` in each channel). */
+export async function pixelsLike(
+  chart: Locator,
+  rgb: [number, number, number],
+  tolerance = 20,
+): Promise<number> {
+  return chart.locator('canvas').evaluate(
+    (canvas: HTMLCanvasElement, [[r, g, b], near]) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (
+          Math.abs(data[i]! - r) < near &&
+          Math.abs(data[i + 1]! - g) < near &&
+          Math.abs(data[i + 2]! - b) < near &&
+          data[i + 3]! > 200
+        )
+          n++;
+      }
+      return n;
+    },
+    [rgb, tolerance] as const,
+  );
+}

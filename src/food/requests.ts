@@ -1,4 +1,4 @@
-import { postChange, type ChangeOutcome } from '../service/change';
+import { postChange, type OnOutcome } from '../service/change';
 import { sendWithToken, type FieldValue, type Success } from '../service/client';
 import { SERVER_WS } from '../service/settings';
 import { readDynamicReply } from '../shell/dynamic-reply';
@@ -20,8 +20,6 @@ export const ADD_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/addfavoritefoodtag/`;
 export const REMOVE_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/removefavoritefoodtag/`;
 export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
 export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
-
-type OnOutcome = (outcome: ChangeOutcome) => void;
 
 /** The day's meals with their suggested and logged food tags, for the plan. */
 export function requestFoodList(page: Page, day: string, planId: number, onReply: Success): void {

@@ -1,4 +1,4 @@
-import { postChange, type ChangeOutcome } from '../service/change';
+import { postChange, type OnOutcome } from '../service/change';
 import { SERVER_WS } from '../service/settings';
 import type { Page } from '../shell/page';
 import type { JournalForm } from './form';
@@ -8,8 +8,6 @@ import type { JournalForm } from './form';
 export const JOURNAL_ADD_WS = `${SERVER_WS}journal/add`;
 export const JOURNAL_UPDATE_WS = `${SERVER_WS}journal/update`;
 export const JOURNAL_DELETE_WS = `${SERVER_WS}journal/delete`;
-
-type OnOutcome = (outcome: ChangeOutcome) => void;
 
 export function postJournalAdd(page: Page, form: JournalForm, dateTime: string, onOutcome: OnOutcome): void {
   postChange(

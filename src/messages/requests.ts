@@ -1,16 +1,11 @@
-import { postChange, type ChangeOutcome } from '../service/change';
+import { postChange, type OnOutcome } from '../service/change';
 import { SERVER_WS } from '../service/settings';
 import type { Page } from '../shell/page';
 
 export const ADD_CONNECT_MESSAGE_WS = 'coachconnect/addConnectMessage';
 
 /** A message to the coach, sent as typed. */
-export function postMessage(
-  page: Page,
-  subject: string,
-  message: string,
-  onOutcome: (outcome: ChangeOutcome) => void,
-): void {
+export function postMessage(page: Page, subject: string, message: string, onOutcome: OnOutcome): void {
   postChange(
     page,
     `${SERVER_WS}${ADD_CONNECT_MESSAGE_WS}`,

@@ -61,12 +61,10 @@ export function failedChange(status: number, text: string): Unanswered {
  * change is sent and its outcome not followed. A page left before the reply
  * came never hears of it.
  */
-export function postChange(
-  ctx: SessionContext,
-  url: string,
-  fields: Fields,
-  onOutcome?: (outcome: ChangeOutcome) => void,
-): void {
+/** Where a screen hears what became of its change. */
+export type OnOutcome = (outcome: ChangeOutcome) => void;
+
+export function postChange(ctx: SessionContext, url: string, fields: Fields, onOutcome?: OnOutcome): void {
   sendWithToken(
     ctx,
     url,

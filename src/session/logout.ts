@@ -18,16 +18,17 @@ export function forgetMember(page: Page): void {
 
 /** Signs out on any successful reply; a failed request keeps the member signed in where they are. */
 export function logOut(page: Page): void {
-  sendWithToken(page, `${SERVER_WS}${LOGOUT_WS}`, [], () => {
-    forgetMember(page);
-    eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
-    page.loadPage('login');
-  });
+  sendWithToken(page, `${SERVER_WS}${LOGOUT_WS}`, [], () => signOutHere(page));
+}
+
+/** The phone's half of a sign-out: nothing of the member kept, no token, the Login page. */
+function signOutHere(page: Page): void {
+  forgetMember(page);
+  eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
+  page.loadPage('login');
 }
 
 /** The standard reaction to a reply that shows the session lost: the member is signed out. */
 export function sessionLost(page: Page): void {
-  forgetMember(page);
-  eraseCookie(page.cookies, TOKEN_COOKIE_NAME);
-  page.loadPage('login');
+  signOutHere(page);
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { databaseTableCheck } from './database';
-import { deleteAllRecentFoodTags, getRecentFoodTags, rememberRecentFoodTag } from './recent-foods';
+import { deleteMemberRows } from './member-rows';
+import { getRecentFoodTags, rememberRecentFoodTag } from './recent-foods';
 import { drained, storePage, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
@@ -33,9 +34,9 @@ describe('recent food tags', () => {
     expect(page.logs).toEqual([]);
   });
 
-  it('are all gone after the delete, and a read issued right behind it sees none', async () => {
+  it('are all gone with the rest of the member’s rows, and a read issued right behind it sees none', async () => {
     for (const id of [3, 5]) rememberRecentFoodTag(page, id);
-    deleteAllRecentFoodTags(page);
+    deleteMemberRows(page);
     expect(await recent()).toEqual([]);
   });
 });

@@ -23,7 +23,3 @@ export function getRecentFoodTags(
 ): void {
   databaseSelectQuery(page, Q.RECENT_FOOD_TAG_SELECT_QUERY, [], continuation);
 }
-
-export function deleteAllRecentFoodTags(page: StoreContext): void {
-  databaseQuery(page, Q.RECENT_FOOD_TAG_DELETE_ALL_QUERY, []);
-}

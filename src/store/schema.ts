@@ -140,7 +140,6 @@ export const RECENT_FOOD_TAG_INSERT_QUERY = 'INSERT INTO RecentFoodTag (foodTagI
 export const RECENT_FOOD_TAG_TRIM_QUERY =
   'DELETE FROM RecentFoodTag WHERE seq NOT IN (SELECT seq FROM RecentFoodTag ORDER BY seq DESC LIMIT ?)';
 export const RECENT_FOOD_TAG_SELECT_QUERY = 'SELECT foodTagId FROM RecentFoodTag ORDER BY seq DESC';
-export const RECENT_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM RecentFoodTag';
 
 /** Everything of the member: each member table whole, and the custom rows of `FoodTag`. */
 export const MEMBER_ROWS_DELETE_QUERIES: readonly string[] = [
