@@ -21,6 +21,15 @@ const htmlSinks = [
     message: 'document.write is banned.',
   },
   { selector: "Identifier[name='unsafeHTML']", message: 'unsafeHTML is banned: bind values as text.' },
+  // The content policy refuses inline style attributes: styles go through classes or the CSSOM.
+  {
+    selector: "TaggedTemplateExpression[tag.name=/^(html|svg)$/] TemplateElement[value.raw=/\\sstyle=/]",
+    message: 'No style attribute in a template: the content policy refuses it; use a class or the CSSOM.',
+  },
+  {
+    selector: 'ImportDeclaration[source.value=/style-map/]',
+    message: 'styleMap writes a style attribute on its first render, which the content policy refuses.',
+  },
   {
     selector: 'ImportDeclaration[source.value=/unsafe-html/]',
     message: 'unsafe-html directives are banned.',
