@@ -23,7 +23,7 @@ const htmlSinks = [
   { selector: "Identifier[name='unsafeHTML']", message: 'unsafeHTML is banned: bind values as text.' },
   // The content policy refuses inline style attributes: styles go through classes or the CSSOM.
   {
-    selector: "TaggedTemplateExpression[tag.name=/^(html|svg)$/] TemplateElement[value.raw=/\\sstyle=/]",
+    selector: 'TaggedTemplateExpression[tag.name=/^(html|svg)$/] TemplateElement[value.raw=/\\sstyle=/]',
     message: 'No style attribute in a template: the content policy refuses it; use a class or the CSSOM.',
   },
   {
