@@ -58,8 +58,8 @@ function themeColourTags(): Plugin {
 /**
  * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
  * run and asked for it: the Food page's for a signed-in member, the Login page's for the others (the
- * page table loads each on demand). With the chunks they import; their styles come with them, small, and
- * a style preloaded and left unused (the Login page's, for a member signed in) would be warned about.
+ * page table loads each on demand). With the chunks they import; the styles of every page are in the
+ * document's one style sheet.
  */
 function preloadFirstPages(entries: readonly string[]): Plugin {
   return {
@@ -163,8 +163,12 @@ export default defineConfig({
     sourcemap: true,
     // No links written at run time for the chunks a page's code imports: the first pages' are in the
     // document already (preloadFirstPages), the others are fetched in idle time, and writing them cost a
-    // page start several milliseconds. Their styles are still loaded with them.
+    // page start several milliseconds.
     modulePreload: false,
+    // One style sheet, in the document: a page's code then waits for no style sheet of its own before it
+    // runs (the first page's styles were fetched only once its code asked for them, after the document's),
+    // and every page's styles were in the document anyway once the others' code was fetched in idle time.
+    cssCodeSplit: false,
   },
   plugins: [
     themeColourTags(),

@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { launch, median, report, signIn, startService, throttle } from './support';
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
@@ -37,6 +37,9 @@ function requestTimeline(timings: readonly Timing[]): string {
     })
     .join(', ');
 }
+
+/** What the watch writes to the console, before the timing, once the food screen is complete. */
+const FOOD_SEEN = 'bench: food screen ';
 
 /**
  * Installed before the client runs: notes when the food screen is complete, measured from `since` (the
@@ -76,7 +79,9 @@ window.__watch = () => {
         const waiting = requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
         // When each request left and came back, from the start: what the client waited on before it.
         const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
-        resolve({ drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes });
+        const timing = { drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes };
+        console.debug('${FOOD_SEEN}' + JSON.stringify(timing));
+        resolve(timing);
       });
     });
     observer.observe(document, {
@@ -100,12 +105,28 @@ window.__watch();
 document.querySelector('#food [aria-label="Previous day"]').click();
 `;
 
-const awaitFood = (page: Page) => page.evaluate('window.__food.done') as Promise<Timing>;
+/**
+ * The next food screen the watch reports. Read from the console, not by evaluating in the page: the first
+ * evaluation in a new document injects the test tool's own script, tens of milliseconds of the throttled
+ * main thread in the middle of the start being measured.
+ */
+function nextFood(page: Page): Promise<Timing> {
+  return new Promise((resolve) => {
+    const seen = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!text.startsWith(FOOD_SEEN)) return;
+      page.off('console', seen);
+      resolve(JSON.parse(text.slice(FOOD_SEEN.length)) as Timing);
+    };
+    page.on('console', seen);
+  });
+}
 
 /** One day step back, measured from the tap to the meal list drawn and to the frame after. */
 async function stepBack(page: Page): Promise<Timing> {
+  const seen = nextFood(page);
   await page.evaluate(TAP_PREVIOUS_DAY);
-  return awaitFood(page);
+  return seen;
 }
 
 async function dayStep(url: string): Promise<void> {
@@ -236,11 +257,13 @@ async function loads(url: string, profile: string): Promise<void> {
       if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
         loaded.push(new URL(response.url()).pathname);
     });
+    let seen = nextFood(page);
     await page.goto(`${url}/`);
-    cold.push(await awaitFood(page));
+    cold.push(await seen);
     scripts = loaded;
+    seen = nextFood(page);
     await page.reload();
-    warm.push(await awaitFood(page));
+    warm.push(await seen);
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
@@ -258,14 +281,16 @@ async function loads(url: string, profile: string): Promise<void> {
     await context.addInitScript(WATCH_FOOD_SCREEN);
     const page = context.pages()[0] ?? (await context.newPage());
     await throttle(page, 4);
+    const seen = nextFood(page);
     await page.goto(`${url}/`);
-    await awaitFood(page);
+    await seen;
     breakdowns.push(
       await traced(
         page,
         async () => {
+          const reloaded = nextFood(page);
           await page.reload();
-          await awaitFood(page);
+          await reloaded;
         },
         'navigationStart',
         'food-drawn',

@@ -4,6 +4,7 @@ import './platform/screens/theme.css';
 import { webBrowser } from './platform/browser/web';
 import { webGestures } from './platform/gestures/web';
 import { webHost } from './platform/host/web';
+import { sendsAhead } from './platform/http/ahead';
 import { webHttp } from './platform/http/web';
 import { webInstall } from './platform/install/web';
 import { webScreens } from './platform/screens/web';
@@ -16,7 +17,7 @@ const logSink = (line: string) => console.log(line);
 const install = webInstall({ log: logSink });
 const platform: Platform = {
   host: webHost(),
-  http: webHttp(),
+  http: sendsAhead(webHttp()),
   storage: webStorage(),
   screens: webScreens(root),
   sql,

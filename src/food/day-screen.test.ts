@@ -51,6 +51,39 @@ describe('the refresh', () => {
     expect(fieldsOf(t, FOOD_LIST_PATH)?.at(-1)).toEqual(['planId', planId]);
   });
 
+  it('sends its first two requests as the client starts, once each, and draws from their replies', async () => {
+    const t = testClient({ cookies: { token: TOKEN, currentDate: DAY }, sendAhead: true });
+    t.client.start();
+    // Before the host is ready and before any page is built.
+    expect(t.http.requests.map((r) => r.url.split('/api/')[1])).toEqual([
+      'staticdataversion/',
+      'dynamicdata',
+    ]);
+    t.host.ready();
+    await vi.waitFor(() => expect(t.page.name).toBe('food'));
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answer(t, 'staticdata/', STATIC_DATA);
+    await answerRefresh(t);
+    expect(t.http.to('staticdataversion/')).toHaveLength(1);
+    expect(fieldsOf(t, 'dynamicdata')).toEqual([
+      ['token', TOKEN],
+      ['date', DAY],
+      ['dataname', 'User,FoodTagLog,FavoriteFoodTag,Fluid,CustomFoodTag,SuggestedFoodTag,Plan'],
+    ]);
+    expect(t.http.to('dynamicdata')).toHaveLength(1);
+    expect(mealList(t).map((meal) => meal.meal)).toContain('Breakfast');
+    expect(t.page.ui.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['without a token', { currentDate: DAY }, true],
+    ['without a network', { token: TOKEN, currentDate: DAY }, false],
+  ])('sends nothing ahead %s', (_name, cookies, online) => {
+    const t = testClient({ cookies, online, kind: 'ios', sendAhead: true });
+    t.client.start();
+    expect(t.http.requests).toEqual([]);
+  });
+
   it('draws the meals, the rows and the plan header, then hides the loading indicator', async () => {
     const t = await foodClient();
     expect(t.page.ui.loading.visible).toBe(true);

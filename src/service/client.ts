@@ -82,7 +82,12 @@ export function sendWithToken(
   success?: Success,
   failure: Failure = (status, text) => onError(ctx, status, text),
 ): void {
-  sendAjax(ctx, 'POST', url, [['token', ctx.token], ...fields], success, failure);
+  sendAjax(ctx, 'POST', url, tokenFirst(ctx.token, fields), success, failure);
+}
+
+/** A member's request's fields: the session token first, then the request's own. */
+export function tokenFirst(token: string, fields: Fields): Fields {
+  return [['token', token], ...fields];
 }
 
 /** A reply that is text and cannot be read as JSON: the reader's fault description. */

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/storage/storage';
-import { sendWithToken, type Failure, type SessionContext, type Success } from './client';
+import { sendWithToken, type Failure, type Fields, type SessionContext, type Success } from './client';
 import { currentDate } from './dates';
 import { DYNAMIC_DATA_WS } from './settings';
 
@@ -42,14 +42,13 @@ export function requestDynamicData(
   onReply: Success,
   failure?: Failure,
 ): void {
-  sendWithToken(
-    ctx,
-    DYNAMIC_DATA_WS,
-    [
-      ['date', currentDate(ctx.cookies)],
-      ['dataname', dataname],
-    ],
-    onReply,
-    failure,
-  );
+  sendWithToken(ctx, DYNAMIC_DATA_WS, dynamicDataFields(ctx.cookies, dataname), onReply, failure);
+}
+
+/** The request's own fields: the selected day and the sections. */
+export function dynamicDataFields(cookies: KeyValueStore, dataname: string): Fields {
+  return [
+    ['date', currentDate(cookies)],
+    ['dataname', dataname],
+  ];
 }

@@ -7,6 +7,7 @@ import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installB
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
+import { sendFoodStartAhead } from './send-ahead';
 
 /** The longest the other pages' code waits for the first page to draw. */
 const PRELOAD_WAIT_MS = 4000;
@@ -255,6 +256,7 @@ export function createClient(platform: Platform): Client {
       // A signed-in member goes straight on to the Food page, whose code is fetched while the host gets
       // ready; the Login page's comes later, in idle time.
       const first = readCookie(platform.storage, TOKEN_COOKIE_NAME) === undefined ? 'login' : 'food';
+      if (first === 'food') sendFoodStartAhead(platform);
       PAGES[first].load().then(
         (define) => void defined.set(first, define),
         () => {},

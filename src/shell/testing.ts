@@ -4,6 +4,7 @@ import { fakeCharts } from '../platform/charts/fake';
 import { webGestures } from '../platform/gestures/web';
 import { fakeHost, type FakeHost } from '../platform/host/fake';
 import type { PhoneKind } from '../platform/host/host';
+import { sendsAhead } from '../platform/http/ahead';
 import { fakeHttp, type FakeHttp } from '../platform/http/fake';
 import { fakeInstall, type FakeInstall } from '../platform/install/fake';
 import { webScreens } from '../platform/screens/web';
@@ -61,6 +62,8 @@ export function testClient(
     sql?: SqlPlatform;
     /** The charting code's loader; by default one that records what is asked of the charts. */
     charts?: LoadCharts;
+    /** Lets the client send requests ahead, as the browser build does; `http` then sees each once. */
+    sendAhead?: boolean;
   } = {},
 ): TestClient {
   const root = document.createElement('div');
@@ -74,7 +77,7 @@ export function testClient(
   const install = fakeInstall();
   const platform: Platform = {
     host,
-    http,
+    http: options.sendAhead ? sendsAhead(http) : http,
     storage,
     browser,
     // The real recogniser: tests drive it with the fake finger's pointer events.
