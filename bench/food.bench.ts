@@ -12,6 +12,8 @@ import { launch, median, report, signIn, startService, throttle } from './suppor
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
 const RUNS = 5;
+/** Day steps are cheap to repeat, and the machine's pace wanders: more of them steady the median. */
+const STEPS = 15;
 /** SQLite's own files: the worker with its WebAssembly and the file-system proxy. */
 const SQLITE_FILES = /\/(sql\.worker|sqlite3)[^/]*$/;
 
@@ -136,7 +138,7 @@ async function dayStep(url: string): Promise<void> {
   await signIn(page, url);
   await throttle(page, 4);
   const steps: Timing[] = [];
-  for (let i = 0; i <= RUNS; i++) {
+  for (let i = 0; i <= STEPS; i++) {
     await page.waitForTimeout(300);
     const timing = await stepBack(page);
     if (i > 0) steps.push(timing); // the first step warms the code paths up

@@ -16,7 +16,7 @@ import { isRecord, member, wholeNumber } from '../service/values';
 import { generateFoodPage } from './meal-list';
 import { requestFoodList } from './requests';
 import { displayFluids, glassesOf, waterArea } from './water';
-import { startLoadingDataFromDatabase } from '../store/repository';
+import { loadAhead, type LoadAhead } from '../store/repository';
 
 /**
  * The screen start, at page start and on every return to `food` (the shell or
@@ -42,8 +42,9 @@ export function updateFoodPage(ctx: FoodContext): void {
 /**
  * The reply of the refresh, in its fixed order. The food list is asked for
  * only after the member's lists were issued to the database, and the
- * repository is loaded only once the food list is in, so the drawing shows
- * one refresh's lists and food list together.
+ * repository's load is issued behind them; the meal list is drawn once both
+ * the food list and the load are in, so the drawing shows one refresh's
+ * lists and food list together.
  */
 export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   const { page } = ctx;
@@ -53,7 +54,7 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   displayFluids(ctx, glassesOf(data['Fluid']));
   displayPlanInfo(page, data['Plan']);
   replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
-  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']));
+  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']), loadAhead(page, 'food'));
 }
 
 /** The plan's id as a whole decimal number; 0 without a plan (or without a readable id). */
@@ -62,7 +63,8 @@ export function planIdOf(plan: unknown): number {
   return Number.isNaN(id) ? 0 : id;
 }
 
-export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number): void {
+/** `lists`: the repository's load, started behind the refresh's writes while the food list is asked for. */
+export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number, lists: LoadAhead): void {
   const { page } = ctx;
   requestFoodList(page, currentDate(page.cookies), planId, (reply) => {
     const read = readChange(reply);
@@ -81,7 +83,7 @@ export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number):
       case 'saved':
         if (isRecord(read.reply)) ctx.foodList = read.reply['FoodList'];
     }
-    startLoadingDataFromDatabase(ctx.page, () => generateFoodPage(ctx), 'food');
+    lists.whenLoaded(() => generateFoodPage(ctx));
   });
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { databaseTableCheck } from './database';
 import * as R from './records';
-import { startLoadingDataFromDatabase, type Repository } from './repository';
+import { loadAhead, startLoadingDataFromDatabase, type Repository } from './repository';
 import { drained, storePage, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
@@ -127,5 +127,53 @@ describe('load chain', () => {
     expect(next.repo.foodTagArray).toHaveLength(2);
     expect(next.repo.journalArray).toEqual([]);
     expect(next.logs).toEqual(['Food : Error message = no such table: Meal (Code 1)']);
+  });
+});
+
+describe('load ahead of a reply', () => {
+  const meals = () => page.repo.mealArray.map((m) => String(m.name));
+  /** The loads read from now on, counted by their read of the meals. */
+  const loads = () => {
+    const seen: string[] = [];
+    const select = page.db!.connection.select.bind(page.db!.connection);
+    page.db!.connection.select = (sql, params) => (seen.push(sql), select(sql, params));
+    return () => seen.filter((sql) => sql === 'SELECT * FROM Meal').length;
+  };
+
+  it('draws once both the load and the reply are in, whichever comes first, from one load', async () => {
+    seed();
+    const drawn: string[][] = [];
+    const early = loadAhead(page, 'food');
+    early.whenLoaded(() => drawn.push(meals()));
+    expect(drawn).toEqual([]);
+    await drained(page);
+    expect(drawn).toEqual([['Breakfast']]);
+
+    const counted = loads();
+    const late = loadAhead(page, 'food');
+    await drained(page);
+    late.whenLoaded(() => drawn.push(meals()));
+    expect(drawn).toEqual([['Breakfast'], ['Breakfast']]);
+    expect(counted()).toBe(1);
+  });
+
+  it('draws from the latest load when a later one took its place, reading again only when none runs', async () => {
+    seed();
+    const drawn: Array<[string, string[]]> = [];
+    const first = loadAhead(page, 'food');
+    R.deleteAllMeals(page);
+    R.insertMeal(page, { mealId: 2, name: 'Lunch' });
+    const second = loadAhead(page, 'food');
+    // The first reply comes while the second load runs: it waits for that load and gets its lists.
+    first.whenLoaded(() => drawn.push(['first', meals()]));
+    await drained(page);
+    expect(drawn).toEqual([['first', ['Lunch']]]);
+    // The second reply comes after its load was handed to the first drawing: it reads again.
+    const counted = loads();
+    R.insertMeal(page, { mealId: 3, name: 'Supper' });
+    second.whenLoaded(() => drawn.push(['second', meals()]));
+    await drained(page);
+    expect(counted()).toBe(1);
+    expect(drawn.at(-1)).toEqual(['second', ['Lunch', 'Supper']]);
   });
 });

@@ -135,3 +135,40 @@ export function startLoadingDataFromDatabase(
     });
   });
 }
+
+/** A load started ahead of the reply its drawing also waits for. */
+export interface LoadAhead {
+  /** Runs `draw` from one complete load issued no earlier than this one: at once if there is one. */
+  whenLoaded(draw: () => void): void;
+}
+
+/**
+ * Starts the load chain now, for a drawing that also waits for something else (a reply), so that the
+ * reads run while that is on its way rather than after it; they still come behind every write issued
+ * before this call. `whenLoaded` then draws from that load, or, if a later load took its place, from the
+ * latest load once it is complete, starting one if none is running: the drawing comes from one complete
+ * chain issued after the caller's writes, as if the chain had been started when `whenLoaded` was called.
+ */
+export function loadAhead(page: RepositoryContext, slot: string): LoadAhead {
+  const { chain } = page;
+  let loaded = false;
+  let then: (() => void) | undefined;
+  const done = () => {
+    loaded = true;
+    const next = then;
+    then = undefined;
+    next?.();
+  };
+  startLoadingDataFromDatabase(page, done, slot);
+  return {
+    whenLoaded(draw) {
+      if (!loaded && chain.waiting.get(slot) === done) then = draw;
+      // A later load is filling the lists: drawing now could mix two loads.
+      else if (chain.running) {
+        chain.waiting.delete(slot);
+        chain.waiting.set(slot, draw);
+      } else if (loaded) draw();
+      else startLoadingDataFromDatabase(page, draw, slot);
+    },
+  };
+}

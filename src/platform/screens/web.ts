@@ -58,8 +58,12 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
   let onScreen: Overlays | undefined;
   /** The banner over a left page, outside it: a left page is inert, and so would be a banner in it. */
   let cover: HTMLElement | undefined;
-  /** The page last built, by name, and the key of its first screen's elements. */
-  let last: { name: string; root: HTMLElement; firstKey: number } | undefined;
+  /**
+   * The page last built, by name, and the key of its first screen's elements; with the twin of that
+   * screen, once a reload in place has needed it: the same templates rendered into elements nobody
+   * touches, so that they always show what a new page's screen shows.
+   */
+  let last: { name: string; root: HTMLElement; firstKey: number; twin?: HTMLElement } | undefined;
   let builds = 0;
 
   return {
@@ -129,16 +133,18 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       };
       /** The containers of the kept screen that still show the page before's drawing. */
       let previous: Container[] | undefined;
+      // Rendered again into the same elements at every reload, lit only sets what changed: cheaper than
+      // building the screen anew each time to compare with.
+      const twin = (inPlace && last!.twin) || document.createElement('div');
       if (inPlace) {
-        const fresh = document.createElement('div');
-        render(screenTemplate(first, navFor(first)), fresh);
-        previous = alignKept(screenEl(first.id), fresh.querySelector('section.screen')!);
+        render(screenTemplate(first, navFor(first)), twin);
+        previous = alignKept(screenEl(first.id), twin.querySelector('section.screen')!);
         if (!previous) {
           firstKey = generation;
           render(template(), root);
         }
       }
-      last = { name: def.name, root: page, firstKey };
+      last = { name: def.name, root: page, firstKey, twin };
       const menu = createSideMenu(page, def.menu !== undefined);
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
