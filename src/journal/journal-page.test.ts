@@ -136,7 +136,7 @@ describe('journal day screen', () => {
       { title: 'Entry 9', notes: 'Notes 9', time: 'at 2:05 pm' },
     ]);
     expect(t.page.ui.loading.visible).toBe(false);
-    expect($(t, '#menu_title').textContent).toContain('Ada Lind');
+    expect(t.page.ui.menu.header.textContent).toContain('Ada Lind');
     expect(readCookie(t.storage, 'activeSection')).toBe('journal');
   });
 

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { asText, member } from '../service/values';
 import type { Page } from './page';
 
@@ -6,30 +6,23 @@ import type { Page } from './page';
 export interface PlanHeader {
   name?: string;
   plan?: { day: number; planName: string };
-  /** Whether a drawing has taken the header over from the built-in "Menu" title. */
-  drawn: boolean;
 }
 
 export function createPlanHeader(): PlanHeader {
-  return { drawn: false };
+  return {};
 }
 
 type HeaderContext = Pick<Page, 'ui' | 'header'>;
 
 function draw(page: HeaderContext): void {
   const { header } = page;
-  const host = page.ui.menu.header;
-  // The built-in "Menu" title is static markup; the first drawing takes the header over from it.
-  if (!header.drawn) host.replaceChildren();
-  header.drawn = true;
-  render(
+  page.ui.menu.setHeader(
     html`${header.name === undefined ? 'Menu' : html`<p class="menu-name">${header.name}</p>`}
     ${
       header.plan
         ? html`<p class="menu-plan"><b>Day</b> ${header.plan.day} of ${header.plan.planName}</p>`
         : nothing
     }`,
-    host,
   );
 }
 

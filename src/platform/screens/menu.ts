@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from '../../resources/icons';
 import type { PageDef, PageUi } from './screens';
 
@@ -6,20 +6,22 @@ export type SideMenu = PageUi['menu'];
 
 /**
  * The slide-in side menu: a modal dialog, so that the page behind it is inert and Escape closes it.
- * A tap on an entry closes the menu before the entry runs; a tap on the backdrop closes it.
+ * The page holds the dialog alone; its content is built when the menu is first needed, since most page
+ * starts never open it (see `createSideMenu`).
  */
-export function sideMenuTemplate(menu: NonNullable<PageDef['menu']>, close: () => void): TemplateResult {
-  return html`<dialog
-    class="side-menu"
-    aria-label="Menu"
-    @click=${(event: Event) => {
-      // The menu's content fills the dialog: a click on the dialog itself is one on its backdrop.
-      if (event.target === event.currentTarget) close();
-    }}
-  >
+export const sideMenuShell = (): TemplateResult =>
+  html`<dialog class="side-menu" aria-label="Menu"></dialog>`;
+
+/** The menu's content. A tap on an entry closes the menu before the entry runs. */
+function sideMenuContent(
+  menu: NonNullable<PageDef['menu']>,
+  close: () => void,
+  header: unknown,
+): TemplateResult {
+  return html`
     <nav class="side-menu-nav" aria-label="Side menu">
       <div class="menu-top">
-        <div id="menu_title" class="menu-header">Menu</div>
+        <div id="menu_title" class="menu-header">${header}</div>
         <button type="button" class="bar-button menu-close" aria-label="Close menu" @click=${close}>
           ${icon('close')}
         </button>
@@ -49,26 +51,40 @@ export function sideMenuTemplate(menu: NonNullable<PageDef['menu']>, close: () =
       </ul>
       <div class="menu-footer">${menu.footer}</div>
     </nav>
-  </dialog>`;
+  `;
 }
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
- * The menu of a page built with `sideMenuTemplate`, or of a page without one
- * (`present` false), whose menu never opens. The menu buttons of the screens'
- * headers (`[data-nav="menu"]`) say whether it is open; focus goes into the
- * menu when it opens and back to the menu button of the screen in front when
- * it closes.
+ * The menu of a page built with `sideMenuShell`, or of a page without a menu
+ * (`def` undefined), whose menu never opens. Its content is rendered the first
+ * time it is opened or looked into (`build`); until then the header is only
+ * kept. The menu buttons of the screens' headers (`[data-nav="menu"]`) say
+ * whether it is open; focus goes into the menu when it opens and back to the
+ * menu button of the screen in front when it closes.
  */
-export function createSideMenu(page: HTMLElement, present: boolean): SideMenu {
+export function createSideMenu(
+  page: HTMLElement,
+  def: PageDef['menu'],
+): SideMenu & { /** Renders the content if it is not there yet. */ build(): void } {
   let open = false;
+  let built = false;
+  let header: unknown = 'Menu';
   const find = (selector: string) => {
     const el = page.querySelector<HTMLElement>(selector);
     if (!el) throw new Error(`no element ${selector}`);
     return el;
   };
-  const dialog = present ? (find('dialog.side-menu') as HTMLDialogElement) : undefined;
+  const dialog = def ? (find('dialog.side-menu') as HTMLDialogElement) : undefined;
+  const draw = () => {
+    if (dialog && def) render(sideMenuContent(def, menu.close, header), dialog);
+  };
+  const build = () => {
+    if (built) return;
+    built = true;
+    draw();
+  };
 
   const mark = (value: boolean) => {
     open = value;
@@ -83,6 +99,10 @@ export function createSideMenu(page: HTMLElement, present: boolean): SideMenu {
   };
 
   if (dialog) {
+    // The content fills the dialog: a click on the dialog itself is one on its backdrop.
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) menu.close();
+    });
     // Escape closes a modal dialog by itself; this keeps the marks and the focus in step.
     dialog.addEventListener('close', closed);
     // A modal dialog keeps focus out of the page, but Tab would leave for the browser's own controls.
@@ -103,9 +123,11 @@ export function createSideMenu(page: HTMLElement, present: boolean): SideMenu {
     });
   }
 
-  return {
+  const menu = {
+    build,
     open: () => {
       if (!dialog || open) return;
+      build();
       if (!dialog.open) dialog.showModal();
       mark(true);
       find('.side-menu .menu-entry').focus();
@@ -118,8 +140,14 @@ export function createSideMenu(page: HTMLElement, present: boolean): SideMenu {
     get isOpen() {
       return open;
     },
+    setHeader(content: unknown) {
+      header = content;
+      if (built) draw();
+    },
     get header() {
+      build();
       return find('#menu_title');
     },
   };
+  return menu;
 }

@@ -107,7 +107,15 @@ export interface PageUi {
   confirm(options: ConfirmOptions): void;
   /** The blocking message box with one button. */
   alert(text: string): void;
-  readonly menu: { open(): void; close(): void; readonly isOpen: boolean; readonly header: HTMLElement };
+  readonly menu: {
+    open(): void;
+    close(): void;
+    readonly isOpen: boolean;
+    /** What the menu's header shows ("Menu" until it is set): text or a template, drawn as text. */
+    setHeader(content: unknown): void;
+    /** The header's element; asking for it builds the menu. */
+    readonly header: HTMLElement;
+  };
 }
 
 export interface ScreensPlatform {

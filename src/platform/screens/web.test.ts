@@ -100,6 +100,18 @@ describe('side menu', () => {
     expect(document.activeElement).toBe(menuButton(root));
   });
 
+  it('builds its content when first opened, showing the header set before; later headers show at once', () => {
+    const { ui, root } = build();
+    expect(dialog(root).childElementCount).toBe(0);
+    ui.menu.setHeader('Ada Byron');
+    expect(dialog(root).childElementCount).toBe(0);
+    ui.menu.open();
+    const header = () => root.querySelector('#menu_title')!.textContent!.trim();
+    expect(header()).toBe('Ada Byron');
+    ui.menu.setHeader('<b>Ada</b>');
+    expect(header()).toBe('<b>Ada</b>');
+  });
+
   it('keeps Tab inside: from the last control to the first, and back with Shift+Tab', () => {
     const { ui, root } = build();
     ui.menu.open();

@@ -3,7 +3,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { icon } from '../../resources/icons';
 import type { PageScope } from '../scope';
 import { alignKept, clearContainer, DRAWN_AT_START, type Container } from './keep';
-import { createSideMenu, sideMenuTemplate } from './menu';
+import { createSideMenu, sideMenuShell } from './menu';
 import { bannerTemplate, createOverlays, overlaysTemplate, type Overlays } from './overlays';
 import { createRouter } from './router';
 import type { BannerOptions, PageDef, PageUi, ScreenDef, ScreensPlatform } from './screens';
@@ -87,7 +87,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       let firstKey = inPlace ? last!.firstKey : generation;
       const template = () =>
         html`<div class="page" data-page=${def.name} aria-busy="true">
-          ${keyed(generation, def.menu ? sideMenuTemplate(def.menu, () => menu.close()) : nothing)}
+          ${keyed(generation, def.menu ? sideMenuShell() : nothing)}
           ${def.screens.map((screen) =>
             screen === first
               ? keyed(firstKey, screenTemplate(screen, navFor(screen)))
@@ -120,8 +120,9 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       };
       const find = <T extends Element = HTMLElement>(selector: string): T => {
         let el = page.querySelector<T>(selector);
-        if (!el && unbuilt.size) {
+        if (!el) {
           for (const id of [...unbuilt.keys()]) buildScreen(id);
+          menu.build();
           el = page.querySelector<T>(selector);
         }
         if (!el) throw new Error(`no element ${selector}`);
@@ -145,7 +146,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         }
       }
       last = { name: def.name, root: page, firstKey, twin };
-      const menu = createSideMenu(page, def.menu !== undefined);
+      const menu = createSideMenu(page, def.menu);
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
 
