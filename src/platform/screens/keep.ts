@@ -6,24 +6,30 @@ import { nothing, render } from 'lit-html';
  */
 export const DRAWN_AT_START = 'data-drawn-at-start';
 
-const isField = (el: Element): el is HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement =>
-  el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement;
+/** The elements whose value (and checked state) a member sets without changing an attribute. */
+const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
-/** Gives `kept` the attributes and field values of `fresh`. */
+type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+/**
+ * Gives `kept` the attributes and field values of `fresh`. Walked over every element of a screen at every
+ * reload in place, where nearly all already agree: it reads before it writes and allocates nothing then.
+ */
 function alignElement(kept: Element, fresh: Element): void {
-  for (const name of kept.getAttributeNames()) if (!fresh.hasAttribute(name)) kept.removeAttribute(name);
-  for (const name of fresh.getAttributeNames()) {
-    const value = fresh.getAttribute(name)!;
+  const wanted = fresh.attributes;
+  for (let i = 0; i < wanted.length; i++) {
+    const { name, value } = wanted[i]!;
     if (kept.getAttribute(name) !== value) kept.setAttribute(name, value);
   }
-  if (isField(kept) && isField(fresh)) {
-    if (kept.value !== fresh.value) kept.value = fresh.value;
-    if (
-      kept instanceof HTMLInputElement &&
-      fresh instanceof HTMLInputElement &&
-      kept.checked !== fresh.checked
-    )
-      kept.checked = fresh.checked;
+  // Every wanted one is there now: more means some the fresh element lacks.
+  if (kept.attributes.length !== wanted.length) {
+    for (const name of kept.getAttributeNames()) if (!fresh.hasAttribute(name)) kept.removeAttribute(name);
+  }
+  if (FIELDS.has(kept.tagName) && kept.tagName === fresh.tagName) {
+    const [k, f] = [kept as Field, fresh as Field];
+    if (k.value !== f.value) k.value = f.value;
+    if (k instanceof HTMLInputElement && k.checked !== (f as HTMLInputElement).checked)
+      k.checked = (f as HTMLInputElement).checked;
   }
 }
 

@@ -310,6 +310,16 @@ describe('a page built again in place of itself', () => {
     expect(again.find('#bar').textContent).toBe('old bar');
     render(html`<li>new day</li>`, again.find<HTMLElement>('#list'));
     expect(again.find('#list').textContent).toBe('new day');
+
+    // And again: what is put back follows the templates of this build, not of the build before.
+    again.find('#panel-b').hidden = false;
+    again.find('#count').textContent = '9';
+    const third = screens.build(def('three'), createScope());
+    expect(third.screen('main')).toBe(main);
+    expect(third.find('.label').textContent).toBe('three');
+    expect([third.find('#panel-a').hidden, third.find('#panel-b').hidden]).toEqual([false, true]);
+    expect(third.find('#count').textContent).toBe('0');
+    expect(third.find('#list').textContent).toBe('new day');
   });
 
   it('keeps the drawing once the new page has drawn: its indicator hidden, there is nothing to drop', () => {
