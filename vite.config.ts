@@ -58,8 +58,9 @@ function themeColourTags(): Plugin {
 /**
  * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
  * run and asked for it: the Food page's for a signed-in member, the Login page's for the others (the
- * page table loads each on demand). With the chunks they import; the styles of every page are in the
- * document's one style sheet.
+ * page table loads each on demand). With the chunks they import, and their styles: a page's code waits for
+ * its style sheets before it runs, and they would otherwise be asked for only then. Preloaded, not linked,
+ * so that neither page's styles hold up the first paint of the other.
  */
 function preloadFirstPages(entries: readonly string[]): Plugin {
   return {
@@ -72,21 +73,31 @@ function preloadFirstPages(entries: readonly string[]): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const scripts = new Set<string>();
+        const styles = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = chunks.find((c) => c.fileName === fileName);
           if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
           scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
         for (const entry of entries) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
           if (chunk) visit(chunk.fileName);
         }
-        return [...scripts].map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
-          injectTo: 'head' as const,
-        }));
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            // In the mode the page's code asks for them in, or the browser would fetch them twice.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -163,12 +174,8 @@ export default defineConfig({
     sourcemap: true,
     // No links written at run time for the chunks a page's code imports: the first pages' are in the
     // document already (preloadFirstPages), the others are fetched in idle time, and writing them cost a
-    // page start several milliseconds.
+    // page start several milliseconds. Their styles are still loaded with them.
     modulePreload: false,
-    // One style sheet, in the document: a page's code then waits for no style sheet of its own before it
-    // runs (the first page's styles were fetched only once its code asked for them, after the document's),
-    // and every page's styles were in the document anyway once the others' code was fetched in idle time.
-    cssCodeSplit: false,
   },
   plugins: [
     themeColourTags(),

@@ -171,7 +171,7 @@ test.describe('without a network', () => {
     expect(paths).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(paths.some((path) => /^\/assets\/sqlite3-[\w-]+\.wasm$/.test(path))).toBe(true);
     expect(paths.some((path) => /^\/assets\/food-page-[\w-]+\.js$/.test(path))).toBe(true);
-    expect(paths.some((path) => /^\/assets\/style-[\w-]+\.css$/.test(path))).toBe(true);
+    expect(paths.some((path) => /^\/assets\/index-[\w-]+\.css$/.test(path))).toBe(true);
     expect(paths.filter((path) => /^\/(api|education|login)(\/|$)/.test(path))).toEqual([]);
   });
 });
