@@ -176,6 +176,9 @@ async function heap(url: string): Promise<void> {
   await throttle(page, 4);
   const cdp = await context.newCDPSession(page);
   const measure = async () => {
+    // The inspector keeps every console line of the page (the client logs some at each step) for the test
+    // tool: memory of the tool's, not of the client's.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
