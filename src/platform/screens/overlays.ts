@@ -123,6 +123,20 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
     render(nothing, bannerEl);
   };
   let noticeDone: (() => void) | undefined;
+  const clearNotice = () => {
+    noticeEl.hidden = true;
+    render(nothing, noticeEl);
+  };
+
+  // A reload in place keeps these elements: they start as new ones do, with nothing of the page before.
+  closeBanner();
+  clearNotice();
+  noticeEl.setAttribute('role', 'status');
+  noticeEl.classList.remove('notice-failure');
+  if (dialog.open) dialog.close();
+  render(nothing, dialog);
+  dialog.oncancel = null;
+  loadingEl.hidden = true;
 
   return {
     loading: {
@@ -150,8 +164,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
         if (closed) return;
         closed = true;
         noticeDone = undefined;
-        noticeEl.hidden = true;
-        render(nothing, noticeEl);
+        clearNotice();
         options.afterClose?.();
       };
       noticeDone = close;

@@ -123,8 +123,8 @@ export interface ScreensPlatform {
    * Builds a page in place of the previous one; the first screen is in front and reported as shown to no one.
    * When its scope is disposed the page is left, but it stays on screen until the next page is built:
    * inert, with its loading indicator showing. The same page built again (a reload) keeps the elements of
-   * its first screen, and what was drawn into them, and renders into them; its other screens, side menu
-   * and overlays are new.
+   * its first screen, and what was drawn into them, and renders into them, and its overlays, emptied; its
+   * other screens and side menu are new.
    */
   build(def: PageDef, scope: PageScope): PageUi;
   /**

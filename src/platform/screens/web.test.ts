@@ -284,7 +284,10 @@ describe('a page built again in place of itself', () => {
     ui.find('#count').textContent = '7';
     ui.router.show('form');
     ui.find<HTMLInputElement>('#typed').value = 'typed too';
+    ui.notice({ text: 'Not saved.', icon: 'warning', tone: 'failure', seconds: 0 });
+    ui.banner({ title: 'T', text: 'X', icon: 'warning', seconds: 0 });
     ui.loading.hide();
+    const notice = root.querySelector<HTMLElement>('.notice')!;
 
     first.dispose();
     const again = screens.build(def('two'), createScope());
@@ -299,6 +302,16 @@ describe('a page built again in place of itself', () => {
     expect(again.find<HTMLInputElement>('#topic').value).toBe('');
     expect(again.find('#count').textContent).toBe('0');
     expect(again.find('#list').textContent).toBe('old day');
+    // The overlays are kept too, as a new page has them: nothing of the page before.
+    expect(root.querySelector('.notice')).toBe(notice);
+    expect([notice.hidden, notice.textContent!.trim(), notice.getAttribute('role')]).toEqual([
+      true,
+      '',
+      'status',
+    ]);
+    expect(root.querySelector<HTMLElement>('.banner')!.hidden).toBe(true);
+    again.notice({ text: 'Saved.', icon: 'check', tone: 'success', seconds: 0 });
+    expect(notice.textContent).toContain('Saved.');
     // The other screens are new, and built only when needed.
     expect(root.querySelector('section[data-screen="form"]')!.childElementCount).toBe(0);
     expect(again.find<HTMLInputElement>('#typed').value).toBe('');

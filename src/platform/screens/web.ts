@@ -93,7 +93,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
               ? keyed(firstKey, screenTemplate(screen, navFor(screen)))
               : keyed(generation, unbuiltScreen(screen)),
           )}
-          ${keyed(generation, overlaysTemplate())}
+          ${keyed(firstKey, overlaysTemplate())}
         </div>`;
       // A new page gets new elements: rendering the same template again would reuse the previous page's,
       // with what was set on them by hand.
