@@ -14,6 +14,12 @@ import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace
 const RUNS = 5;
 /** Day steps are cheap to repeat, and the machine's pace wanders: more of them steady the median. */
 const STEPS = 15;
+/**
+ * How long a page that has drawn is left before it is reloaded: once the food screen is up, the shell
+ * fetches and applies the other pages' code and styles in idle time, and a reload in the middle of that
+ * would weigh it into the next start, which a member reloading a settled page never meets.
+ */
+const SETTLE_MS = 1500;
 /** SQLite's own files: the worker with its WebAssembly and the file-system proxy. */
 const SQLITE_FILES = /\/(sql\.worker|sqlite3)[^/]*$/;
 
@@ -266,6 +272,7 @@ async function loads(url: string, profile: string): Promise<void> {
     await page.goto(`${url}/`);
     cold.push(await seen);
     scripts = loaded;
+    await page.waitForTimeout(SETTLE_MS);
     seen = nextFood(page);
     await page.reload();
     warm.push(await seen);
@@ -289,6 +296,7 @@ async function loads(url: string, profile: string): Promise<void> {
     const seen = nextFood(page);
     await page.goto(`${url}/`);
     await seen;
+    await page.waitForTimeout(SETTLE_MS);
     breakdowns.push(
       await traced(
         page,
