@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DATABASE_NAME, databaseTableCheck } from './database';
+import { DATABASE_NAME } from './database';
 import { deleteMemberRows } from './member-rows';
 import { rememberRecentFoodTag } from './recent-foods';
 import * as R from './records';
 import { MEMBER_TABLES, REFERENCE_TABLES } from './schema';
-import { drained, storePage, type StoreTestPage } from './testing';
+import { drained, storePageWithTables, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
 
 beforeEach(async () => {
-  page = storePage();
-  databaseTableCheck(page);
-  await drained(page);
-  page.logs.length = 0;
+  page = await storePageWithTables();
 });
 
 const count = async (table: string) =>

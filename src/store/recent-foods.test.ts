@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseTableCheck } from './database';
 import { deleteMemberRows } from './member-rows';
 import { getRecentFoodTags, rememberRecentFoodTag } from './recent-foods';
-import { drained, storePage, type StoreTestPage } from './testing';
+import { storePageWithTables, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
 
 beforeEach(async () => {
-  page = storePage();
-  databaseTableCheck(page);
-  await drained(page);
-  page.logs.length = 0;
+  page = await storePageWithTables();
 });
 
 const recent = () =>

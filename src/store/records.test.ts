@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseTableCheck } from './database';
 import * as R from './records';
-import { drained, storePage, type StoreTestPage } from './testing';
+import { storePageWithTables, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
 
 beforeEach(async () => {
-  page = storePage();
-  databaseTableCheck(page);
-  await drained(page);
-  page.logs.length = 0;
+  page = await storePageWithTables();
 });
 
 function read<Row>(get: (page: StoreTestPage, continuation: (rows: Row[]) => void) => void): Promise<Row[]> {

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseTableCheck } from './database';
 import * as R from './records';
 import { loadAhead, startLoadingDataFromDatabase, type Repository } from './repository';
-import { drained, storePage, type StoreTestPage } from './testing';
+import { drained, storePage, storePageWithTables, type StoreTestPage } from './testing';
 
 let page: StoreTestPage;
 
 beforeEach(async () => {
-  page = storePage();
-  databaseTableCheck(page);
-  await drained(page);
-  page.logs.length = 0;
+  page = await storePageWithTables();
 });
 
 const load = () => new Promise<void>((resolve) => startLoadingDataFromDatabase(page, resolve));

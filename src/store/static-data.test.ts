@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/http/fake';
 import { NO, YES } from '../service/settings';
-import { databaseTableCheck } from './database';
 import * as R from './records';
 import { startLoadingDataFromDatabase } from './repository';
 import { sendAjax } from '../service/client';
@@ -11,15 +10,7 @@ import {
   STATIC_DATA_VERSION,
   updateStaticData,
 } from './static-data';
-import { drained, storePage, type StoreTestPage } from './testing';
-
-async function freshPage(options: Parameters<typeof storePage>[0] = {}): Promise<StoreTestPage> {
-  const page = storePage(options);
-  databaseTableCheck(page);
-  await drained(page);
-  page.logs.length = 0;
-  return page;
-}
+import { drained, storePage, storePageWithTables, type StoreTestPage } from './testing';
 
 async function check(page: StoreTestPage, reply: unknown): Promise<number[]> {
   const answers: number[] = [];
@@ -68,20 +59,20 @@ describe('version check', () => {
     ['an empty Version', '0', { Version: '' }, NO, '0'],
     ['a stored text that is no number', 'abc', { Version: 3 }, YES, '3'],
   ])('%s', async (_case, before, reply, answer, after) => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     if (before !== undefined) setStored(page, before);
     expect(await check(page, reply)).toEqual([answer]);
     expect(stored(page)).toBe(after);
   });
 
   it('answers no on a second check of the same version', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     expect(await check(page, { Version: 1.0 })).toEqual([YES]);
     expect(await check(page, { Version: 1.0 })).toEqual([NO]);
   });
 
   it('keeps only the latest continuation until the reply comes', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     const answers: string[] = [];
     checkNewStaticData(page, () => answers.push('first'));
     checkNewStaticData(page, () => answers.push('second'));
@@ -91,7 +82,7 @@ describe('version check', () => {
   });
 
   it('changes nothing on a failed request: a log line, the indicator hidden, no answer', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     setStored(page, '1');
     const answers: number[] = [];
     checkNewStaticData(page, (isNew) => answers.push(isNew));
@@ -103,7 +94,7 @@ describe('version check', () => {
   });
 
   it('gives up on an unreadable reply after the alert, with the indicator hidden', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     setStored(page, '1');
     const answers: number[] = [];
     checkNewStaticData(page, (isNew) => answers.push(isNew));
@@ -117,7 +108,7 @@ describe('version check', () => {
   });
 
   it('sends no fields and no token', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     checkNewStaticData(page, () => undefined);
     updateStaticData(page, () => undefined);
     expect(page.http.requests.map((r) => [r.url.replace(/^.*\/api\//, ''), r.fields])).toEqual([
@@ -129,7 +120,7 @@ describe('version check', () => {
 
 describe('download', () => {
   it('replaces the five tables in list order and calls the continuation at once; reads after it see the rows', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     R.insertFoodTag(page, { foodTagId: 99, for_user_id: 42 });
     let done = false;
     updateStaticData(page, () => {
@@ -149,7 +140,7 @@ describe('download', () => {
   });
 
   it('leaves the tables whose list the reply lacks, and empties one whose list is empty', async () => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     updateStaticData(page, () => undefined);
     await page.http.last('staticdata/').json(STATIC_REPLY);
     updateStaticData(page, () => undefined);
@@ -166,7 +157,7 @@ describe('download', () => {
 describe('a download that does not arrive puts the version back', () => {
   let page: StoreTestPage;
   beforeEach(async () => {
-    page = await freshPage();
+    page = await storePageWithTables();
     setStored(page, '1');
   });
 
@@ -225,7 +216,7 @@ describe('a download that does not arrive puts the version back', () => {
 
 describe('a database kept in memory (a second tab)', () => {
   it('answers yes on its first check whatever the cookie says, without touching the cookie; its own version counts from then on', async () => {
-    const page = await freshPage({ storage: 'memory' });
+    const page = await storePageWithTables({ storage: 'memory' });
     setStored(page, '2');
     expect(await check(page, { Version: 2 })).toEqual([YES]);
     expect(stored(page)).toBe('2');
@@ -267,7 +258,7 @@ describe('a screen’s first request beside the check', () => {
       { handled: false, meals: 0, errors: 1 },
     ],
   ])('%s', async (_, reported, steps, expected) => {
-    const page = await freshPage();
+    const page = await storePageWithTables();
     setStored(page, '1');
     let meals: number | undefined;
     checkStaticDataBeside(

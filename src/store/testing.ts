@@ -3,7 +3,7 @@ import { createScope } from '../platform/scope';
 import type { NoticeOptions } from '../platform/screens/screens';
 import { nodeSql, type NodeSqlOptions, type NodeSqlPlatform } from '../platform/sql/node';
 import { memoryStorage } from '../platform/storage/storage';
-import { openDatabase, type Database, type StoreContext } from './database';
+import { databaseTableCheck, openDatabase, type Database, type StoreContext } from './database';
 import { createLoadChain, createRepository, type RepositoryContext } from './repository';
 import { createStaticDataSlots, type StaticDataContext } from './static-data';
 
@@ -63,6 +63,17 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
     loading,
   };
   page.db = openDatabase(page);
+  return page;
+}
+
+/** A store page whose tables are there, as a real start leaves them, with nothing logged yet. */
+export async function storePageWithTables(
+  options: Parameters<typeof storePage>[0] = {},
+): Promise<StoreTestPage> {
+  const page = storePage(options);
+  databaseTableCheck(page);
+  await drained(page);
+  page.logs.length = 0;
   return page;
 }
 
