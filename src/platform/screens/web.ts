@@ -82,7 +82,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       const generation = ++builds;
       // A reload of the page in front keeps its first screen's elements, with what the page drew into
       // them, so that no frame shows the screen empty between the two drawings and only what changed is
-      // laid out again; lit renders the new page's templates into them. Everything else is new.
+      // laid out again; lit renders the new page's templates into them. Its overlays are kept too, and
+      // emptied as new ones are (createOverlays); everything else is new.
       const inPlace = last !== undefined && last.name === def.name && root.contains(last.root);
       let firstKey = inPlace ? last!.firstKey : generation;
       const template = () =>
