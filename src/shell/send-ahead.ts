@@ -1,11 +1,9 @@
-import type { Host } from '../platform/host/host';
-import type { Http } from '../platform/http/http';
-import type { KeyValueStore } from '../platform/storage/storage';
 import { encodeFields, tokenFirst } from '../service/client';
 import { readCookie } from '../service/cookies';
 import { DATANAME, dynamicDataFields } from '../service/dynamic-data';
 import { DYNAMIC_DATA_WS, TOKEN_COOKIE_NAME } from '../service/settings';
 import { STATIC_DATA_VERSIONS_WS } from '../store/static-data';
+import type { Platform } from './page';
 
 /**
  * A signed-in member's first page is the Food page, and the first thing its start does is ask for the
@@ -14,7 +12,7 @@ import { STATIC_DATA_VERSIONS_WS } from '../store/static-data';
  * their replies. So nothing is sent that the page would not send, in the same order: only earlier.
  * Not without a network, where the page would stop at its connection check without asking anything.
  */
-export function sendFoodStartAhead(platform: { http: Http; host: Host; storage: KeyValueStore }): void {
+export function sendFoodStartAhead(platform: Pick<Platform, 'http' | 'host' | 'storage'>): void {
   const { http, host, storage } = platform;
   const token = readCookie(storage, TOKEN_COOKIE_NAME);
   if (!http.sendAhead || token === undefined || !host.networkReachable()) return;
