@@ -212,6 +212,12 @@ async function updateActivity(page: Page): Promise<string> {
 }
 
 /** A journal entry of the test's day, made through the service, open in the edit form. */
+/** "Remove" on a form, then "Delete" in the dialog that asks first. */
+async function removeConfirmed(page: Page, form: string, question: string): Promise<void> {
+  await screen(page, form).getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('dialog', { name: question }).getByRole('button', { name: 'Delete' }).click();
+}
+
 async function editEntry(page: Page): Promise<string> {
   const title = unique('Failure entry');
   await made(page, 'journal/add', {
@@ -455,13 +461,7 @@ const CHANGES: Change<unknown>[] = [
     name: 'an activity deleted',
     path: 'activity/delete/',
     reach: updateActivity,
-    act: async (page) => {
-      await screen(page, 'activity_update').getByRole('button', { name: 'Remove' }).click();
-      await page
-        .getByRole('dialog', { name: 'Are you sure you want to remove?' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
-    },
+    act: (page) => removeConfirmed(page, 'activity_update', 'Are you sure you want to remove?'),
     told: ALERT_UNANSWERED,
     held: (page) => titles(page, 'Activity', 'name'),
     shows: (page, name) => expect(screen(page, 'activity_update').getByLabel('Title')).toHaveValue(name),
@@ -510,13 +510,7 @@ const CHANGES: Change<unknown>[] = [
     name: 'a journal entry deleted',
     path: 'journal/delete',
     reach: editEntry,
-    act: async (page) => {
-      await screen(page, 'journal_edit').getByRole('button', { name: 'Remove' }).click();
-      await page
-        .getByRole('dialog', { name: 'Are you sure?' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
-    },
+    act: (page) => removeConfirmed(page, 'journal_edit', 'Are you sure?'),
     told: NOTICE,
     held: (page) => titles(page, 'Journal', 'title'),
     shows: (page, title) =>
