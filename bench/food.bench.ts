@@ -130,12 +130,15 @@ function nextFood(page: Page): Promise<Timing> {
   });
 }
 
-/** One day step back, measured from the tap to the meal list drawn and to the frame after. */
-async function stepBack(page: Page): Promise<Timing> {
+/** What `action` (a navigation, a reload, a tap) brings: the next food screen's timing. */
+async function timed(page: Page, action: () => Promise<unknown>): Promise<Timing> {
   const seen = nextFood(page);
-  await page.evaluate(TAP_PREVIOUS_DAY);
+  await action();
   return seen;
 }
+
+/** One day step back, measured from the tap to the meal list drawn and to the frame after. */
+const stepBack = (page: Page): Promise<Timing> => timed(page, () => page.evaluate(TAP_PREVIOUS_DAY));
 
 async function dayStep(url: string): Promise<void> {
   const { browser, context } = await launch();
@@ -253,31 +256,37 @@ function foodScreenScripts(): string[] {
   return [...seen].map((file) => `/${file}`);
 }
 
+/** Runs `use` on a throttled, watched page of a fresh copy of the profile; the copy goes afterwards. */
+async function onFreshCopy(profile: string, use: (page: Page) => Promise<void>): Promise<void> {
+  const dir = freshCopy(profile);
+  const { context } = await launch(dir);
+  try {
+    await context.addInitScript(WATCH_FOOD_SCREEN);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, 4);
+    await use(page);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function loads(url: string, profile: string): Promise<void> {
   const cold: Timing[] = [];
   const warm: Timing[] = [];
   let scripts: string[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const dir = freshCopy(profile);
-    const { context } = await launch(dir);
-    await context.addInitScript(WATCH_FOOD_SCREEN);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await throttle(page, 4);
-    const loaded: string[] = [];
-    page.on('response', (response) => {
-      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
-        loaded.push(new URL(response.url()).pathname);
+    await onFreshCopy(profile, async (page) => {
+      const loaded: string[] = [];
+      page.on('response', (response) => {
+        if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
+          loaded.push(new URL(response.url()).pathname);
+      });
+      cold.push(await timed(page, () => page.goto(`${url}/`)));
+      scripts = loaded;
+      await page.waitForTimeout(SETTLE_MS);
+      warm.push(await timed(page, () => page.reload()));
     });
-    let seen = nextFood(page);
-    await page.goto(`${url}/`);
-    cold.push(await seen);
-    scripts = loaded;
-    await page.waitForTimeout(SETTLE_MS);
-    seen = nextFood(page);
-    await page.reload();
-    warm.push(await seen);
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
   }
   report('cold load, fresh profile to food screen drawn', median(cold.map((t) => t.drawn)), 'ms', '≤ 450 ms');
   report('cold load, of which waiting for the 3 requests', median(cold.map((t) => t.waiting)), 'ms');
@@ -288,29 +297,12 @@ async function loads(url: string, profile: string): Promise<void> {
   // Where a warm reload's time goes on the main thread, from traces of reloads of their own.
   const breakdowns: Breakdown[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const dir = freshCopy(profile);
-    const { context } = await launch(dir);
-    await context.addInitScript(WATCH_FOOD_SCREEN);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await throttle(page, 4);
-    const seen = nextFood(page);
-    await page.goto(`${url}/`);
-    await seen;
-    await page.waitForTimeout(SETTLE_MS);
-    breakdowns.push(
-      await traced(
-        page,
-        async () => {
-          const reloaded = nextFood(page);
-          await page.reload();
-          await reloaded;
-        },
-        'navigationStart',
-        'food-drawn',
-      ),
-    );
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
+    await onFreshCopy(profile, async (page) => {
+      await timed(page, () => page.goto(`${url}/`));
+      await page.waitForTimeout(SETTLE_MS);
+      const reload = () => timed(page, () => page.reload()).then(() => undefined);
+      breakdowns.push(await traced(page, reload, 'navigationStart', 'food-drawn'));
+    });
   }
   printBreakdown(
     'warm reload, main thread, navigation to meal list drawn',
