@@ -57,12 +57,15 @@ function themeColourTags(): Plugin {
 
 /**
  * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
- * run and asked for it: the Food page's for a signed-in member, the Login page's for the others (the
- * page table loads each on demand). With the chunks they import, and their styles: a page's code waits for
+ * run and asked for it: the Login page's for a new member, the Food page's for a signed-in one (the page
+ * table loads each on demand). With the chunks they import, and their styles: a page's code waits for
  * its style sheets before it runs, and they would otherwise be asked for only then. Preloaded, not linked,
- * so that neither page's styles hold up the first paint of the other.
+ * so that neither page's styles hold up the first paint of the other. What only the signed-in page needs
+ * is asked for at low priority: a new member's first visit comes over the network, where the Login
+ * page's few files should not share it with the Food page's; a signed-in member's start is served by the
+ * service worker, where priority makes next to no difference.
  */
-function preloadFirstPages(entries: readonly string[]): Plugin {
+function preloadFirstPages(first: string, signedIn: string): Plugin {
   return {
     name: 'preload-first-pages',
     apply: 'build',
@@ -72,31 +75,38 @@ function preloadFirstPages(entries: readonly string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) visit(imported);
+        /** The files a page's code needs, besides the entry: its chunks and their style sheets. */
+        const filesOf = (entry: string) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
+            scripts.add(fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            for (const imported of chunk.imports) visit(imported);
+          };
+          const page = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+          if (page) visit(page.fileName);
+          return { scripts, styles };
         };
-        for (const entry of entries) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-          if (chunk) visit(chunk.fileName);
-        }
+        const urgent = filesOf(first);
+        const later = filesOf(signedIn);
+        const links = (files: Set<string>, skip: Set<string>, attrs: Record<string, string>) =>
+          [...files]
+            .filter((href) => !skip.has(href))
+            .map((href) => ({
+              tag: 'link',
+              attrs: { ...attrs, crossorigin: '', href: `./${href}` },
+              injectTo: 'head' as const,
+            }));
+        // Styles in the mode the page's code asks for them in, or the browser would fetch them twice.
+        const low = { fetchpriority: 'low' };
         return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            // In the mode the page's code asks for them in, or the browser would fetch them twice.
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
-            injectTo: 'head' as const,
-          })),
+          ...links(urgent.styles, new Set(), { rel: 'preload', as: 'style' }),
+          ...links(urgent.scripts, new Set(), { rel: 'modulepreload' }),
+          ...links(later.styles, urgent.styles, { rel: 'preload', as: 'style', ...low }),
+          ...links(later.scripts, urgent.scripts, { rel: 'modulepreload', ...low }),
         ];
       },
     },
@@ -179,7 +189,7 @@ export default defineConfig({
   },
   plugins: [
     themeColourTags(),
-    preloadFirstPages(['src/food/food-page.ts', 'src/session/login-page.ts']),
+    preloadFirstPages('src/session/login-page.ts', 'src/food/food-page.ts'),
     installableApp(),
     precompress(),
   ],
