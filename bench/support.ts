@@ -82,7 +82,9 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   await page.getByPlaceholder('email').fill(DEMO_EMAIL);
   await page.getByPlaceholder('password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  // Tapped, as on a phone: a click would leave a mouse pointer over the page, and Chromium then tests
+  // what it hovers at every layout, work no phone does.
+  await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByRole('heading', { name: 'Food Tracking' }).waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
 }
