@@ -217,14 +217,25 @@ describe('the refresh', () => {
     expect(t.page.repo.favoriteFoodTagArray).toEqual([]);
   });
 
-  it('stops when the food-list request fails: the indicator goes, the list stays', async () => {
+  it('stops when the food-list request fails: the indicator goes, the list stays, the water shows', async () => {
     const t = await foodClient();
-    await answer(t, 'dynamicdata', dynamicReply());
+    await answer(t, 'dynamicdata', dynamicReply({ Fluid: { cnt: 4 } }));
     await t.http.last(FOOD_LIST_PATH).fail(500, 'Server Error');
     await flush();
     expect(t.logs.at(-1)).toBe('Food : Connection error: 500 - Server Error');
     expect(t.page.ui.loading.visible).toBe(false);
     expect(mealList(t)).toEqual([]);
+    expect($(t, '#food-water-count').textContent).toBe('4');
+  });
+
+  it("shows the day's water with its meals, not over the meals drawn before", async () => {
+    const t = await foodClient();
+    await answer(t, 'dynamicdata', dynamicReply({ Fluid: { cnt: 4 } }));
+    await flush();
+    expect($(t, '#food-water-count').textContent).toBe('0');
+    await answer(t, FOOD_LIST_PATH, { FoodList: { '1': [entry(8, 'Oatmeal', 1, 1, 'gold')] } });
+    await vi.waitFor(() => expect(mealList(t).length).toBeGreaterThan(0));
+    expect($(t, '#food-water-count').textContent).toBe('4');
   });
 });
 

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { alertRefusal, alertUnreadable, readChange } from '../service/change';
-import { SESSION_EXPIRED_TEXT } from '../service/client';
+import { onError, SESSION_EXPIRED_TEXT, type Failure } from '../service/client';
 import { sessionLost } from '../session/logout';
 import { currentDate } from '../service/dates';
 import { DATANAME, requestDynamicData } from '../service/dynamic-data';
@@ -44,17 +44,21 @@ export function updateFoodPage(ctx: FoodContext): void {
  * only after the member's lists were issued to the database, and the
  * repository's load is issued behind them; the meal list is drawn once both
  * the food list and the load are in, so the drawing shows one refresh's
- * lists and food list together.
+ * lists and food list together. The day's water is shown with them, in the
+ * same frame, rather than in a frame of its own over the day before's meals
+ * (which the page could draw only while the food list's reply waited).
  */
 export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   const { page } = ctx;
   const data = readDynamicReply(page, reply);
   if (!data) return;
   setMenuTitle(page, data['UserInfo']);
-  displayFluids(ctx, glassesOf(data['Fluid']));
+  const glasses = glassesOf(data['Fluid']);
   displayPlanInfo(page, data['Plan']);
   replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
-  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']), loadAhead(page, 'food'));
+  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']), loadAhead(page, 'food'), () =>
+    displayFluids(ctx, glasses),
+  );
 }
 
 /** The plan's id as a whole decimal number; 0 without a plan (or without a readable id). */
@@ -63,28 +67,50 @@ export function planIdOf(plan: unknown): number {
   return Number.isNaN(id) ? 0 : id;
 }
 
-/** `lists`: the repository's load, started behind the refresh's writes while the food list is asked for. */
-export function getSuggestedAndFoodIntakeList(ctx: FoodContext, planId: number, lists: LoadAhead): void {
+/**
+ * `lists`: the repository's load, started behind the refresh's writes while the food list is asked for.
+ * `withDrawing`: what the day's reply shows, run right before the meal list is drawn, or before the
+ * failure is told when the food list cannot be had.
+ */
+function getSuggestedAndFoodIntakeList(
+  ctx: FoodContext,
+  planId: number,
+  lists: LoadAhead,
+  withDrawing: () => void,
+): void {
   const { page } = ctx;
-  requestFoodList(page, currentDate(page.cookies), planId, (reply) => {
-    const read = readChange(reply);
-    switch (read.kind) {
-      case 'expired':
-        page.ui.alert(SESSION_EXPIRED_TEXT);
-        sessionLost(page);
-        return;
-      case 'unreadable':
-        alertUnreadable(page, read);
-        break;
-      // A refusal carries no list: the rows drawn before stay, rather than every meal going empty.
-      case 'refused':
-        alertRefusal(page, read);
-        break;
-      case 'saved':
-        if (isRecord(read.reply)) ctx.foodList = read.reply['FoodList'];
-    }
-    lists.whenLoaded(() => generateFoodPage(ctx));
-  });
+  const failed: Failure = (status, text) => {
+    withDrawing();
+    onError(page, status, text);
+  };
+  requestFoodList(
+    page,
+    currentDate(page.cookies),
+    planId,
+    (reply) => {
+      const read = readChange(reply);
+      switch (read.kind) {
+        case 'expired':
+          page.ui.alert(SESSION_EXPIRED_TEXT);
+          sessionLost(page);
+          return;
+        case 'unreadable':
+          alertUnreadable(page, read);
+          break;
+        // A refusal carries no list: the rows drawn before stay, rather than every meal going empty.
+        case 'refused':
+          alertRefusal(page, read);
+          break;
+        case 'saved':
+          if (isRecord(read.reply)) ctx.foodList = read.reply['FoodList'];
+      }
+      lists.whenLoaded(() => {
+        withDrawing();
+        generateFoodPage(ctx);
+      });
+    },
+    failed,
+  );
 }
 
 export function foodScreen(ctx: FoodContext): ScreenDef {

@@ -1,5 +1,5 @@
 import { postChange, type OnOutcome } from '../service/change';
-import { sendWithToken, type FieldValue, type Success } from '../service/client';
+import { sendWithToken, type Failure, type FieldValue, type Success } from '../service/client';
 import { SERVER_WS } from '../service/settings';
 import { readDynamicReply } from '../shell/dynamic-reply';
 import type { Page } from '../shell/page';
@@ -22,7 +22,13 @@ export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
 export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
 
 /** The day's meals with their suggested and logged food tags, for the plan. */
-export function requestFoodList(page: Page, day: string, planId: number, onReply: Success): void {
+export function requestFoodList(
+  page: Page,
+  day: string,
+  planId: number,
+  onReply: Success,
+  onFailure?: Failure,
+): void {
   sendWithToken(
     page,
     FOOD_LIST_WS,
@@ -31,6 +37,7 @@ export function requestFoodList(page: Page, day: string, planId: number, onReply
       ['planId', planId],
     ],
     onReply,
+    onFailure,
   );
 }
 
