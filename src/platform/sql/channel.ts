@@ -109,6 +109,15 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
         case 'failed':
           fail(message.error);
           break;
+        case 'reads':
+          for (const outcome of message.outcomes) {
+            const waiting = pending.get(outcome.id);
+            if (!waiting) continue;
+            pending.delete(outcome.id);
+            if (outcome.ok) waiting.resolve(outcome);
+            else waiting.reject(outcome.error);
+          }
+          break;
         case 'results': {
           const outcomes = new Map(message.outcomes.map((outcome) => [outcome.id, outcome]));
           // Ids ascend in issue order, and so does the map: settling in its order keeps the continuations in issue order.

@@ -11,14 +11,20 @@ import type { SqlError, SqlRow, SqlValue } from './sql';
  * instead. Each statement gets a savepoint of its own and is rolled back to it
  * when it fails, so callers still see one outcome per statement: a failing
  * insert leaves its row out and the others in, and a read sees every write
- * issued before it. Outcomes are only handed back after the commit; if the
- * group cannot commit (or SQLite itself abandons the transaction), nothing of
- * it was written and it runs again one statement per transaction.
+ * issued before it. A write's outcome is only handed back after the commit;
+ * if the group cannot commit (or SQLite itself abandons the transaction),
+ * nothing of it was written and it runs again one statement per transaction.
+ *
+ * The reads of a group are handed to `answered` before it commits, when the
+ * commit can no longer fail but for the storage itself: the page that waits
+ * for them draws a sync of the file sooner (≈ 6 ms), and what they saw is
+ * what the service said. Not while a deferred foreign key is unresolved: that
+ * commit fails, and the statements run again one by one.
  *
  * Statements must not open or close transactions of their own.
  */
 export interface Engine {
-  runGroup(statements: readonly Statement[]): Outcome[];
+  runGroup(statements: readonly Statement[], answered?: (reads: Outcome[]) => void): Outcome[];
 }
 
 const CACHE_LIMIT = 64;
@@ -86,6 +92,19 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
 
   const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
 
+  /** Whether a foreign key of the open transaction is still unresolved, which would make its commit fail. */
+  function keysUnresolved(): boolean {
+    const { capi, wasm } = sqlite3;
+    const stack = wasm.pstack.pointer;
+    try {
+      const [current, highest] = wasm.pstack.allocChunks(2, 4) as [number, number];
+      capi.sqlite3_db_status(db.pointer!, capi.SQLITE_DBSTATUS_DEFERRED_FKS, current, highest, 0);
+      return wasm.peek32(current) !== 0;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
   /** One statement under a savepoint of its own; undefined when SQLite has abandoned the whole transaction. */
   function underSavepoint(statement: Statement): Outcome | undefined {
     control('SAVEPOINT one');
@@ -142,7 +161,7 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
   }
 
   /** The statements between two scrubs: one transaction, a savepoint each. */
-  function runTogether(statements: readonly Statement[]): Outcome[] {
+  function runTogether(statements: readonly Statement[], answered?: (reads: Outcome[]) => void): Outcome[] {
     if (statements.length === 0) return [];
     if (statements.length === 1 && statements[0]!.kind !== 'runIfNone') return [execute(statements[0]!)];
     try {
@@ -153,19 +172,23 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         if (!outcome) return oneByOne(statements);
         outcomes.push(outcome);
       }
+      if (answered && !keysUnresolved()) {
+        const reads = outcomes.filter((_, i) => statements[i]!.kind === 'select');
+        if (reads.length) answered(reads);
+      }
       control('COMMIT');
       return outcomes;
     } catch {
       return oneByOne(statements);
     }
   }
-  function runGroup(statements: readonly Statement[]): Outcome[] {
+  function runGroup(statements: readonly Statement[], answered?: (reads: Outcome[]) => void): Outcome[] {
     const at = statements.findIndex((statement) => statement.kind === 'scrub');
-    if (at < 0) return runTogether(statements);
+    if (at < 0) return runTogether(statements, answered);
     return [
-      ...runTogether(statements.slice(0, at)),
+      ...runTogether(statements.slice(0, at), answered),
       scrub(statements[at]!),
-      ...runGroup(statements.slice(at + 1)),
+      ...runGroup(statements.slice(at + 1), answered),
     ];
   }
   return { runGroup };

@@ -59,10 +59,25 @@ describe('sql layer on in-memory SQLite', () => {
     const parent = db.run('INSERT INTO parent VALUES (?)', [1]);
     const orphan = failure(db.run('INSERT INTO child VALUES (?)', [2]));
     const child = db.run('INSERT INTO child VALUES (?)', [1]);
+    // A read of the same group is not answered before that commit: it would have seen the orphan.
+    const read = db.select('SELECT parentId FROM child', []);
     await parent;
     await child;
     expect(await orphan).toMatchObject({ message: 'FOREIGN KEY constraint failed', code: 19 });
+    expect(await read).toEqual([{ parentId: 1 }]);
     expect(await db.select('SELECT parentId FROM child', [])).toEqual([{ parentId: 1 }]);
+  });
+
+  it('answers the reads of a group before it commits, and settles its writes after the commit', async () => {
+    const db = connect();
+    await db.run('CREATE TABLE t (n INTEGER)', []);
+    const settled: string[] = [];
+    const write = db.run('INSERT INTO t VALUES (?)', [1]).then(() => settled.push('write'));
+    const missing = failure(db.select('SELECT * FROM missing', [])).then(() => settled.push('failed read'));
+    const read = db.select('SELECT n FROM t', []).then((rows) => settled.push(`read ${rows.length}`));
+    await Promise.all([write, missing, read]);
+    expect(settled.at(-1)).toBe('write');
+    expect(settled.slice(0, 2).sort()).toEqual(['failed read', 'read 1']);
   });
 
   it('runs the rest of a group that SQLite abandoned, each statement on its own', async () => {

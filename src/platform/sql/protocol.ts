@@ -37,4 +37,6 @@ export type FromEngine =
    * `upTo` alone; `outcomes` carries only reads and failures, so that a batch of
    * a thousand inserts does not come back as a thousand messages to unpack.
    */
-  | { type: 'results'; upTo: number; outcomes: Outcome[] };
+  | { type: 'results'; upTo: number; outcomes: Outcome[] }
+  /** Settles the reads of a group that is about to commit; its 'results' then settles the rest. */
+  | { type: 'reads'; outcomes: Outcome[] };

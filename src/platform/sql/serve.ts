@@ -25,9 +25,15 @@ export function serveEngine(
     if (!engine || queue.length === 0) return;
     const group = queue;
     queue = [];
+    const early = new Set<number>();
     const outcomes = engine
-      .runGroup(group)
-      .filter((outcome) => !outcome.ok || outcome.rows || outcome.ran !== undefined);
+      .runGroup(group, (reads) => {
+        for (const read of reads) early.add(read.id);
+        reply({ type: 'reads', outcomes: reads });
+      })
+      .filter(
+        (outcome) => !early.has(outcome.id) && (!outcome.ok || outcome.rows || outcome.ran !== undefined),
+      );
     reply({ type: 'results', upTo: group[group.length - 1]!.id, outcomes });
   }
 
