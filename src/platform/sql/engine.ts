@@ -15,11 +15,11 @@ import type { SqlError, SqlRow, SqlValue } from './sql';
  * if the group cannot commit (or SQLite itself abandons the transaction),
  * nothing of it was written and it runs again one statement per transaction.
  *
- * The reads of a group are handed to `answered` before it commits, when the
- * commit can no longer fail but for the storage itself: the page that waits
- * for them draws a sync of the file sooner (≈ 6 ms), and what they saw is
- * what the service said. Not while a deferred foreign key is unresolved: that
- * commit fails, and the statements run again one by one.
+ * The reads of a group are handed to `answered` before it commits, once the
+ * commit can fail only in the storage itself: a page waiting for them draws
+ * without waiting for the file's sync (≈ 6 ms), and should the storage fail,
+ * the writes' own outcomes say so. Not while a deferred foreign key is
+ * unresolved: that commit fails, and the statements run again one by one.
  *
  * Statements must not open or close transactions of their own.
  */
