@@ -170,6 +170,8 @@ function installableApp(): Plugin[] {
       clientsClaim: true,
       skipWaiting: false,
       inlineWorkboxRuntime: true,
+      // Sends the requests to the service past the worker (public/sw-routes.js).
+      importScripts: ['sw-routes.js'],
       sourcemap: false,
     },
   });

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { expect, inFront, loginFormReady, signIn, test } from './support';
+import { expect, front, inFront, loginFormReady, signIn, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -174,6 +174,26 @@ test.describe('without a network', () => {
     expect(paths.some((path) => /^\/assets\/index-[\w-]+\.css$/.test(path))).toBe(true);
     expect(paths.filter((path) => /^\/(api|education|login)(\/|$)/.test(path))).toEqual([]);
   });
+});
+
+test('the requests to the service go past the worker, straight to the network', async ({ page }) => {
+  await signIn(page);
+  await offlineCopyReady(page);
+  // Only the requests of a page the worker controls: the sign-in's left before it did.
+  await page.evaluate(() => performance.clearResourceTimings());
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  // How the browser routed each request, from its timing (a route it matched, or none).
+  const routes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+      .map(
+        (entry) =>
+          (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
+      ),
+  );
+  expect(routes.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(routes)).toEqual(new Set(['network']));
 });
 
 test.describe('a new version', () => {
