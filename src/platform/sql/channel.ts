@@ -1,4 +1,4 @@
-import type { FromEngine, Statement, Success, ToEngine } from './protocol';
+import type { FromEngine, Outcome, Statement, Success, ToEngine } from './protocol';
 import type { SqlConnection, SqlError, SqlRow, SqlStorage } from './sql';
 
 interface Pending {
@@ -65,6 +65,15 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
     });
   }
 
+  /** Hands a statement its outcome, unless it has had one (a read answered before its group committed). */
+  function settle(id: number, outcome: Outcome): void {
+    const waiting = pending.get(id);
+    if (!waiting) return;
+    pending.delete(id);
+    if (outcome.ok) waiting.resolve(outcome);
+    else waiting.reject(outcome.error);
+  }
+
   function fail(error: SqlError): void {
     broken ??= error;
     settleStorage.reject(broken);
@@ -110,23 +119,14 @@ export function createChannel(name: string, post: (message: ToEngine) => void): 
           fail(message.error);
           break;
         case 'reads':
-          for (const outcome of message.outcomes) {
-            const waiting = pending.get(outcome.id);
-            if (!waiting) continue;
-            pending.delete(outcome.id);
-            if (outcome.ok) waiting.resolve(outcome);
-            else waiting.reject(outcome.error);
-          }
+          for (const outcome of message.outcomes) settle(outcome.id, outcome);
           break;
         case 'results': {
           const outcomes = new Map(message.outcomes.map((outcome) => [outcome.id, outcome]));
           // Ids ascend in issue order, and so does the map: settling in its order keeps the continuations in issue order.
-          for (const [id, waiting] of pending) {
+          for (const id of pending.keys()) {
             if (id > message.upTo) break;
-            pending.delete(id);
-            const outcome = outcomes.get(id) ?? { id, ok: true };
-            if (outcome.ok) waiting.resolve(outcome);
-            else waiting.reject(outcome.error);
+            settle(id, outcomes.get(id) ?? { id, ok: true });
           }
           break;
         }
