@@ -172,10 +172,9 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         if (!outcome) return oneByOne(statements);
         outcomes.push(outcome);
       }
-      if (answered && !keysUnresolved()) {
-        const reads = outcomes.filter((_, i) => statements[i]!.kind === 'select');
-        if (reads.length) answered(reads);
-      }
+      // A group of reads alone commits nothing to wait for: its outcomes all go back together.
+      const reads = outcomes.filter((_, i) => statements[i]!.kind === 'select');
+      if (answered && reads.length && reads.length < outcomes.length && !keysUnresolved()) answered(reads);
       control('COMMIT');
       return outcomes;
     } catch {
