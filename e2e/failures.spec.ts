@@ -211,13 +211,13 @@ async function updateActivity(page: Page): Promise<string> {
   return name;
 }
 
-/** A journal entry of the test's day, made through the service, open in the edit form. */
 /** "Remove" on a form, then "Delete" in the dialog that asks first. */
 async function removeConfirmed(page: Page, form: string, question: string): Promise<void> {
   await screen(page, form).getByRole('button', { name: 'Remove' }).click();
   await page.getByRole('dialog', { name: question }).getByRole('button', { name: 'Delete' }).click();
 }
 
+/** A journal entry of the test's day, made through the service, open in the edit form. */
 async function editEntry(page: Page): Promise<string> {
   const title = unique('Failure entry');
   await made(page, 'journal/add', {
