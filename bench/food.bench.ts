@@ -50,10 +50,11 @@ function requestTimeline(timings: readonly Timing[]): string {
 const FOOD_SEEN = 'bench: food screen ';
 
 /**
- * Installed before the client runs: notes when the food screen is complete, measured from `since` (the
- * navigation start unless a step sets it): a Food page opened after the watch began (a larger
- * `data-start`, as a reload in place keeps the page's root), settled (`aria-busy="false"`), with meals
- * in its list. Plain text, so that no build step rewrites it before it reaches the page.
+ * Installed before the client runs: writes to the console (`FOOD_SEEN`) when the food screen is complete,
+ * with its timing from `since` (the navigation start unless a step sets it): a Food page opened after the
+ * watch began (a larger `data-start`, as a reload in place keeps the page's root), settled
+ * (`aria-busy="false"`), with meals in its list. Plain text, so that no build step rewrites it before it
+ * reaches the page.
  */
 const WATCH_FOOD_SCREEN = `
 window.__food = { since: 0 };
@@ -61,43 +62,40 @@ window.__watch = () => {
   const since = window.__food.since;
   const root = document.querySelector('.page[data-page]');
   const before = root ? Number(root.dataset.start || 0) : 0;
-  window.__food.done = new Promise((resolve) => {
-    const names = ['/api/staticdataversion/', '/api/dynamicdata', '/api/diet/get_suggested_consumed_food_tag'];
-    const complete = () => {
-      const page = document.querySelector('.page[data-page="food"]');
-      return (
-        page !== null &&
-        Number(page.dataset.start || 0) > before &&
-        page.getAttribute('aria-busy') === 'false' &&
-        !page.hasAttribute('inert') &&
-        page.querySelectorAll('#food-meals > .meal').length > 0
-      );
-    };
-    const observer = new MutationObserver(() => {
-      if (!complete()) return;
-      observer.disconnect();
-      const drawn = performance.now();
-      performance.mark('food-drawn');
-      requestAnimationFrame(() => {
-        const painted = performance.now();
-        performance.mark('food-painted');
-        const requests = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname));
-        const waiting = requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
-        // When each request left and came back, from the start: what the client waited on before it.
-        const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
-        const timing = { drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes };
-        console.debug('${FOOD_SEEN}' + JSON.stringify(timing));
-        resolve(timing);
-      });
+  const names = ['/api/staticdataversion/', '/api/dynamicdata', '/api/diet/get_suggested_consumed_food_tag'];
+  const complete = () => {
+    const page = document.querySelector('.page[data-page="food"]');
+    return (
+      page !== null &&
+      Number(page.dataset.start || 0) > before &&
+      page.getAttribute('aria-busy') === 'false' &&
+      !page.hasAttribute('inert') &&
+      page.querySelectorAll('#food-meals > .meal').length > 0
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (!complete()) return;
+    observer.disconnect();
+    const drawn = performance.now();
+    performance.mark('food-drawn');
+    requestAnimationFrame(() => {
+      const painted = performance.now();
+      performance.mark('food-painted');
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname));
+      const waiting = requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
+      // When each request left and came back, from the start: what the client waited on before it.
+      const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
+      const timing = { drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes };
+      console.debug('${FOOD_SEEN}' + JSON.stringify(timing));
     });
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['hidden', 'aria-busy', 'data-start', 'inert'],
-    });
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'aria-busy', 'data-start', 'inert'],
   });
 };
 window.__watch();
