@@ -255,8 +255,9 @@ export function createClient(platform: Platform): Client {
       document.title = START_PAGE_TITLE;
       // A signed-in member goes straight on to the Food page, whose code is fetched while the host gets
       // ready; the Login page's comes later, in idle time.
-      const first = readCookie(platform.storage, TOKEN_COOKIE_NAME) === undefined ? 'login' : 'food';
-      if (first === 'food') sendFoodStartAhead(platform);
+      const token = readCookie(platform.storage, TOKEN_COOKIE_NAME);
+      const first = token === undefined ? 'login' : 'food';
+      if (token !== undefined) sendFoodStartAhead(platform, token);
       PAGES[first].load().then(
         (define) => void defined.set(first, define),
         () => {},
