@@ -67,7 +67,12 @@ const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [ta
 export function createSideMenu(
   page: HTMLElement,
   def: PageDef['menu'],
-): SideMenu & { /** Renders the content if it is not there yet. */ build(): void } {
+): SideMenu & {
+  /** Renders the content if it is not there yet. */
+  build(): void;
+  /** Whether the content was rendered: a shell left empty holds nothing of this page. */
+  readonly built: boolean;
+} {
   let open = false;
   let built = false;
   let header: unknown = 'Menu';
@@ -99,14 +104,16 @@ export function createSideMenu(
   };
 
   if (dialog) {
+    // Handlers, not listeners: a reload in place hands an unbuilt shell to the next page, whose menu
+    // replaces these.
     // The content fills the dialog: a click on the dialog itself is one on its backdrop.
-    dialog.addEventListener('click', (event) => {
+    dialog.onclick = (event) => {
       if (event.target === dialog) menu.close();
-    });
+    };
     // Escape closes a modal dialog by itself; this keeps the marks and the focus in step.
-    dialog.addEventListener('close', closed);
+    dialog.onclose = closed;
     // A modal dialog keeps focus out of the page, but Tab would leave for the browser's own controls.
-    dialog.addEventListener('keydown', (event) => {
+    dialog.onkeydown = (event) => {
       if (event.key !== 'Tab') return;
       const stops = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
       const first = stops[0];
@@ -120,11 +127,14 @@ export function createSideMenu(
         event.preventDefault();
         first.focus();
       }
-    });
+    };
   }
 
   const menu = {
     build,
+    get built() {
+      return built;
+    },
     open: () => {
       if (!dialog || open) return;
       build();

@@ -110,6 +110,17 @@ function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOption
   </form>`;
 }
 
+// The browser restyles an element whose `hidden` is written even when the value stays, as it mostly does at
+// a kept page's resets and at a start's `show` after its build; its busy state is written as sparingly.
+function hide(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
+export function busy(page: HTMLElement, value: boolean): void {
+  const text = String(value);
+  if (page.getAttribute('aria-busy') !== text) page.setAttribute('aria-busy', text);
+}
+
 /** The overlays of a page built with `overlaysTemplate`; `page` is its root, which says when it is busy. */
 export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Overlays {
   const find = <T extends Element>(selector: string) => page.querySelector<T>(selector)!;
@@ -119,34 +130,34 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
   const dialog = find<HTMLDialogElement>('dialog.confirm');
 
   const closeBanner = () => {
-    bannerEl.hidden = true;
+    hide(bannerEl, true);
     render(nothing, bannerEl);
   };
   let noticeDone: (() => void) | undefined;
   const clearNotice = () => {
-    noticeEl.hidden = true;
+    hide(noticeEl, true);
     render(nothing, noticeEl);
   };
 
   // A reload in place keeps these elements: they start as new ones do, with nothing of the page before.
   closeBanner();
   clearNotice();
-  noticeEl.setAttribute('role', 'status');
-  noticeEl.classList.remove('notice-failure');
+  if (noticeEl.getAttribute('role') !== 'status') noticeEl.setAttribute('role', 'status');
+  if (noticeEl.classList.contains('notice-failure')) noticeEl.classList.remove('notice-failure');
   if (dialog.open) dialog.close();
   render(nothing, dialog);
   dialog.oncancel = null;
-  loadingEl.hidden = true;
+  hide(loadingEl, true);
 
   return {
     loading: {
       show: () => {
-        loadingEl.hidden = false;
-        page.setAttribute('aria-busy', 'true');
+        hide(loadingEl, false);
+        busy(page, true);
       },
       hide: () => {
-        loadingEl.hidden = true;
-        page.setAttribute('aria-busy', 'false');
+        hide(loadingEl, true);
+        busy(page, false);
       },
       get visible() {
         return !loadingEl.hidden;

@@ -335,6 +335,41 @@ describe('a page built again in place of itself', () => {
     expect(third.find('#list').textContent).toBe('new day');
   });
 
+  it('hands the menu on to the next page whether or not the page before opened it', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const screens = webScreens(root);
+    const taps: string[] = [];
+    const def = (label: string) => ({
+      name: 'food',
+      title: 'Food',
+      screens: [{ id: 'main', title: 'Main', nav: 'menu' as const, body: () => html`<p>${label}</p>` }],
+      menu: {
+        footer: label,
+        entries: [{ id: 'e1', label, icon: 'food' as const, onTap: () => taps.push(label) }],
+      },
+    });
+    let scope = createScope();
+    let ui = screens.build(def('one'), scope);
+    const dialog = () => root.querySelector<HTMLDialogElement>('dialog.side-menu')!;
+    ui.menu.open();
+    ui.menu.close();
+    for (const label of ['two', 'three', 'four']) {
+      scope.dispose();
+      scope = createScope();
+      ui = screens.build(def(label), scope);
+      if (label === 'three') continue; // this page never opens its menu
+      ui.menu.open();
+      expect(dialog().textContent).toContain(label);
+      root.querySelector<HTMLElement>('#e1')!.click();
+      expect(ui.menu.isOpen).toBe(false);
+      ui.menu.open();
+      dialog().click(); // on the backdrop
+      expect(ui.menu.isOpen).toBe(false);
+    }
+    expect(taps).toEqual(['two', 'four']);
+  });
+
   it('keeps the drawing once the new page has drawn: its indicator hidden, there is nothing to drop', () => {
     const { screens, def, first, ui } = twoBuilds();
     render(html`<li>old</li>`, ui.find<HTMLElement>('#list'));

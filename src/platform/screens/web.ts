@@ -4,7 +4,7 @@ import { icon } from '../../resources/icons';
 import type { PageScope } from '../scope';
 import { alignKept, clearContainer, DRAWN_AT_START, type Container } from './keep';
 import { createSideMenu, sideMenuShell } from './menu';
-import { bannerTemplate, createOverlays, overlaysTemplate, type Overlays } from './overlays';
+import { bannerTemplate, busy, createOverlays, overlaysTemplate, type Overlays } from './overlays';
 import { createRouter } from './router';
 import type { BannerOptions, PageDef, PageUi, ScreenDef, ScreensPlatform } from './screens';
 import './screens.css';
@@ -63,12 +63,22 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
    * screen, once a reload in place has needed it: the same templates rendered into elements nobody
    * touches, so that they always show what a new page's screen shows.
    */
-  let last: { name: string; root: HTMLElement; firstKey: number; twin?: HTMLElement } | undefined;
+  let last:
+    | {
+        name: string;
+        root: HTMLElement;
+        firstKey: number;
+        twin?: HTMLElement;
+        /** Which of its screens and whether its menu were built: only those hold anything of that page. */
+        built: (id: string) => boolean;
+        menuBuilt: () => boolean;
+      }
+    | undefined;
   let builds = 0;
 
   return {
     build(def: PageDef, scope: PageScope): PageUi {
-      document.title = def.title;
+      if (document.title !== def.title) document.title = def.title;
       const first = def.screens[0];
       if (!first) throw new Error('a page needs a screen');
 
@@ -83,16 +93,23 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       // A reload of the page in front keeps its first screen's elements, with what the page drew into
       // them, so that no frame shows the screen empty between the two drawings and only what changed is
       // laid out again; lit renders the new page's templates into them. Its overlays are kept too, and
-      // emptied as new ones are (createOverlays); everything else is new.
+      // emptied as new ones are (createOverlays), and so are the empty shells of the screens and the menu
+      // that the page before never built; what it built is new.
       const inPlace = last !== undefined && last.name === def.name && root.contains(last.root);
       let firstKey = inPlace ? last!.firstKey : generation;
+      // Read now: the templates must not hold on to the page before, or every page would keep its own.
+      const keptMenu = inPlace && !last!.menuBuilt();
+      const keptScreens = new Set(
+        inPlace ? def.screens.map((s) => s.id).filter((id) => !last!.built(id)) : [],
+      );
+      const shellKey = (kept: boolean) => (kept ? firstKey : generation);
       const template = () =>
         html`<div class="page" data-page=${def.name} aria-busy="true">
-          ${keyed(generation, def.menu ? sideMenuShell() : nothing)}
+          ${keyed(shellKey(keptMenu), def.menu ? sideMenuShell() : nothing)}
           ${def.screens.map((screen) =>
             screen === first
               ? keyed(firstKey, screenTemplate(screen, navFor(screen)))
-              : keyed(generation, unbuiltScreen(screen)),
+              : keyed(shellKey(keptScreens.has(screen.id)), unbuiltScreen(screen)),
           )}
           ${keyed(firstKey, overlaysTemplate())}
         </div>`;
@@ -103,7 +120,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
 
       const page = root.querySelector<HTMLElement>('.page')!;
       // A kept root too: the page is busy from its build until its start is over.
-      page.setAttribute('aria-busy', 'true');
+      busy(page, true);
       page.toggleAttribute('inert', false);
       // The screens behind the first are built when they are first needed: most page starts show the
       // first screen alone, and a reload would throw them away unseen.
@@ -146,8 +163,15 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
           render(template(), root);
         }
       }
-      last = { name: def.name, root: page, firstKey, twin };
       const menu = createSideMenu(page, def.menu);
+      last = {
+        name: def.name,
+        root: page,
+        firstKey,
+        twin,
+        built: (id) => !unbuilt.has(id),
+        menuBuilt: () => menu.built,
+      };
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
 
