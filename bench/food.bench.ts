@@ -32,7 +32,17 @@ interface Timing {
   waiting: number;
   /** Each of the three requests: when it left and when its reply was in, from the start. */
   requests: [number, number][];
+  /** The page's time origin and the start, in its time: where the request worker's timings fit in. */
+  origin: number;
+  since: number;
 }
+
+/** The three requests of a food screen's start. */
+const REQUEST_PATHS = [
+  '/api/staticdataversion/',
+  '/api/dynamicdata',
+  '/api/diet/get_suggested_consumed_food_tag',
+];
 
 /** When the three requests left and came back, medians over the runs. */
 function requestTimeline(timings: readonly Timing[]): string {
@@ -62,7 +72,7 @@ window.__watch = () => {
   const since = window.__food.since;
   const root = document.querySelector('.page[data-page]');
   const before = root ? Number(root.dataset.start || 0) : 0;
-  const names = ['/api/staticdataversion/', '/api/dynamicdata', '/api/diet/get_suggested_consumed_food_tag'];
+  const names = ${JSON.stringify(REQUEST_PATHS)};
   const complete = () => {
     const page = document.querySelector('.page[data-page="food"]');
     return (
@@ -87,7 +97,14 @@ window.__watch = () => {
       const waiting = requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
       // When each request left and came back, from the start: what the client waited on before it.
       const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
-      const timing = { drawn: drawn - since, painted: painted - since, waiting, requests: requestTimes };
+      const timing = {
+        drawn: drawn - since,
+        painted: painted - since,
+        waiting,
+        requests: requestTimes,
+        origin: performance.timeOrigin,
+        since,
+      };
       console.debug('${FOOD_SEEN}' + JSON.stringify(timing));
     });
   });
@@ -135,8 +152,33 @@ async function timed(page: Page, action: () => Promise<unknown>): Promise<Timing
   return seen;
 }
 
+/**
+ * Adds what the client's request worker sent during `timing` to the requests the page sent itself: the
+ * worker keeps its own timings, in its own time. Read after the step, so that nothing runs in the worker
+ * while it is measured.
+ */
+async function withWorkerRequests(page: Page, timing: Timing): Promise<Timing> {
+  const worker = page.workers().find((w) => /\/http\.worker[^/]*\.js$/.test(new URL(w.url()).pathname));
+  if (!worker) return timing;
+  const { origin, entries } = await worker.evaluate((paths) => {
+    const sent = performance
+      .getEntriesByType('resource')
+      .filter((e) => paths.includes(new URL(e.name).pathname))
+      .map((e): [number, number] => [e.startTime, (e as PerformanceResourceTiming).responseEnd]);
+    performance.clearResourceTimings();
+    return { origin: performance.timeOrigin, entries: sent };
+  }, REQUEST_PATHS);
+  const shift = origin - timing.origin - timing.since;
+  const theirs = entries
+    .map(([sent, back]): [number, number] => [sent + shift, back + shift])
+    .filter(([sent]) => sent >= 0);
+  const requests = [...timing.requests, ...theirs].sort((a, b) => a[0] - b[0]);
+  return { ...timing, requests, waiting: requests.reduce((sum, [sent, back]) => sum + back - sent, 0) };
+}
+
 /** One day step back, measured from the tap to the meal list drawn and to the frame after. */
-const stepBack = (page: Page): Promise<Timing> => timed(page, () => page.evaluate(TAP_PREVIOUS_DAY));
+const stepBack = (page: Page): Promise<Timing> =>
+  timed(page, () => page.evaluate(TAP_PREVIOUS_DAY)).then((timing) => withWorkerRequests(page, timing));
 
 async function dayStep(url: string): Promise<void> {
   const { browser, context } = await launch();

@@ -60,6 +60,10 @@ function luminance(colour: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The worker the client sends its requests from, once it runs. */
+const requestWorker = (page: Page) =>
+  page.workers().find((worker) => /\/http\.worker[^/]*\.js$/.test(worker.url()));
+
 const connectionBanner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Connection Error' });
 
 test('the manifest and its icons load, and Chromium finds the client installable', async ({
@@ -176,24 +180,33 @@ test.describe('without a network', () => {
   });
 });
 
-test('the requests to the service go past the worker, straight to the network', async ({ page }) => {
+test("the page's requests go past the worker, straight to the network, and the later ones leave from a worker of their own", async ({
+  page,
+}) => {
   await signIn(page);
   await offlineCopyReady(page);
-  // Only the requests of a page the worker controls: the sign-in's left before it did.
-  await page.evaluate(() => performance.clearResourceTimings());
-  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
-  // How the browser routed each request, from its timing (a route it matched, or none).
-  const routes = await page.evaluate(() =>
+  // How the browser routed each request to the service, from its timing (a route it matched, or none).
+  const routes = () =>
     performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
       .map(
         (entry) =>
           (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
-      ),
-  );
-  expect(routes.length).toBeGreaterThanOrEqual(3);
-  expect(new Set(routes)).toEqual(new Set(['network']));
+      );
+  // A start sends its first requests from the page, on a page the worker controls from the start.
+  await inFront(page, 'food', () => page.reload());
+  const fromPage = await page.evaluate(routes);
+  expect(fromPage.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(fromPage)).toEqual(new Set(['network']));
+
+  // Once the request worker runs, a day step's requests leave from it.
+  await expect.poll(() => requestWorker(page)?.evaluate(() => true) ?? false).toBe(true);
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  const sender = requestWorker(page)!;
+  await sender.evaluate(() => performance.clearResourceTimings());
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  expect(await sender.evaluate(routes)).toHaveLength(3);
 });
 
 test.describe('a new version', () => {

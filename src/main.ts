@@ -5,6 +5,7 @@ import { webBrowser } from './platform/browser/web';
 import { webGestures } from './platform/gestures/web';
 import { webHost } from './platform/host/web';
 import { sendsAhead } from './platform/http/ahead';
+import { offMainHttp } from './platform/http/off-main';
 import { webHttp } from './platform/http/web';
 import { webInstall } from './platform/install/web';
 import { webScreens } from './platform/screens/web';
@@ -17,7 +18,16 @@ const logSink = (line: string) => console.log(line);
 const install = webInstall({ log: logSink });
 const platform: Platform = {
   host: webHost(),
-  http: sendsAhead(webHttp()),
+  http: sendsAhead(
+    offMainHttp(
+      () =>
+        new Worker(new URL('./platform/http/http.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'http',
+        }),
+      webHttp(),
+    ),
+  ),
   storage: webStorage(),
   screens: webScreens(root),
   sql,

@@ -1,0 +1,85 @@
+import type { Http, HttpReply } from './http';
+import type { FromSender, ToSender } from './protocol';
+
+/** The part of a dedicated worker this layer uses. */
+export interface SenderWorker {
+  postMessage(message: ToSender): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<FromSender>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+}
+
+/**
+ * Sends the requests from a worker of their own. A `fetch` costs the calling thread about a millisecond of a
+ * fast computer's time, several on a phone, and a day step sends three of them while the page's thread
+ * builds and draws: in the worker they leave beside that work. Until the worker says it runs, and for good
+ * if it cannot start or stops, `direct` sends them (the first page's requests leave before a worker could
+ * run). The worker is started when the page's thread is first idle, not in the middle of the client's start.
+ */
+export function offMainHttp(
+  createWorker: () => SenderWorker,
+  direct: Http,
+  whenIdle: (fn: () => void) => void = (fn) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 2000 })
+      : setTimeout(fn, 500),
+  /** What a relative address is relative to: the worker's own would be its script's. */
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): Http {
+  let worker: SenderWorker | undefined;
+  let ready = false;
+  let nextId = 0;
+  const waiting = new Map<number, (reply: HttpReply) => void>();
+
+  const stop = (error: string) => {
+    ready = false;
+    worker = undefined;
+    // A request the worker took and can no longer answer failed, as one the network dropped.
+    for (const settle of waiting.values()) settle({ ok: false, status: 0, error });
+    waiting.clear();
+  };
+
+  whenIdle(() => {
+    let started: SenderWorker;
+    try {
+      started = createWorker();
+    } catch {
+      return;
+    }
+    worker = started;
+    started.addEventListener('message', ({ data }) => {
+      if (worker !== started) return;
+      if ('ready' in data) {
+        ready = true;
+        return;
+      }
+      const settle = waiting.get(data.id);
+      waiting.delete(data.id);
+      settle?.(data.reply);
+    });
+    const failed = (event: Event) => {
+      event.preventDefault();
+      if (worker === started) stop('the request worker stopped');
+    };
+    started.addEventListener('error', failed);
+    started.addEventListener('messageerror', failed);
+  });
+
+  return {
+    post(url, body, signal) {
+      const sender = worker;
+      if (!ready || !sender) return direct.post(url, body, signal);
+      const id = ++nextId;
+      return new Promise<HttpReply>((resolve) => {
+        // An abort reaches the worker's fetch, whose failure comes back as the reply, as it would here.
+        const abort = () => sender.postMessage({ abort: id });
+        waiting.set(id, (reply) => {
+          signal.removeEventListener('abort', abort);
+          resolve(reply);
+        });
+        sender.postMessage({ id, url: new URL(url, base).href, body });
+        if (signal.aborted) abort();
+        else signal.addEventListener('abort', abort, { once: true });
+      });
+    },
+  };
+}
