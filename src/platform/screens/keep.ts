@@ -16,9 +16,10 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
  * reload in place, where nearly all already agree: it reads before it writes and allocates nothing then.
  */
 function alignElement(kept: Element, fresh: Element): void {
-  const wanted = fresh.attributes;
-  for (let i = 0; i < wanted.length; i++) {
-    const { name, value } = wanted[i]!;
+  // By name: reading `attributes` by index makes the browser create an object for every attribute.
+  const wanted = fresh.getAttributeNames();
+  for (const name of wanted) {
+    const value = fresh.getAttribute(name)!;
     if (kept.getAttribute(name) !== value) kept.setAttribute(name, value);
   }
   // Every wanted one is there now: more means some the fresh element lacks.
@@ -50,22 +51,28 @@ export interface Container {
  */
 export function alignKept(kept: Element, fresh: Element): Container[] | undefined {
   const containers: Container[] = [];
+  // Siblings by their links: a `childNodes` list is an object of its own for every node walked.
   const walk = (k: Node, f: Node): boolean => {
-    if (k.nodeType !== f.nodeType) return false;
-    if (f.nodeType === Node.TEXT_NODE) {
+    const type = f.nodeType;
+    if (k.nodeType !== type) return false;
+    if (type === Node.TEXT_NODE) {
       if (k.nodeValue !== f.nodeValue) k.nodeValue = f.nodeValue;
       return true;
     }
-    if (!(k instanceof Element) || !(f instanceof Element)) return true;
-    if (k.tagName !== f.tagName) return false;
-    if (!f.hasChildNodes() && k.hasChildNodes()) {
-      containers.push({ kept: k, fresh: f });
+    if (type !== Node.ELEMENT_NODE) return true;
+    const ke = k as Element;
+    const fe = f as Element;
+    if (ke.tagName !== fe.tagName) return false;
+    let kc = k.firstChild;
+    let fc = f.firstChild;
+    if (fc === null && kc !== null) {
+      containers.push({ kept: ke, fresh: fe });
       return true;
     }
-    alignElement(k, f);
-    if (k.childNodes.length !== f.childNodes.length) return false;
-    for (let i = 0; i < f.childNodes.length; i++) if (!walk(k.childNodes[i]!, f.childNodes[i]!)) return false;
-    return true;
+    alignElement(ke, fe);
+    for (; kc !== null && fc !== null; kc = kc.nextSibling, fc = fc.nextSibling)
+      if (!walk(kc, fc)) return false;
+    return kc === null && fc === null;
   };
   return walk(kept, fresh) ? containers : undefined;
 }

@@ -335,6 +335,45 @@ describe('a page built again in place of itself', () => {
     expect(third.find('#list').textContent).toBe('new day');
   });
 
+  it.each([
+    ['added', (body: Element) => body.append(document.createElement('hr'))],
+    ['removed', (body: Element) => body.lastElementChild!.remove()],
+    ['replaced', (body: Element) => body.firstElementChild!.replaceWith(document.createElement('hr'))],
+  ])(
+    'builds the screen anew when the page before changed its shape by hand: an element %s',
+    (_name, change) => {
+      const root = document.createElement('div');
+      document.body.replaceChildren(root);
+      const screens = webScreens(root);
+      const def = {
+        name: 'messages',
+        title: 'Messages',
+        screens: [
+          {
+            id: 'main',
+            title: 'Main',
+            body: () =>
+              html`<div id="body">
+                <p>a</p>
+                <p>b</p>
+              </div>`,
+          },
+        ],
+      };
+      const first = createScope();
+      const ui = screens.build(def, first);
+      const shape = (el: Element) =>
+        Array.from(el.children, (child) => `${child.tagName} ${child.textContent}`);
+      const built = shape(ui.find('#body'));
+      const kept = ui.screen('main');
+      change(ui.find('#body'));
+      first.dispose();
+      const again = screens.build(def, createScope());
+      expect(again.screen('main')).not.toBe(kept);
+      expect(shape(again.find('#body'))).toEqual(built);
+    },
+  );
+
   it('hands the menu on to the next page whether or not the page before opened it', () => {
     const root = document.createElement('div');
     document.body.replaceChildren(root);
