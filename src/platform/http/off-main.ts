@@ -8,20 +8,25 @@ export interface SenderWorker {
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
 }
 
+/** Once the client's start is over (a second, then the page's thread idle): a worker started during it slows it. */
+function afterStart(fn: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+    else fn();
+  }, 1000);
+}
+
 /**
  * Sends the requests from a worker of their own. A `fetch` costs the calling thread about a millisecond of a
  * fast computer's time, several on a phone, and a day step sends three of them while the page's thread
  * builds and draws: in the worker they leave beside that work. Until the worker says it runs, and for good
  * if it cannot start or stops, `direct` sends them (the first page's requests leave before a worker could
- * run). The worker is started when the page's thread is first idle, not in the middle of the client's start.
+ * run). The worker is started after the client's start.
  */
 export function offMainHttp(
   createWorker: () => SenderWorker,
   direct: Http,
-  whenIdle: (fn: () => void) => void = (fn) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 2000 })
-      : setTimeout(fn, 500),
+  whenIdle: (fn: () => void) => void = afterStart,
   /** What a relative address is relative to: the worker's own would be its script's. */
   base: string = globalThis.location?.href ?? 'http://localhost/',
 ): Http {
