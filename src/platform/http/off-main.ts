@@ -26,7 +26,7 @@ function afterStart(fn: () => void): void {
 export function offMainHttp(
   createWorker: () => SenderWorker,
   direct: Http,
-  whenIdle: (fn: () => void) => void = afterStart,
+  whenToStart: (start: () => void) => void = afterStart,
   /** What a relative address is relative to: the worker's own would be its script's. */
   base: string = globalThis.location?.href ?? 'http://localhost/',
 ): Http {
@@ -43,7 +43,7 @@ export function offMainHttp(
     waiting.clear();
   };
 
-  whenIdle(() => {
+  whenToStart(() => {
     let started: SenderWorker;
     try {
       started = createWorker();
