@@ -13,7 +13,8 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 /**
  * Gives `kept` the attributes and field values of `fresh`. Walked over every element of a screen at every
- * reload in place, where nearly all already agree: it reads before it writes and allocates nothing then.
+ * reload in place, where nearly all already agree: it reads before it writes, and allocates no more than
+ * the list of names then.
  */
 function alignElement(kept: Element, fresh: Element): void {
   // By name: reading `attributes` by index makes the browser create an object for every attribute.

@@ -69,9 +69,9 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         root: HTMLElement;
         firstKey: number;
         twin?: HTMLElement;
-        /** Which of its screens and whether its menu were built: only those hold anything of that page. */
-        built: (id: string) => boolean;
-        menuBuilt: () => boolean;
+        /** The screens it never built and its menu: only what it built holds anything of that page. */
+        unbuilt: ReadonlyMap<string, ScreenDef>;
+        menu: { readonly built: boolean };
       }
     | undefined;
   let builds = 0;
@@ -98,10 +98,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       const inPlace = last !== undefined && last.name === def.name && root.contains(last.root);
       let firstKey = inPlace ? last!.firstKey : generation;
       // Read now: the templates must not hold on to the page before, or every page would keep its own.
-      const keptMenu = inPlace && !last!.menuBuilt();
-      const keptScreens = new Set(
-        inPlace ? def.screens.map((s) => s.id).filter((id) => !last!.built(id)) : [],
-      );
+      const keptMenu = inPlace && !last!.menu.built;
+      const keptScreens = new Set(inPlace ? last!.unbuilt.keys() : []);
       const shellKey = (kept: boolean) => (kept ? firstKey : generation);
       const template = () =>
         html`<div class="page" data-page=${def.name} aria-busy="true">
@@ -169,8 +167,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         root: page,
         firstKey,
         twin,
-        built: (id) => !unbuilt.has(id),
-        menuBuilt: () => menu.built,
+        unbuilt,
+        menu,
       };
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
