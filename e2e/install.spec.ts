@@ -180,7 +180,7 @@ test.describe('without a network', () => {
   });
 });
 
-test("the page's requests go past the worker, straight to the network, and the later ones leave from a worker of their own", async ({
+test("the page's requests go past the service worker, straight to the network, and the later ones leave from a worker of their own", async ({
   page,
 }) => {
   await signIn(page);
