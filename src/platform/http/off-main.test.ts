@@ -27,7 +27,12 @@ function setUp(create?: () => SenderWorker) {
   const direct = fakeHttp();
   const fake = fakeWorker();
   let idle: (() => void) | undefined;
-  const http = offMainHttp(create ?? (() => fake.worker), direct, (fn) => (idle = fn), 'http://x/app/');
+  const http = offMainHttp(
+    create ?? (() => fake.worker),
+    direct,
+    (fn) => (idle = fn),
+    () => 'http://x/app/',
+  );
   return { http, direct, fake, idle: () => idle!() };
 }
 

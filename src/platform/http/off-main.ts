@@ -27,8 +27,8 @@ export function offMainHttp(
   createWorker: () => SenderWorker,
   direct: Http,
   whenToStart: (start: () => void) => void = afterStart,
-  /** What a relative address is relative to: the worker's own would be its script's. */
-  base: string = globalThis.location?.href ?? 'http://localhost/',
+  /** What a relative address is relative to, as the page's own `fetch` has it: the worker's is its script's. */
+  base: () => string = () => document.baseURI,
 ): Http {
   let worker: SenderWorker | undefined;
   let ready = false;
@@ -81,7 +81,7 @@ export function offMainHttp(
           signal.removeEventListener('abort', abort);
           resolve(reply);
         });
-        sender.postMessage({ id, url: new URL(url, base).href, body });
+        sender.postMessage({ id, url: new URL(url, base()).href, body });
         if (signal.aborted) abort();
         else signal.addEventListener('abort', abort, { once: true });
       });
