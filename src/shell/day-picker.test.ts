@@ -20,7 +20,7 @@ function setUp(stored?: string) {
   const container = document.createElement('div');
   document.body.replaceChildren(container);
   render(dateBar(page), container);
-  const field = container.querySelector<HTMLInputElement>('input[type="date"]')!;
+  const field = container.querySelector<HTMLInputElement>('input[aria-label="Day"]')!;
   const button = container.querySelector<HTMLButtonElement>('button[aria-label="Choose day"]')!;
   return { page, loads, cookies, field, button };
 }
@@ -62,10 +62,13 @@ describe('choosing a day', () => {
   it('opens the browser picker from the calendar button, and focuses the field when the browser refuses', () => {
     const { field, button } = setUp();
     expect(field.value).toBe('2013-01-15');
-    const showPicker = vi.fn();
+    const showPicker = vi.fn(() => field.type);
     Object.defineProperty(field, 'showPicker', { value: showPicker, configurable: true });
     button.click();
     expect(showPicker).toHaveBeenCalledTimes(1);
+    expect(showPicker).toHaveReturnedWith('date');
+    // A date field from the tap on (the day it held stays), and in every date bar drawn after it.
+    expect(field.value).toBe('2013-01-15');
 
     Object.defineProperty(field, 'showPicker', {
       value: () => {
@@ -74,6 +77,7 @@ describe('choosing a day', () => {
     });
     button.click();
     expect(document.activeElement).toBe(field);
+    expect(setUp().field.type).toBe('date');
   });
 
   it('does nothing once the page has been left', () => {

@@ -31,6 +31,20 @@ export function chooseDay(page: DayContext, day: string, now: Date = new Date())
 const calendar = svg`<svg class="date-bar__chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><rect x="4" y="5.5" width="16" height="14.5" rx="2" /><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" /></svg>`;
 
 /**
+ * The first date field a document creates costs the browser more than the rest of the date bar: measured at
+ * four times slowed CPU, 40 ms to create and as much again at its first layout (its locale's formats, its
+ * parts), which a start would pay in the middle of its work although nobody has asked for a day yet. So the field is a plain
+ * text field, holding the same day, until the calendar button is first tapped; from then on every date bar
+ * of the document has a date field, which costs little once the first has been made.
+ */
+let dateFields = false;
+
+function asDateField(field: HTMLInputElement): void {
+  dateFields = true;
+  if (field.type !== 'date') field.type = 'date';
+}
+
+/**
  * The calendar button of the date bar and the date field whose picker it
  * opens. The field lies under the button, so the picker opens where the
  * member tapped; it takes no tab stop of its own, the button is the control.
@@ -39,6 +53,7 @@ export function dayPicker(page: DayContext & Pick<Page, 'scope'>, now: Date) {
   const field = createRef<HTMLInputElement>();
   const open = page.scope.guard(() => {
     if (!field.value) return;
+    asDateField(field.value);
     // Judged at the tap: the page may have stayed open past midnight.
     field.value.max = todayDate();
     openDatePicker(field.value);
@@ -49,7 +64,7 @@ export function dayPicker(page: DayContext & Pick<Page, 'scope'>, now: Date) {
   return html`<span class="day-picker">
     <input
       ${ref(field)}
-      type="date"
+      type=${dateFields ? 'date' : 'text'}
       class="day-picker__field"
       tabindex="-1"
       aria-label="Day"
