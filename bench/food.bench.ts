@@ -322,10 +322,10 @@ async function loads(url: string, profile: string): Promise<void> {
         if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
           loaded.push(new URL(response.url()).pathname);
       });
-      cold.push(await timed(page, () => page.goto(`${url}/`)));
+      cold.push(await withWorkerRequests(page, await timed(page, () => page.goto(`${url}/`))));
       scripts = loaded;
       await page.waitForTimeout(SETTLE_MS);
-      warm.push(await timed(page, () => page.reload()));
+      warm.push(await withWorkerRequests(page, await timed(page, () => page.reload())));
     });
   }
   report('cold load, fresh profile to food screen drawn', median(cold.map((t) => t.drawn)), 'ms', '≤ 450 ms');
