@@ -26,23 +26,16 @@ function fakeWorker() {
 function setUp(create?: () => SenderWorker) {
   const direct = fakeHttp();
   const fake = fakeWorker();
-  let idle: (() => void) | undefined;
-  const http = offMainHttp(
-    create ?? (() => fake.worker),
-    direct,
-    (fn) => (idle = fn),
-    () => 'http://x/app/',
-  );
-  return { http, direct, fake, idle: () => idle!() };
+  const http = offMainHttp(create ?? (() => fake.worker), direct, () => 'http://x/app/');
+  return { http, direct, fake };
 }
 
 const signal = () => new AbortController().signal;
 
 describe('offMainHttp', () => {
   it('sends from the page until the worker runs, then from the worker, each reply to its request', async () => {
-    const { http, direct, fake, idle } = setUp();
+    const { http, direct, fake } = setUp();
     void http.post('/api/a', 'x=1', signal());
-    idle();
     void http.post('/api/b', 'x=2', signal());
     expect(direct.requests.map((r) => r.url)).toEqual(['/api/a', '/api/b']);
     expect(fake.posted).toEqual([]);
@@ -62,8 +55,7 @@ describe('offMainHttp', () => {
   });
 
   it('passes an abort on to the worker, also of a request whose signal is aborted already', () => {
-    const { http, fake, idle } = setUp();
-    idle();
+    const { http, fake } = setUp();
     fake.say({ ready: true });
     const controller = new AbortController();
     void http.post('/a', '', controller.signal);
@@ -80,8 +72,7 @@ describe('offMainHttp', () => {
   });
 
   it('fails what a stopped worker held and sends from the page again, as without a worker at all', async () => {
-    const { http, direct, fake, idle } = setUp();
-    idle();
+    const { http, direct, fake } = setUp();
     fake.say({ ready: true });
     const held = http.post('/a', '', signal());
     fake.stop();
@@ -92,7 +83,6 @@ describe('offMainHttp', () => {
     const none = setUp(() => {
       throw new Error('no workers here');
     });
-    none.idle();
     void none.http.post('/c', '', signal());
     expect(none.direct.requests.map((r) => r.url)).toEqual(['/c']);
   });

@@ -9,23 +9,17 @@ export interface SenderWorker {
 }
 
 /**
- * At once: the worker starts on a thread of its own while the page's code is evaluated, and by the time the
- * first page asks for its food list it runs, so that the reply comes back as one message, read and parsed,
- * instead of being read on the page's thread among the start's frames.
- */
-const atOnce = (start: () => void) => start();
-
-/**
  * Sends the requests from a worker of their own. A `fetch` costs the calling thread about a millisecond of a
  * fast computer's time, several on a phone, and a day step sends three of them while the page's thread
  * builds and draws: in the worker they leave beside that work. Until the worker says it runs, and for good
- * if it cannot start or stops, `direct` sends them (the first page's requests leave before a worker could
- * run). The worker is started with the client.
+ * if it cannot start or stops, `direct` sends them (the requests sent ahead at a start leave before a
+ * worker could run). The worker is started at once: its thread starts while the page's code is evaluated,
+ * and by the time the first page asks for its food list it runs, so that the reply comes back as one
+ * message, read and parsed, instead of being read on the page's thread among the start's frames.
  */
 export function offMainHttp(
   createWorker: () => SenderWorker,
   direct: Http,
-  whenToStart: (start: () => void) => void = atOnce,
   /** What a relative address is relative to, as the page's own `fetch` has it: the worker's is its script's. */
   base: () => string = () => document.baseURI,
 ): Http {
@@ -42,7 +36,9 @@ export function offMainHttp(
     waiting.clear();
   };
 
-  whenToStart(() => {
+  start();
+
+  function start(): void {
     let started: SenderWorker;
     try {
       started = createWorker();
@@ -66,7 +62,7 @@ export function offMainHttp(
     };
     started.addEventListener('error', failed);
     started.addEventListener('messageerror', failed);
-  });
+  }
 
   return {
     post(url, body, signal) {
