@@ -158,7 +158,11 @@ async function timed(page: Page, action: () => Promise<unknown>): Promise<Timing
  * while it is measured.
  */
 async function withWorkerRequests(page: Page, timing: Timing): Promise<Timing> {
-  const worker = page.workers().find((w) => /\/http\.worker[^/]*\.js$/.test(new URL(w.url()).pathname));
+  // The newest: right after a reload the document before's worker may still be listed.
+  const worker = page
+    .workers()
+    .filter((w) => /\/http\.worker[^/]*\.js$/.test(new URL(w.url()).pathname))
+    .at(-1);
   if (!worker) return timing;
   const { origin, entries } = await worker.evaluate((paths) => {
     const sent = performance

@@ -33,9 +33,9 @@ const calendar = svg`<svg class="date-bar__chevron" viewBox="0 0 24 24" aria-hid
 /**
  * The first date field a document creates costs the browser more than the rest of the date bar: measured at
  * four times slowed CPU, 40 ms to create and as much again at its first layout (its locale's formats, its
- * parts), which a start would pay in the middle of its work although nobody has asked for a day yet. So the field is a plain
- * text field, holding the same day, until the calendar button is first tapped; from then on every date bar
- * of the document has a date field, which costs little once the first has been made.
+ * parts), which a start would pay in the middle of its work although nobody has asked for a day yet. So the
+ * field is a plain text field, holding the same day, until the calendar button is first tapped; from then on
+ * every date bar of the document has a date field, which costs little once the first has been made.
  */
 let dateFields = false;
 
