@@ -189,7 +189,7 @@ async function dayStep(url: string): Promise<void> {
   await context.addInitScript(WATCH_FOOD_SCREEN);
   const page = await context.newPage();
   await signIn(page, url);
-  await throttle(page, 4);
+  await throttle(page);
   const steps: Timing[] = [];
   for (let i = 0; i <= STEPS; i++) {
     await page.waitForTimeout(300);
@@ -226,7 +226,7 @@ async function heap(url: string): Promise<void> {
   await context.addInitScript(WATCH_FOOD_SCREEN);
   const page = await context.newPage();
   await signIn(page, url);
-  await throttle(page, 4);
+  await throttle(page);
   const cdp = await context.newCDPSession(page);
   const measure = async () => {
     // The inspector keeps every console line of the page (the client logs some at each step) for the test
@@ -307,7 +307,7 @@ async function onFreshCopy(profile: string, use: (page: Page) => Promise<void>):
   try {
     await context.addInitScript(WATCH_FOOD_SCREEN);
     const page = context.pages()[0] ?? (await context.newPage());
-    await throttle(page, 4);
+    await throttle(page);
     await use(page);
   } finally {
     await context.close();

@@ -75,7 +75,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       await signIn(page, service.url);
       await serveWeights(page);
-      await throttle(page, 4);
+      await throttle(page);
       first.push(await openProgress(page));
       await page.locator('section.screen:not([hidden])').getByRole('button', { name: 'Menu' }).click();
       await page.locator('#food_menu').click();

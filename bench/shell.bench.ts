@@ -9,7 +9,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) {
       const { browser, context } = await launch();
       const page = await context.newPage();
-      await throttle(page, 4);
+      await throttle(page);
       for (const into of [cold, warm]) {
         const started = Date.now();
         await page.goto(`${service.url}/`);

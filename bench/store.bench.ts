@@ -9,9 +9,9 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { launch, median, report, startService, throttle } from './support';
+import { CPU_RATE, launch, median, report, startService, throttle } from './support';
 
-const RATE = Number(process.env.STORE_BENCH_CPU ?? 4);
+const RATE = Number(process.env.STORE_BENCH_CPU ?? CPU_RATE);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 type Bench = Window['storeBench'];

@@ -70,8 +70,14 @@ export async function launch(userDataDir?: string): Promise<{ browser?: Browser;
   return { browser, context: await browser.newContext({ viewport: options.viewport, hasTouch: true }) };
 }
 
+/**
+ * How much slower than this machine the page's main thread runs: 4 by default, a mid-range phone against
+ * a current computer. BENCH_CPU sets another, to see how a slower phone (or a faster machine) fares.
+ */
+export const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
+
 /** CPU throttling through CDP: it slows the page's main thread only, not its workers. */
-export async function throttle(page: Page, rate = 4): Promise<void> {
+export async function throttle(page: Page, rate = CPU_RATE): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
