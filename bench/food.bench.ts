@@ -280,11 +280,14 @@ function freshCopy(profile: string): string {
   return dir;
 }
 
+/** The build the service serves: its own setting, so that another build is measured as a whole. */
+const BUILD = process.env.STATIC_DIR ?? 'dist';
+
 /** The built files the food screen runs: the entry, the Login and Food page chunks, and what they import. */
 function foodScreenScripts(): string[] {
-  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
   const entry = html.match(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/)?.[1];
-  const assets = readdirSync(join('dist', 'assets'));
+  const assets = readdirSync(join(BUILD, 'assets'));
   const pages = assets
     .filter((name) => /^(login|food)-page-.*\.js$/.test(name))
     .map((name) => `assets/${name}`);
@@ -292,7 +295,7 @@ function foodScreenScripts(): string[] {
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    const code = readFileSync(join('dist', file), 'utf8');
+    const code = readFileSync(join(BUILD, file), 'utf8');
     for (const [, dep] of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g))
       visit(`assets/${dep}`);
   };
@@ -358,7 +361,7 @@ async function loads(url: string, profile: string): Promise<void> {
   const own = foodScreenScripts().filter((path) => scripts.includes(path) && !SQLITE_FILES.test(path));
   let total = 0;
   for (const path of own) {
-    const size = gzipSync(readFileSync(join('dist', path)), { level: 9 }).length;
+    const size = gzipSync(readFileSync(join(BUILD, path)), { level: 9 }).length;
     total += size;
     console.log(`    ${path}: ${(size / 1024).toFixed(1)} KB gzip`);
   }
