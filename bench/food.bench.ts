@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { readSettings } from '../server/settings';
 import { launch, median, report, signIn, startService, throttle } from './support';
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
@@ -280,8 +281,8 @@ function freshCopy(profile: string): string {
   return dir;
 }
 
-/** The build the service serves: its own setting, so that another build is measured as a whole. */
-const BUILD = process.env.STATIC_DIR ?? 'dist';
+/** The build the service serves (its own reading of STATIC_DIR), so that another build is measured whole. */
+const BUILD = readSettings().staticDir;
 
 /** The built files the food screen runs: the entry, the Login and Food page chunks, and what they import. */
 function foodScreenScripts(): string[] {

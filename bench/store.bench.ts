@@ -11,7 +11,6 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { CPU_RATE, launch, median, report, startService, throttle } from './support';
 
-const RATE = Number(process.env.STORE_BENCH_CPU ?? CPU_RATE);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 type Bench = Window['storeBench'];
@@ -138,11 +137,11 @@ export async function run(): Promise<void> {
       .map(([k, v]) => `${k} ${Array.isArray(v) ? v.length : '-'}`)
       .join(', ')}`,
   );
-  console.log(`  main thread throttled ${RATE}x (CDP); the database worker runs unthrottled`);
+  console.log(`  main thread throttled ${CPU_RATE}x (CDP); the database worker runs unthrottled`);
   try {
     let { context } = await launch(profile);
     const tab = context.pages()[0] ?? (await context.newPage());
-    await throttle(tab, RATE);
+    await throttle(tab);
     tab.on('console', (m) => {
       if (m.text().startsWith('GROUP')) console.log('   ', m.text());
     });
@@ -188,7 +187,7 @@ export async function run(): Promise<void> {
 
     // A second tab cannot have the access handles while the first holds them.
     const other = await context.newPage();
-    await throttle(other, RATE);
+    await throttle(other);
     await openBench(other, url);
     const otherOpen = await call(other, 'open');
     const emptyBefore = await call(other, 'mealNames');
@@ -207,7 +206,7 @@ export async function run(): Promise<void> {
     await context.close();
     ({ context } = await launch(profile));
     const again = context.pages()[0] ?? (await context.newPage());
-    await throttle(again, RATE);
+    await throttle(again);
     await openBench(again, url);
     const restarted = await call(again, 'open');
     const meals = await call(again, 'mealNames');
