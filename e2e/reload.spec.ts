@@ -1,5 +1,5 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
-import { expect, front, inFront, signIn, test } from './support';
+import type { ConsoleMessage, Page, Route } from '@playwright/test';
+import { expect, front, inFront, signIn, tab, test } from './support';
 
 /**
  * Installed before the action: on every frame, and at every change of the page, notes how many meals the
@@ -71,4 +71,89 @@ test('a start logs no error to the console, reloaded, nor in a second tab that f
   await inFront(page, 'food', () => page.reload());
   await expect(front(page).locator('#food-meals > .meal').first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+/**
+ * Installed before the day step: on every frame and at every change of the page, notes whether any row
+ * (or count) of the page's lists can be seen while the label names another day than before and the new
+ * day's reply has not been let through: whatever shows then is the day before's.
+ */
+async function watchOldDay(page: Page, rows: string): Promise<void> {
+  await page.evaluate((rows) => {
+    const label = () => document.querySelector('.page:not([inert]) .date-bar__label')?.textContent?.trim();
+    const before = label();
+    const seen = { frames: 0, leaks: [] as string[], released: false };
+    const look = () => {
+      if (seen.released || label() === before) return;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(`.page:not([inert]) ${rows}`)))
+        if (el.checkVisibility({ visibilityProperty: true })) seen.leaks.push(el.textContent!.trim());
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    const frame = () => {
+      look();
+      seen.frames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    (window as unknown as { __oldDay: typeof seen }).__oldDay = seen;
+  }, rows);
+}
+
+const oldDaySeen = (page: Page) =>
+  page.evaluate(() => {
+    const { frames, leaks } = (window as unknown as { __oldDay: { frames: number; leaks: string[] } })
+      .__oldDay;
+    return { frames, leaks };
+  });
+
+test.describe('a day step on a slow network', () => {
+  const cases = [
+    {
+      name: 'food',
+      open: async () => {},
+      rows: '#food-meals .food-row, #food-day-summary > *, #food-colour-key > *, #food-water-count',
+      scrolls: true,
+    },
+    {
+      name: 'journal',
+      open: (page: Page) => inFront(page, 'journal', () => tab(page, 'Journal').click()),
+      rows: '#journal-list > li',
+      // One entry fits the screen: the food case tells the scroll position.
+      scrolls: false,
+    },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.name}: nothing of the day before shows under the new day's label, at the top`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await c.open(page);
+      const rows = front(page).locator(c.rows);
+      await expect(rows.first()).toBeVisible();
+      const content = front(page).locator('.content');
+      if (c.scrolls) {
+        await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      }
+      const held: Route[] = [];
+      await page.route('**/api/dynamicdata', (route) => void held.push(route));
+      await watchOldDay(page, c.rows);
+      await inFront(page, c.name, async () => {
+        await front(page).getByRole('button', { name: 'Previous day' }).click();
+        await expect(front(page).getByRole('button', { name: 'Next day' })).toBeVisible();
+        await expect.poll(() => held.length).toBe(1);
+        await expect(rows.first()).toBeHidden();
+        expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+        await page.evaluate(() => {
+          (window as unknown as { __oldDay: { released: boolean } }).__oldDay.released = true;
+        });
+        for (const route of held) await route.continue();
+        await page.unroute('**/api/dynamicdata');
+      });
+      await expect(rows.first()).toBeVisible();
+      const seen = await oldDaySeen(page);
+      expect(seen.frames).toBeGreaterThan(0);
+      expect(seen.leaks).toEqual([]);
+    });
+  }
 });

@@ -150,7 +150,7 @@ export function activityDayScreen(ctx: ActivityContext): ScreenDef {
       html`<div id="activity-date-bar" data-drawn-at-start></div>
         <div id="activity-device" data-drawn-at-start></div>
         ${addRow('Add New Activity', () => page.ui.router.show('choose_activities'), 'activity-add')}
-        <ul class="list activity-list" id="activity-list" aria-label="Activities"></ul>`,
+        <ul class="list activity-list" id="activity-list" aria-label="Activities" data-of-day></ul>`,
     footer: () => trackingTabs(page),
   };
 }

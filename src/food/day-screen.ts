@@ -121,10 +121,10 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     body: () =>
       // The date bar is drawn at every start, before anything is asked: a failed start keeps it.
       html`<div id="food-date-bar" data-drawn-at-start></div>
-        <div id="food-day-summary" class="day-summary"></div>
+        <div id="food-day-summary" class="day-summary" data-of-day></div>
         ${waterArea(ctx)}
-        <div id="food-colour-key"></div>
-        <ul class="meals" id="food-meals" aria-label="Meals"></ul>`,
+        <div id="food-colour-key" data-of-day></div>
+        <ul class="meals" id="food-meals" aria-label="Meals" data-of-day></ul>`,
     footer: () => trackingTabs(ctx.page),
   };
 }

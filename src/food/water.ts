@@ -60,7 +60,7 @@ const gaugeValue = (event: Event) => Number((event.target as HTMLInputElement).v
 
 /** The water area: badge beside the gauge; the badge follows the finger, the post waits for the release. */
 export function waterArea(ctx: FoodContext) {
-  return html`<section class="water" aria-labelledby="food-water-label">
+  return html`<section class="water" aria-labelledby="food-water-label" data-of-day>
     <div class="water-badge">
       ${icon('water')}<output id="food-water-count" class="water-count" for="food-water-gauge">0</output>
     </div>

@@ -92,7 +92,7 @@ export function journalDayScreen(ctx: JournalContext): ScreenDef {
     nav: 'menu',
     body: () =>
       html`${dateBar(page)} ${addRow('Add New Entry', () => openJournalAdd(ctx), 'journal-add')}
-        <ul class="list journal-list" id="journal-list" aria-label="Journal entries"></ul>`,
+        <ul class="list journal-list" id="journal-list" aria-label="Journal entries" data-of-day></ul>`,
     footer: () => trackingTabs(page),
   };
 }

@@ -1,5 +1,6 @@
 import type { PageDef, PageUi } from '../platform/screens/screens';
 import { createCookie, readCookie } from '../service/cookies';
+import { currentDate } from '../service/dates';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { databaseTableCheck, openConnection, openDatabase } from '../store/database';
 import { logOut } from '../session/logout';
@@ -166,6 +167,7 @@ export function createClient(platform: Platform): Client {
         title: entry.title,
         screens: setup.screens,
         menu: entry.signedIn ? sideMenu(page) : undefined,
+        day: entry.signedIn ? currentDate(page.cookies) : undefined,
       },
       page.scope,
     );

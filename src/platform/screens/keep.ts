@@ -6,6 +6,14 @@ import { nothing, render } from 'lit-html';
  */
 export const DRAWN_AT_START = 'data-drawn-at-start';
 
+/**
+ * Marks an element that shows the day's own data (its rows, counts, summary). While a reload in place for
+ * another day waits for that day, the page root carries `DAY_CHANGED` and these are hidden: the date bar
+ * already names the new day, and nothing of the day before may be read under it.
+ */
+export const OF_DAY = 'data-of-day';
+export const DAY_CHANGED = 'data-day-changed';
+
 /** The elements whose value (and checked state) a member sets without changing an attribute. */
 const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 

@@ -31,6 +31,11 @@ export interface PageDef {
   title: string;
   screens: ScreenDef[];
   menu?: { entries: MenuEntry[]; footer: string };
+  /**
+   * The day the page shows, for pages that show one. A reload in place for another day hides, until the
+   * new start ends, every element marked `data-of-day` (`OF_DAY`): what is drawn there is the day before's.
+   */
+  day?: string;
 }
 
 export interface BannerOptions {

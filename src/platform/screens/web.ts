@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { icon } from '../../resources/icons';
 import type { PageScope } from '../scope';
-import { alignKept, clearContainer, DRAWN_AT_START, type Container } from './keep';
+import { alignKept, clearContainer, DAY_CHANGED, DRAWN_AT_START, type Container } from './keep';
 import { createSideMenu, sideMenuShell } from './menu';
 import { bannerTemplate, busy, createOverlays, overlaysTemplate, type Overlays } from './overlays';
 import { createRouter } from './router';
@@ -66,6 +66,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
   let last:
     | {
         name: string;
+        day: string | undefined;
         root: HTMLElement;
         firstKey: number;
         twin?: HTMLElement;
@@ -159,11 +160,16 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         if (!previous) {
           firstKey = generation;
           render(template(), root);
+        } else {
+          // As a new page, it starts at the top; and what it shows of another day stays out of sight.
+          screenEl(first.id).querySelector('.content')?.scrollTo?.(0, 0);
+          if (last!.day !== def.day) page.toggleAttribute(DAY_CHANGED, true);
         }
       }
       const menu = createSideMenu(page, def.menu);
       last = {
         name: def.name,
+        day: def.day,
         root: page,
         firstKey,
         twin,
@@ -211,6 +217,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
           hide() {
             // Drawn, or settled without drawing after `dropPrevious`: either way nothing old is left.
             previous = undefined;
+            if (page.hasAttribute(DAY_CHANGED)) page.removeAttribute(DAY_CHANGED);
             overlays.loading.hide();
           },
           get visible() {
