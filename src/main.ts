@@ -16,18 +16,20 @@ import type { Platform } from './shell/page';
 const root = document.getElementById('app')!;
 const logSink = (line: string) => console.log(line);
 const install = webInstall({ log: logSink });
+const ahead = sendsAhead(
+  offMainHttp(
+    () =>
+      new Worker(new URL('./platform/http/http.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'http',
+      }),
+    webHttp(),
+  ),
+);
 const platform: Platform = {
   host: webHost(),
-  http: sendsAhead(
-    offMainHttp(
-      () =>
-        new Worker(new URL('./platform/http/http.worker.ts', import.meta.url), {
-          type: 'module',
-          name: 'http',
-        }),
-      webHttp(),
-    ),
-  ),
+  http: ahead.http,
+  ahead,
   storage: webStorage(),
   screens: webScreens(root),
   sql,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { fakeFinger } from '../platform/gestures/fake';
-import { readCookie } from '../service/cookies';
+import { createCookie, readCookie } from '../service/cookies';
 import { nodeSql } from '../platform/sql/node';
 import { flush, testClient, type TestClient } from '../shell/testing';
 import {
@@ -73,6 +73,31 @@ describe('the refresh', () => {
     expect(t.http.to('dynamicdata')).toHaveLength(1);
     expect(mealList(t).map((meal) => meal.meal)).toContain('Breakfast');
     expect(t.page.ui.loading.visible).toBe(false);
+  });
+
+  it('takes nothing sent ahead for a day that changed before the page asked, not even on the way back', async () => {
+    const t = testClient({ cookies: { token: TOKEN, currentDate: DAY }, sendAhead: true });
+    t.client.start();
+    await t.http.last('dynamicdata').json(dynamicReply({ Fluid: { cnt: 1 } }));
+    // Another tab picks the day before while this one starts.
+    createCookie(t.storage, 'currentDate', '2013-01-14');
+    t.host.ready();
+    await vi.waitFor(() => expect(t.http.to('dynamicdata')).toHaveLength(2));
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answer(t, 'staticdata/', STATIC_DATA);
+    await answerRefresh(t);
+    await t.settled();
+    const before = t.page;
+    $(t, '[aria-label="Next day"]').click();
+    await t.settled(before);
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t, dynamicReply({ Fluid: { cnt: 6 } }));
+    expect(t.http.to('dynamicdata').map((r) => r.fields.find(([k]) => k === 'date')?.[1])).toEqual([
+      DAY,
+      '2013-01-14',
+      DAY,
+    ]);
+    await vi.waitFor(() => expect($(t, '#food-water-count').textContent).toBe('6'));
   });
 
   it.each([

@@ -1,10 +1,9 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { alertRefusal, alertUnreadable, readChange } from '../service/change';
-import { onError, SESSION_EXPIRED_TEXT, type Failure } from '../service/client';
+import { onError, sendWithToken, SESSION_EXPIRED_TEXT, type Failure } from '../service/client';
 import { sessionLost } from '../session/logout';
 import { currentDate } from '../service/dates';
-import { DATANAME, requestDynamicData } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';
 import { dateBar } from '../shell/date-bar';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
@@ -15,6 +14,7 @@ import type { FoodContext } from './food-context';
 import { isRecord, member, wholeNumber } from '../service/values';
 import { generateFoodPage } from './meal-list';
 import { requestFoodList } from './requests';
+import { foodStartRequests } from './start-requests';
 import { displayFluids, glassesOf, waterArea } from './water';
 import { loadAhead, type LoadAhead } from '../store/repository';
 
@@ -27,16 +27,18 @@ import { loadAhead, type LoadAhead } from '../store/repository';
 export function onReadyFood(ctx: FoodContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
+  const { day } = foodStartRequests(page.cookies);
   checkStaticDataBeside(
     page,
-    (success, failure) => requestDynamicData(page, DATANAME.food, success, failure),
+    (success, failure) => sendWithToken(page, day.url, day.fields, success, failure),
     (reply) => updateFoodPageSuccess(ctx, reply),
   );
 }
 
 /** The refresh: the day's sections, then the food list, then the repository, then the drawing. */
 export function updateFoodPage(ctx: FoodContext): void {
-  requestDynamicData(ctx.page, DATANAME.food, (reply) => updateFoodPageSuccess(ctx, reply));
+  const { day } = foodStartRequests(ctx.page.cookies);
+  sendWithToken(ctx.page, day.url, day.fields, (reply) => updateFoodPageSuccess(ctx, reply));
 }
 
 /**

@@ -36,6 +36,14 @@ export type ClientContext = FailureContext &
 /** A client context of a signed-in page: the session token read by the page's session guard. */
 export type SessionContext = ClientContext & { readonly token: string };
 
+/** A request a page's start sends first, as the page would send it. */
+export interface StartRequest {
+  url: string;
+  /** The fields after the session token, for a request that carries one. */
+  fields: Fields;
+  signed: boolean;
+}
+
 export function encodeFields(fields: Fields): string {
   const form = new URLSearchParams();
   for (const [name, value] of fields)

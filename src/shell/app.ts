@@ -8,7 +8,7 @@ import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installB
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
-import { sendFoodStartAhead } from './send-ahead';
+import { sendStartAhead } from './send-ahead';
 
 /** The longest the other pages' code waits for the first page to draw. */
 const PRELOAD_WAIT_MS = 4000;
@@ -75,6 +75,8 @@ export function createClient(platform: Platform): Client {
   function markStarted(page: Page): void {
     // A page that was left meanwhile started nothing anyone waits for.
     if (page !== current) return;
+    // What was sent ahead was for the first start alone; a later one asks again.
+    platform.ahead?.end();
     startedPages.add(page);
     const done = waiting.filter((wait) => wait.after !== page);
     waiting = waiting.filter((wait) => wait.after === page);
@@ -259,7 +261,9 @@ export function createClient(platform: Platform): Client {
       // ready; the Login page's comes later, in idle time.
       const token = readCookie(platform.storage, TOKEN_COOKIE_NAME);
       const first = token === undefined ? 'login' : 'food';
-      if (token !== undefined) sendFoodStartAhead(platform, token);
+      const requests = PAGES[first].startRequests?.(platform.storage);
+      if (token !== undefined && platform.ahead && requests)
+        sendStartAhead(platform.ahead, platform, requests, token);
       PAGES[first].load().then(
         (define) => void defined.set(first, define),
         () => {},

@@ -1,5 +1,6 @@
 import type { Host } from '../platform/host/host';
 import type { Http } from '../platform/http/http';
+import type { RequestsAhead } from '../platform/http/ahead';
 import type { Gestures } from '../platform/gestures/gestures';
 import type { LoadCharts } from '../platform/charts/charts';
 import type { KeyValueStore } from '../platform/storage/storage';
@@ -17,6 +18,8 @@ import { createPlanHeader, type PlanHeader } from './plan-header';
 export interface Platform {
   host: Host;
   http: Http;
+  /** Sends the first page's requests before its code is in; absent where nothing is sent ahead. */
+  ahead?: RequestsAhead;
   storage: KeyValueStore;
   screens: ScreensPlatform;
   sql: SqlPlatform;

@@ -1,3 +1,6 @@
+import type { KeyValueStore } from '../platform/storage/storage';
+import { foodStartRequests } from '../food/start-requests';
+import type { StartRequest } from '../service/client';
 import type { PageName } from './page';
 import type { DefinePage } from './page-module';
 
@@ -9,6 +12,8 @@ export interface PageEntry {
   mark?: string;
   /** Loaded on demand, so that each page pays only for its own code. */
   load(): Promise<DefinePage>;
+  /** The first requests of the page's start, for the first page to send ahead of its code. */
+  startRequests?(cookies: KeyValueStore): readonly StartRequest[];
 }
 
 export const PAGES: Record<Exclude<PageName, 'start'>, PageEntry> = {
@@ -23,6 +28,10 @@ export const PAGES: Record<Exclude<PageName, 'start'>, PageEntry> = {
     signedIn: true,
     mark: 'home',
     load: async () => (await import('../food/food-page')).defineFoodPage,
+    startRequests: (cookies) => {
+      const { versions, day } = foodStartRequests(cookies);
+      return [versions, day];
+    },
   },
   activity: {
     title: 'Activity',

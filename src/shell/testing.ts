@@ -75,9 +75,11 @@ export function testClient(
   const storage = memoryStorage(options.cookies);
   const browser = fakeBrowser();
   const install = fakeInstall();
+  const ahead = options.sendAhead ? sendsAhead(http) : undefined;
   const platform: Platform = {
     host,
-    http: options.sendAhead ? sendsAhead(http) : http,
+    http: ahead?.http ?? http,
+    ahead,
     storage,
     browser,
     // The real recogniser: tests drive it with the fake finger's pointer events.

@@ -3,12 +3,23 @@ import type { Http, HttpReply } from './http';
 /** How long a request sent ahead waits to be taken: the first page starts well within it. */
 export const AHEAD_MS = 5000;
 
-export interface SendsAhead extends Http {
+/** A request the client is about to send anyway, as it will send it. */
+export interface AheadRequest {
+  url: string;
+  body: string;
+}
+
+export interface RequestsAhead {
+  /** Where the client sends its requests: the first `post` of an address sent ahead takes its reply. */
+  readonly http: Http;
   /**
-   * Sends now a request that the client is about to send anyway: the next `post` of the same address and
-   * body within `AHEAD_MS` takes its reply instead of sending it again. A request nobody takes is forgotten.
+   * Sends these now. The next `post` to one of their addresses takes its reply when the body is the same,
+   * and drops it when it is not (the request is about something else by then); a request nobody takes
+   * within `AHEAD_MS` is forgotten.
    */
-  sendAhead(url: string, body: string): void;
+  send(requests: readonly AheadRequest[]): void;
+  /** The start they were sent for is over: whatever it did not take is forgotten, never handed to a later one. */
+  end(): void;
 }
 
 /**
@@ -19,25 +30,31 @@ export interface SendsAhead extends Http {
 export function sendsAhead(
   http: Http,
   timers: { setTimeout(fn: () => void, ms: number): unknown } = globalThis,
-): SendsAhead {
-  const ahead = new Map<string, Promise<HttpReply>>();
-  const key = (url: string, body: string) => `${url}\n${body}`;
+): RequestsAhead {
+  /** By address: one waiting reply per address, and the body it answers. */
+  const ahead = new Map<string, { body: string; reply: Promise<HttpReply> }>();
   return {
-    post(url, body, signal) {
-      const reply = ahead.get(key(url, body));
-      if (!reply) return http.post(url, body, signal);
-      ahead.delete(key(url, body));
-      return reply;
+    http: {
+      post(url, body, signal) {
+        const waiting = ahead.get(url);
+        if (!waiting) return http.post(url, body, signal);
+        ahead.delete(url);
+        return waiting.body === body ? waiting.reply : http.post(url, body, signal);
+      },
     },
-    sendAhead(url, body) {
-      const k = key(url, body);
-      if (ahead.has(k)) return;
-      // Nobody leaves before the page that takes it is there: it cannot be aborted, only dropped.
-      const reply = http.post(url, body, new AbortController().signal);
-      ahead.set(k, reply);
-      timers.setTimeout(() => {
-        if (ahead.get(k) === reply) ahead.delete(k);
-      }, AHEAD_MS);
+    send(requests) {
+      for (const { url, body } of requests) {
+        if (ahead.get(url)?.body === body) continue;
+        // Nobody leaves before the page that takes it is there: it cannot be aborted, only dropped.
+        const waiting = { body, reply: http.post(url, body, new AbortController().signal) };
+        ahead.set(url, waiting);
+        timers.setTimeout(() => {
+          if (ahead.get(url) === waiting) ahead.delete(url);
+        }, AHEAD_MS);
+      }
+    },
+    end() {
+      ahead.clear();
     },
   };
 }

@@ -5,6 +5,4 @@ export type HttpReply =
 
 export interface Http {
   post(url: string, body: string, signal: AbortSignal): Promise<HttpReply>;
-  /** Sends a request ahead of the `post` that will ask for it (see `sendsAhead`); absent where nothing is sent ahead. */
-  sendAhead?(url: string, body: string): void;
 }
