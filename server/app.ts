@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { setTimeout as wait } from 'node:timers/promises';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -9,12 +9,14 @@ import type { AppContext } from './context.js';
 import { openDatabase, readMeta, watchDatabaseFile, writeMeta, type Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { localDay } from './dates.js';
-import { securityHeaders } from './http/headers.js';
+import { errorHandler } from './http/errors.js';
+import { pagePolicy, securityHeaders, setSecurityHeaders } from './http/headers.js';
 import { refusal, entry } from './http/replies.js';
-import { registerRoutes } from './http/route.js';
+import { longestBody, registerRoutes } from './http/route.js';
 import { SERVICE_ROUTES } from './routes/index.js';
 import { siteRoutes } from './routes/site.js';
 import { SIGN_IN_LIMITS, createSignInLimiter, type SignInLimits } from './security/attempts.js';
+import { createHashPool } from './security/hash-pool.js';
 import { createPasswords, type Passwords, type ScryptCost } from './security/passwords.js';
 import { SECOND_MEMBER_EMAIL, seedMembers } from './seed/demo.js';
 import { upsertReference } from './seed/reference.js';
@@ -41,7 +43,8 @@ declare module 'fastify' {
   }
 }
 
-export const BODY_LIMIT = 64 * 1024;
+/** Room for the longest form the service takes, every character of it at its longest once encoded. */
+export const BODY_LIMIT = longestBody(SERVICE_ROUTES);
 /** JSON replies from this size on travel compressed when the client takes it. */
 export const COMPRESS_FROM = 1024;
 
@@ -55,10 +58,9 @@ async function prepareDatabase(settings: Settings, now: () => Date, passwords: P
     upsertReference(db);
     if (readMeta(db, 'seeded_on') === undefined) {
       const today = localDay(now());
-      const [demoHash, secondHash] = await Promise.all([
-        passwords.hash(settings.demoPassword),
-        passwords.hash(settings.demoPassword),
-      ]);
+      // One after the other: the hashing pool may be set to take a single hash.
+      const demoHash = await passwords.hash(settings.demoPassword);
+      const secondHash = await passwords.hash(settings.demoPassword);
       seedMembers(db, today, {
         demo: { email: settings.demoEmail, passwordHash: demoHash },
         second: { email: SECOND_MEMBER_EMAIL, passwordHash: secondHash },
@@ -75,19 +77,28 @@ async function prepareDatabase(settings: Settings, now: () => Date, passwords: P
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const now = options.now ?? (() => new Date());
-  const passwords = createPasswords(options.passwordCost);
+  const pool = createHashPool({ concurrency: settings.hashConcurrency, queue: settings.hashQueue });
+  const passwords = createPasswords(pool, options.passwordCost);
   let db: Db;
   let fileFault: () => string | undefined;
   try {
     db = await prepareDatabase(settings, now, passwords);
     fileFault = watchDatabaseFile(settings.databaseFile);
   } catch (err) {
+    await pool.close();
     throw new StartError(`${settings.databaseFile}: ${err instanceof Error ? err.message : String(err)}`);
   }
 
+  const onError = errorHandler(now);
+  const policy = pagePolicy(settings.serviceOrigin);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A URL the router cannot read is answered as any other refusal, headers included.
+    frameworkErrors(error, request, reply) {
+      setSecurityHeaders(request, reply, policy);
+      return onError(error, request, reply);
+    },
   });
   let reported = false;
   const ctx: AppContext = {
@@ -95,9 +106,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     repos: createRepositories(db),
     settings,
     now,
-    sleep: options.sleep ?? ((ms) => wait(ms)),
     passwords,
-    signInLimiter: createSignInLimiter({ ...SIGN_IN_LIMITS, ...options.signInLimits }, () => now().getTime()),
+    hashPool: pool,
+    signInLimiter: createSignInLimiter(
+      { ...SIGN_IN_LIMITS, ...options.signInLimits },
+      () => now().getTime(),
+      options.sleep ?? ((ms) => wait(ms)),
+    ),
     storageFault() {
       const fault = fileFault();
       if (fault !== undefined && !reported) app.log.error(`Database: ${fault}`);
@@ -106,7 +121,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   };
   app.decorate('tolvane', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    await pool.close();
+  });
 
   // Only URL-encoded forms are taken; anything else is refused as an unsupported media type.
   app.removeAllContentTypeParsers();
@@ -114,26 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(rateLimit, { global: false });
   securityHeaders(app, settings.serviceOrigin);
 
-  // Client errors keep their status and say what was wrong; server errors are
-  // logged in full and answered without detail.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(500)
-        .send(refusal(entry('500', 'Something went wrong on the server. Please try again later.')));
-    }
-    const msg =
-      status === 413
-        ? 'The request is too large'
-        : status === 415
-          ? 'Requests must be sent as URL-encoded form fields'
-          : status === 429
-            ? 'Too many requests. Please slow down.'
-            : 'The request could not be read';
-    return reply.code(status).send(refusal(entry(String(status), msg)));
-  });
+  app.setErrorHandler(onError);
 
   // Unknown addresses are rate-limited so that they cannot be probed quickly.
   app.setNotFoundHandler({ preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) }, (request, reply) =>

@@ -1,6 +1,7 @@
 import type { Db } from './db/database.js';
 import type { Repositories } from './db/repositories.js';
 import type { SignInLimiter } from './security/attempts.js';
+import type { HashPool } from './security/hash-pool.js';
 import type { Passwords } from './security/passwords.js';
 import type { Settings } from './settings.js';
 
@@ -10,9 +11,9 @@ export interface AppContext {
   repos: Repositories;
   settings: Settings;
   now: () => Date;
-  /** Waits; the sign-in slow-down waits through it, so that tests can see the wait without taking it. */
-  sleep: (ms: number) => Promise<void>;
   passwords: Passwords;
+  /** The threads that hash passwords; a sign-in past their queue is answered 503. */
+  hashPool: HashPool;
   signInLimiter: SignInLimiter;
   /** Why the database cannot take writes now, or undefined while it can; logged once when first seen. */
   storageFault: () => string | undefined;

@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { BODY_LIMIT, buildApp } from './app.js';
-import { createPasswords } from './security/passwords.js';
+import { addressGroup } from './security/attempts.js';
+import { PASSWORD_COST, createPasswords } from './security/passwords.js';
 import { tagId } from './seed/reference-data.js';
 import {
   DEMO,
@@ -15,6 +19,7 @@ import {
   post,
   postJson,
   testApp,
+  testClock,
   type Fields,
 } from './test-support.js';
 
@@ -43,78 +48,168 @@ const signIn = (
     })
     .then((r) => r.json() as Record<string, unknown>);
 
-describe('sign-in limits', () => {
-  const LIMITS = { perPair: 3, perAddress: 6, accountFree: 100, windowMs: 60_000 };
+const token = (r: Record<string, unknown>) => typeof r.token === 'string';
 
-  it('checks no more guesses than the limit when they arrive all at once', async () => {
-    app = await testApp({ signInLimits: LIMITS });
-    const a = app;
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => signIn(a, DEMO.email, `guess${i}`)),
-    );
-    const codes = replies.map((r) => errorCodes(r)[0]);
-    expect(codes.filter((c) => c === '1')).toHaveLength(3);
-    expect(codes.filter((c) => c === '2')).toHaveLength(17);
+/** Counts the password checks, and the most that ran at once. */
+function countChecks(a: FastifyInstance): { checks: number; most: number } {
+  const seen = { checks: 0, most: 0 };
+  let running = 0;
+  const verify = a.tolvane.passwords.verify.bind(a.tolvane.passwords);
+  vi.spyOn(a.tolvane.passwords, 'verify').mockImplementation(async (...args) => {
+    seen.checks += 1;
+    seen.most = Math.max(seen.most, ++running);
+    try {
+      return await verify(...args);
+    } finally {
+      running -= 1;
+    }
+  });
+  return seen;
+}
+
+describe('sign-in limits', () => {
+  it('never refuse the right password at an address that many guesses came from: they slow it down', async () => {
+    const waits: number[] = [];
+    app = await testApp({ sleep: async (ms) => void waits.push(ms) });
+    // A carrier's NAT: one stranger's made-up accounts, then a member behind the same address.
+    for (let i = 0; i < 50; i++)
+      expect(errorCodes(await signIn(app, `nobody${i}@tolvane.example`, 'guess', {}, '10.0.0.1'))).toEqual([
+        '1',
+      ]);
+    expect(token(await signIn(app, DEMO.email, DEMO.password, {}, '10.0.0.1'))).toBe(true);
+    expect(waits.slice(0, 6)).toEqual([250, 500, 1000, 2000, 4000, 4000]);
+    expect(waits).toHaveLength(41);
+    // Another address is not slowed; nor is one that sends a forwarded-for header naming another.
+    expect(token(await signIn(app, SECOND.email, SECOND.password, {}, '10.0.0.2'))).toBe(true);
+    await signIn(app, SECOND.email, SECOND.password, { 'x-forwarded-for': '198.51.100.7' }, '10.0.0.1');
+    expect(waits).toHaveLength(42);
   });
 
-  it('lets concurrent right sign-ins of one address all through', async () => {
-    app = await testApp({ signInLimits: LIMITS });
+  it.each([
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('count the IPv6 address %s with its /64 (%s)', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+
+  it('check one guess on an account at a time, and stop checking past the cap, from every address', async () => {
+    const clock = testClock();
+    app = await testApp({ now: clock.now, sleep: async () => {} });
+    const seen = countChecks(app);
+    const a = app;
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(a, DEMO.email, `guess${i}`, {}, `198.51.100.${i}`)),
+    );
+    const codes = replies.map((r) => errorCodes(r)[0]);
+    expect([seen.checks, seen.most]).toEqual([5, 1]);
+    expect(codes.filter((c) => c === '1')).toHaveLength(5);
+    expect(codes.filter((c) => c === '2')).toHaveLength(35);
+    // The lock holds the right password too, unchecked, and rises with each failure after it.
+    expect(errorCodes(await signIn(a, DEMO.email, DEMO.password, {}, '192.0.2.1'))).toEqual(['2']);
+    expect(seen.checks).toBe(5);
+    clock.advance(1_001);
+    expect(errorCodes(await signIn(a, DEMO.email, 'guess', {}, '192.0.2.1'))).toEqual(['1']);
+    clock.advance(1_001);
+    expect(await signIn(a, DEMO.email, DEMO.password, {}, '192.0.2.1')).toEqual({
+      error: [
+        { code: '2', msg: 'Too many failed sign-ins to this account. Please wait 1 second and try again.' },
+      ],
+    });
+    clock.advance(1_000);
+    expect(token(await signIn(a, DEMO.email, DEMO.password, {}, '192.0.2.1'))).toBe(true);
+    // Written in another case or with spaces, it is the same account.
+    expect(errorCodes(await signIn(a, ` ${DEMO.email.toUpperCase()}\t`, 'guess', {}, '192.0.2.1'))).toEqual([
+      '1',
+    ]);
+    expect(errorCodes(await signIn(a, DEMO.email, DEMO.password, {}, '192.0.2.1'))).toEqual(['2']);
+  });
+
+  it('let concurrent right sign-ins of one address all through', async () => {
+    app = await testApp();
     const a = app;
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => signIn(a, i % 2 ? DEMO.email : SECOND.email, DEMO.password)),
     );
-    expect(replies.every((r) => typeof r.token === 'string')).toBe(true);
+    expect(replies.every(token)).toBe(true);
   });
 
-  it('counts one account however its e-mail is written', async () => {
-    app = await testApp({ signInLimits: LIMITS });
-    for (const email of [DEMO.email.toUpperCase(), ` ${DEMO.email}`, `${DEMO.email}\t`])
-      await signIn(app, email, 'guess', {}, '10.0.0.1');
-    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '10.0.0.1'))).toEqual(['2']);
-  });
-
-  it('stops an address that guesses across accounts at its own, higher limit', async () => {
-    app = await testApp({ signInLimits: LIMITS });
-    for (let i = 0; i < 6; i++) await signIn(app, `nobody${i % 2}@tolvane.example`, 'guess', {}, '10.0.0.1');
-    // Neither account reached the pair limit from there, yet the address is stopped for every account.
-    expect(errorCodes(await signIn(app, SECOND.email, SECOND.password, {}, '10.0.0.1'))).toEqual(['2']);
-    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '10.0.0.2')).token).toBe('string');
-  });
-
-  it('counts an address by its connection, not by a forwarded-for header it sends', async () => {
-    app = await testApp({ signInLimits: LIMITS });
-    for (let i = 0; i < 6; i++)
-      await signIn(app, `nobody${i}@tolvane.example`, 'guess', { 'x-forwarded-for': `203.0.113.${i}` });
-    expect(
-      errorCodes(await signIn(app, SECOND.email, SECOND.password, { 'x-forwarded-for': '198.51.100.7' })),
-    ).toEqual(['2']);
-  });
-
-  it('never refuses the right password from an address that has not failed, whatever other addresses guessed', async () => {
-    app = await testApp({
-      signInLimits: { ...LIMITS, accountFree: 5, delayMs: 1, maxDelayMs: 1 },
-      sleep: async () => {},
-    });
-    // Twenty addresses each use up their guesses on the one account, as a lock-out attempt would.
-    for (let address = 0; address < 20; address++)
-      for (let i = 0; i < 3; i++) await signIn(app, DEMO.email, `guess${i}`, {}, `198.51.100.${address}`);
-    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '198.51.100.0'))).toEqual(['2']);
-    expect(typeof (await signIn(app, DEMO.email, DEMO.password, {}, '192.0.2.1')).token).toBe('string');
-  });
-
-  it('slows down every attempt on an account guessed from many addresses, more with each failure', async () => {
+  it('let a device that signed in to the account before past the lock and the slow-down', async () => {
     const waits: number[] = [];
-    app = await testApp({
-      signInLimits: { ...LIMITS, accountFree: 2, delayMs: 100, maxDelayMs: 800 },
-      sleep: async (ms) => void waits.push(ms),
+    app = await testApp({ sleep: async (ms) => void waits.push(ms) });
+    const first = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: new URLSearchParams({ username: DEMO.email, password: DEMO.password }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: '10.0.0.1',
     });
-    for (let address = 0; address < 6; address++)
-      await signIn(app, DEMO.email, 'guess', {}, `198.51.100.${address}`);
-    expect(waits).toEqual([100, 200, 400, 800]);
-    // The owner waits too, but gets in; another account is not slowed.
-    expect(typeof (await signIn(app, DEMO.email, DEMO.password, {}, '192.0.2.1')).token).toBe('string');
-    expect(typeof (await signIn(app, SECOND.email, SECOND.password, {}, '192.0.2.1')).token).toBe('string');
-    expect(waits).toEqual([100, 200, 400, 800, 800]);
+    const cookie = String(first.headers['set-cookie']);
+    expect(cookie).toMatch(
+      /^tolvane_device=[\w-]{43}; Path=\/; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
+    );
+    const device = { cookie: cookie.split(';')[0]! };
+    // A stranger at the same address guesses until the account is locked and the address slowed.
+    for (let i = 0; i < 20; i++) await signIn(app, DEMO.email, `guess${i}`, {}, '10.0.0.1');
+    for (let i = 0; i < 10; i++) await signIn(app, `nobody${i}@tolvane.example`, 'guess', {}, '10.0.0.1');
+    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, {}, '10.0.0.1'))).toEqual(['2']);
+    const slowed = waits.length;
+    expect(slowed).toBeGreaterThan(0);
+    expect(token(await signIn(app, DEMO.email, DEMO.password, device, '10.0.0.1'))).toBe(true);
+    expect(waits).toHaveLength(slowed);
+    // The pass is for the account the device signed in to, and not for a cookie the service did not make.
+    for (let i = 0; i < 5; i++) await signIn(app, SECOND.email, `guess${i}`, {}, '10.0.0.3');
+    expect(errorCodes(await signIn(app, SECOND.email, SECOND.password, device, '10.0.0.3'))).toEqual(['2']);
+    const forged = { cookie: `tolvane_device=${'A'.repeat(43)}` };
+    expect(errorCodes(await signIn(app, DEMO.email, DEMO.password, forged, '10.0.0.1'))).toEqual(['2']);
+  });
+
+  it('stop checking guesses at accounts that do not exist past a cap over every address', async () => {
+    app = await testApp({ signInLimits: { unknownFailures: 5 } });
+    const seen = countChecks(app);
+    for (let i = 0; i < 5; i++) await signIn(app, `nobody${i}@tolvane.example`, 'guess', {}, `10.0.1.${i}`);
+    expect(errorCodes(await signIn(app, 'someone@tolvane.example', 'guess', {}, '10.0.2.1'))).toEqual(['2']);
+    expect(seen.checks).toBe(5);
+    expect(token(await signIn(app, DEMO.email, DEMO.password, {}, '10.0.2.1'))).toBe(true);
+  });
+});
+
+describe('the password hashing pool', () => {
+  it('turns sign-ins past its queue away with 503 "busy", while files and other replies go on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tolvane Mobile</title>');
+    // Hashes at the real cost, one at a time with one waiting, so that the pool stays full for a while.
+    app = await testApp({
+      passwordCost: PASSWORD_COST,
+      settings: { hashConcurrency: 1, hashQueue: 1, staticDir: dir },
+    });
+    const a = app;
+    // Made-up accounts from as many addresses: no limit of an account or an address holds them back.
+    const flood = Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        a.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: `username=nobody${i}%40tolvane.example&password=guess`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          remoteAddress: `10.0.3.${i}`,
+        }),
+      ),
+    );
+    await vi.waitUntil(() => a.tolvane.hashPool.load().waiting === 1);
+    const page = await a.inject({ method: 'GET', url: '/' });
+    const version = await post(a, '/api/staticdataversion/');
+    expect([page.statusCode, version.statusCode]).toEqual([200, 200]);
+    expect(a.tolvane.hashPool.load()).toEqual({ running: 1, waiting: 1 });
+    const replies = await flood;
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 503, 503, 503, 503, 503, 503]);
+    expect(replies.find((r) => r.statusCode === 503)!.json()).toEqual({
+      error: [{ code: '503', msg: 'The service is busy; try again in a moment.' }],
+    });
+    expect(token(await signIn(a, DEMO.email, DEMO.password))).toBe(true);
   });
 });
 
@@ -132,7 +227,7 @@ describe('password hashes', () => {
     const members = app.tolvane.repos.members;
     const { demo } = memberIds(app);
     const current = members.findByEmail(DEMO.email)!.passwordHash;
-    const old = await createPasswords({ N: 16384, r: 8, p: 1 }).hash(DEMO.password);
+    const old = await createPasswords(app.tolvane.hashPool, { N: 16384, r: 8, p: 1 }).hash(DEMO.password);
     members.setPasswordHash(demo, current, old);
     await signIn(app, DEMO.email, 'wrong password');
     expect(members.findByEmail(DEMO.email)!.passwordHash).toBe(old);
@@ -216,7 +311,8 @@ describe('secrets', () => {
 
   it('hands out tokens without a pattern: 32 random bytes each', async () => {
     app = await testApp();
-    const tokens = await Promise.all(Array.from({ length: 24 }, () => login(app!)));
+    const tokens: string[] = [];
+    for (let i = 0; i < 24; i++) tokens.push(await login(app));
     expect(new Set(tokens).size).toBe(tokens.length);
     const bytes = tokens.map((t) => Buffer.from(t, 'base64url'));
     expect(bytes.every((b) => b.length === 32)).toBe(true);
@@ -331,7 +427,7 @@ describe('hostile requests', () => {
   );
 
   it('answer any body on any address with a JSON refusal or reply, never a server fault or its detail', async () => {
-    app = await testApp({ signInLimits: { perPair: 5, windowMs: 60_000 } });
+    app = await testApp({ signInLimits: { accountFree: 5, accountLockMs: 60_000 } });
     const a = app;
     const good = await login(a);
     await fc.assert(

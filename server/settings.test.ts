@@ -15,6 +15,8 @@ describe('readSettings', () => {
       logLevel: 'warn',
       serveSourceMaps: false,
       serviceOrigin: undefined,
+      hashConcurrency: 2,
+      hashQueue: 8,
     });
     expect(readSettings({ PORT: '', HOST: '' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -31,6 +33,8 @@ describe('readSettings', () => {
       LOG_LEVEL: 'INFO',
       SERVE_SOURCE_MAPS: 'true',
       VITE_SERVER_WS: 'https://api.tolvane.example:8443/v1/',
+      HASH_CONCURRENCY: '4',
+      HASH_QUEUE: '0',
     });
     expect(s).toEqual({
       port: 9090,
@@ -43,6 +47,8 @@ describe('readSettings', () => {
       logLevel: 'info',
       serveSourceMaps: true,
       serviceOrigin: 'https://api.tolvane.example:8443',
+      hashConcurrency: 4,
+      hashQueue: 0,
     });
     expect(readSettings({ DATABASE_FILE: ':memory:' }).databaseFile).toBe(':memory:');
   });
@@ -65,6 +71,8 @@ describe('readSettings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SERVE_SOURCE_MAPS', 'yes please'],
     ['VITE_SERVER_WS', 'ftp://files.example/'],
+    ['HASH_CONCURRENCY', '0'],
+    ['HASH_QUEUE', '-1'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -23,6 +23,10 @@ export interface Settings {
    * not the client's own: the client's pages may then connect there.
    */
   serviceOrigin: string | undefined;
+  /** Password hashes computed at once, each on a thread of its own. */
+  hashConcurrency: number;
+  /** Password hashes that may wait for a thread; past them a sign-in is answered 503. */
+  hashQueue: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -39,16 +43,20 @@ export const DEFAULT_SETTINGS: Settings = {
   logLevel: 'warn',
   serveSourceMaps: false,
   serviceOrigin: undefined,
+  hashConcurrency: 2,
+  hashQueue: 8,
 };
 
 export class SettingsError extends Error {}
 
-function positiveInteger(name: string, text: string, max: number): number {
-  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > max) {
-    throw new SettingsError(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
   return Number(text);
 }
+
+const positiveInteger = (name: string, text: string, max: number): number => wholeNumber(name, text, 1, max);
 
 function level(text: string): LogLevel {
   const found = LOG_LEVELS.find((l) => l === text.toLowerCase());
@@ -101,6 +109,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const staticDir = given('STATIC_DIR');
   const logLevel = given('LOG_LEVEL');
   const sourceMaps = given('SERVE_SOURCE_MAPS');
+  const hashConcurrency = given('HASH_CONCURRENCY');
+  const hashQueue = given('HASH_QUEUE');
   const fromRoot = (p: string): string => (p === ':memory:' ? p : path.resolve(PROJECT_ROOT, p));
   return {
     port: port === undefined ? DEFAULT_SETTINGS.port : positiveInteger('PORT', port, 65535),
@@ -118,5 +128,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     serveSourceMaps:
       sourceMaps === undefined ? DEFAULT_SETTINGS.serveSourceMaps : yesNo('SERVE_SOURCE_MAPS', sourceMaps),
     serviceOrigin: serviceOrigin(given('VITE_SERVER_WS'), given('VITE_MAIN_URL')),
+    hashConcurrency:
+      hashConcurrency === undefined
+        ? DEFAULT_SETTINGS.hashConcurrency
+        : positiveInteger('HASH_CONCURRENCY', hashConcurrency, 64),
+    hashQueue:
+      hashQueue === undefined ? DEFAULT_SETTINGS.hashQueue : wholeNumber('HASH_QUEUE', hashQueue, 0, 10_000),
   };
 }

@@ -4,6 +4,7 @@ import { createDeviceRepository } from './devices.js';
 import { createEducationRepository } from './education.js';
 import { createFoodRepository } from './food.js';
 import { createJournalRepository } from './journal.js';
+import { createKnownDeviceRepository } from './known-devices.js';
 import { createMeasurementRepository } from './measurements.js';
 import { createMemberRepository } from './members.js';
 import { createMessageRepository } from './messages.js';
@@ -15,6 +16,7 @@ export function createRepositories(db: Db) {
   return {
     members: createMemberRepository(db),
     sessions: createSessionRepository(db),
+    knownDevices: createKnownDeviceRepository(db),
     reference: createReferenceRepository(db),
     plans: createPlanRepository(db),
     food: createFoodRepository(db),

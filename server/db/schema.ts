@@ -29,6 +29,14 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id);
 
+-- Devices that signed in to an account: the sign-in limits let them through.
+CREATE TABLE IF NOT EXISTS known_devices (
+  device_hash TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (device_hash, member_id)
+);
+
 CREATE TABLE IF NOT EXISTS meals (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The content policy of every page the service serves: the client's own
@@ -24,14 +24,17 @@ export function pagePolicy(serviceOrigin?: string): string {
 /** A document runs nothing and loads nothing; it may only not be framed. */
 export const DOCUMENT_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
 
-/** The headers every reply carries; a reply that set its own content policy keeps it. */
+/** Sets the headers every reply carries; a reply that set its own content policy keeps it. */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply, policy: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'no-referrer');
+  reply.header('x-frame-options', 'DENY');
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
+  if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+}
+
+/** Every reply of the app's routes carries the security headers. */
 export function securityHeaders(app: FastifyInstance, serviceOrigin: string | undefined): void {
   const policy = pagePolicy(serviceOrigin);
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
+  app.addHook('onSend', async (request, reply) => setSecurityHeaders(request, reply, policy));
 }

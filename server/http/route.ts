@@ -1,13 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Member } from '../db/members.js';
 import { readForm, tokenOf, type FieldSpecs, type FieldValues } from './forms.js';
+import { SERVICE_UNAVAILABLE, STORAGE_MESSAGE } from './errors.js';
 import { entry, refusal, sessionRefusal } from './replies.js';
 
 export interface RouteCall<F extends FieldSpecs> {
   ctx: AppContext;
   values: FieldValues<F>;
   request: FastifyRequest;
+  reply: FastifyReply;
 }
 
 export interface MemberCall<F extends FieldSpecs> extends RouteCall<F> {
@@ -32,7 +34,7 @@ export interface Route {
   readonly session: 'member' | 'none';
   readonly writes: boolean;
   readonly fields: FieldSpecs;
-  answer(ctx: AppContext, request: FastifyRequest): Promise<object>;
+  answer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<object>;
 }
 
 /** A route for a signed-in member: an unknown, expired or missing token gets the code "60" refusal and nothing else runs. */
@@ -45,14 +47,14 @@ export function memberRoute<F extends FieldSpecs>(
     session: 'member',
     writes: spec.writes,
     fields: spec.fields,
-    async answer(ctx, request) {
+    async answer(ctx, request, reply) {
       const token = tokenOf(request.body);
       const memberId = ctx.repos.sessions.memberFor(token, ctx.now().getTime());
       const member = memberId === undefined ? undefined : ctx.repos.members.findById(memberId);
       if (!member) return shape(sessionRefusal());
       const { values, errors } = readForm(request.body, spec.fields);
       if (errors.length > 0) return shape(refusal(...errors));
-      return shape(await spec.handle({ ctx, values, request, member, token }));
+      return shape(await spec.handle({ ctx, values, request, reply, member, token }));
     },
   };
 }
@@ -67,33 +69,36 @@ export function openRoute<F extends FieldSpecs>(
     session: 'none',
     writes: spec.writes,
     fields: spec.fields,
-    async answer(ctx, request) {
+    async answer(ctx, request, reply) {
       const { values, errors } = readForm(request.body, spec.fields);
       if (errors.length > 0) return shape(refusal(...errors));
-      return shape(await spec.handle({ ctx, values, request }));
+      return shape(await spec.handle({ ctx, values, request, reply }));
     },
   };
 }
 
-export const STORAGE_UNAVAILABLE = '503';
+/** Encoded, a character takes at most 12 bytes: four bytes of UTF-8, each written %XX. */
+const ENCODED_CHARACTER = 12;
+/** The token, the short fields and the field names. */
+const BODY_ROOM = 4096;
+
+/** The largest body a route of the list can need: each of its text fields at its longest. */
+export function longestBody(routes: readonly Route[]): number {
+  const need = (route: Route): number =>
+    Object.values(route.fields).reduce(
+      (sum, field) => sum + (field.kind === 'text' ? field.max * ENCODED_CHARACTER : 0),
+      BODY_ROOM,
+    );
+  return Math.max(...routes.map(need));
+}
 
 /** Registers each route as a POST; a route that writes is answered 503 while the database cannot take writes. */
 export function registerRoutes(app: FastifyInstance, ctx: AppContext, routes: readonly Route[]): void {
   for (const route of routes) {
     app.post(route.path, async (request, reply) => {
-      if (route.writes && ctx.storageFault() !== undefined) {
-        return reply
-          .code(503)
-          .send(
-            refusal(
-              entry(
-                STORAGE_UNAVAILABLE,
-                'The service cannot save changes right now. Please try again later.',
-              ),
-            ),
-          );
-      }
-      return route.answer(ctx, request);
+      if (route.writes && ctx.storageFault() !== undefined)
+        return reply.code(503).send(refusal(entry(SERVICE_UNAVAILABLE, STORAGE_MESSAGE)));
+      return route.answer(ctx, request, reply);
     });
   }
 }

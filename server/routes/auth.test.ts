@@ -15,7 +15,10 @@ let app: FastifyInstance;
 let clock: TestClock;
 beforeEach(async () => {
   clock = testClock();
-  app = await testApp({ now: clock.now, signInLimits: { perPair: 3, perAddress: 3, windowMs: 60_000 } });
+  app = await testApp({
+    now: clock.now,
+    signInLimits: { accountFree: 3, accountLockMs: 60_000, accountMaxLockMs: 60_000, windowMs: 60_000 },
+  });
 });
 afterEach(() => app.close());
 
@@ -61,18 +64,17 @@ describe('auth/login', () => {
     expect(unknown).toEqual(wrongPassword);
   });
 
-  it('stops an account from an address after too many failures there, even with the right password, until the window passes', async () => {
+  it('locks an account after too many failures, even to the right password, until the lock passes', async () => {
     for (let i = 0; i < 3; i++) expect(errorCodes(await signIn(DEMO.email, `guess${i}`))).toEqual(['1']);
     const blocked = await signIn(DEMO.email, DEMO.password);
-    expect(errorCodes(blocked)).toEqual(['2']);
-    expect(JSON.stringify(blocked)).toContain('Too many sign-in attempts');
-    clock.advance(61_000);
+    expect(blocked).toEqual({
+      error: [
+        { code: '2', msg: 'Too many failed sign-ins to this account. Please wait 60 seconds and try again.' },
+      ],
+    });
+    expect(typeof (await signIn(SECOND.email, SECOND.password)).token).toBe('string');
+    clock.advance(60_001);
     expect(typeof (await signIn(DEMO.email, DEMO.password)).token).toBe('string');
-  });
-
-  it('stops an address that tries many accounts', async () => {
-    for (let i = 0; i < 3; i++) await signIn(`user${i}@tolvane.example`, 'guess');
-    expect(errorCodes(await signIn(SECOND.email, SECOND.password))).toEqual(['2']);
   });
 
   it('never slows down successful sign-ins', async () => {

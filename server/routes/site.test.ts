@@ -5,7 +5,7 @@ import { renderPdf } from '../site/pdf.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await testApp({ signInLimits: { perPair: 2, windowMs: 60_000 } });
+  app = await testApp({ signInLimits: { accountFree: 2, accountLockMs: 60_000 } });
 });
 afterEach(() => app.close());
 
@@ -42,7 +42,7 @@ describe('/login', () => {
     await post(app, '/login', { email: DEMO.email, password: 'b' });
     const reply = await post(app, '/login', { email: DEMO.email, password: DEMO.password });
     expect(reply.statusCode).toBe(429);
-    expect(reply.body).toContain('Too many sign-in attempts');
+    expect(reply.body).toContain('Too many failed sign-ins to this account');
   });
 
   it('asks for both fields when one is missing', async () => {

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { readForm, verbatim } from '../http/forms.js';
 import { DOCUMENT_POLICY } from '../http/headers.js';
+import { BUSY_MESSAGE } from '../http/errors.js';
+import { rememberDevice } from '../security/device.js';
+import { ServiceBusy } from '../security/hash-pool.js';
 import { checkSignIn } from '../security/signin.js';
 import { SITE_STYLE, SITE_STYLESHEET, loginPage, signedInPage } from '../site/html.js';
 import { renderPdf } from '../site/pdf.js';
@@ -23,11 +26,19 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { email, password } = values;
     let result = htmlReply(loginPage({ email, error: 'Please enter your e-mail and password.' }), 400);
     if (errors.length === 0 && email.trim() !== '' && password !== '') {
-      const signIn = await checkSignIn(ctx, email, password, request.ip);
-      result =
-        'member' in signIn
-          ? htmlReply(signedInPage(`${signIn.member.firstName} ${signIn.member.lastName}`))
-          : htmlReply(loginPage({ email, error: signIn.error.msg }), signIn.error.code === '2' ? 429 : 401);
+      const signIn = await checkSignIn(ctx, email, password, request).catch((err: unknown) => {
+        if (err instanceof ServiceBusy) return { busy: true } as const;
+        throw err;
+      });
+      if ('busy' in signIn) result = htmlReply(loginPage({ email, error: BUSY_MESSAGE }), 503);
+      else if ('member' in signIn) {
+        rememberDevice(ctx, request, reply, signIn.member.id);
+        result = htmlReply(signedInPage(`${signIn.member.firstName} ${signIn.member.lastName}`));
+      } else
+        result = htmlReply(
+          loginPage({ email, error: signIn.error.msg }),
+          signIn.error.code === '2' ? 429 : 401,
+        );
     }
     return reply.code(result.status).type('text/html; charset=utf-8').send(result.body);
   });

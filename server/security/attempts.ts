@@ -1,63 +1,109 @@
 // Limits on failed sign-ins. Only failures count, so a member who signs in
-// often is never slowed down, while guessing a password is. Failures are
-// counted per account and address together, so that guesses from one address
-// never lock the owner out from another; per address over all accounts, with a
-// higher limit; and per account over all addresses, where they only slow every
-// attempt on the account down, since refusing there would hand the lock-out
-// to whoever guesses.
+// often is never slowed down, while guessing a password is.
+//
+// An address is only ever slowed down, never refused: many members share one
+// (a carrier's NAT, a café's Wi-Fi), and a stranger's guesses there must not
+// lock them out. An account is where guessing is capped: its guesses are
+// checked one at a time, and past a few failures each further guess waits for
+// a rising time whatever address it comes from; a guess that meets the cap is
+// refused without being checked. A device that signed in to the account before
+// passes both, so a stranger cannot lock or slow the member out of their phone.
+// Guesses at accounts that do not exist share one cap, so that made-up names
+// cannot keep the password hashing busy.
 
 export interface SignInLimits {
-  /** Failures of one account from one address within the window; past them that pair is refused. */
-  perPair: number;
-  /** Failures from one address, over every account, within the window; past them the address is refused. */
-  perAddress: number;
-  /** Failures of one account, from every address, before each attempt on it waits. */
-  accountFree: number;
   windowMs: number;
-  /** The first wait, doubled with each further failure of the account up to `maxDelayMs`. */
-  delayMs: number;
-  maxDelayMs: number;
+  /** Failures from one address (an IPv6 /64 counts as one) before its attempts wait. */
+  addressFree: number;
+  /** The first wait of an address, doubled with each further failure up to `addressMaxDelayMs`. */
+  addressDelayMs: number;
+  addressMaxDelayMs: number;
+  /** Failures of one account, from every address, before it is locked for a time. */
+  accountFree: number;
+  /** The first lock, doubled with each further failure up to `accountMaxLockMs`. */
+  accountLockMs: number;
+  accountMaxLockMs: number;
+  /** Attempts on one account that may wait while one is checked; more are refused unchecked. */
+  accountQueue: number;
+  /** Failures on accounts that do not exist, over every address, before such attempts are refused. */
+  unknownFailures: number;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
-  perPair: 10,
-  perAddress: 50,
-  accountFree: 10,
   windowMs: 15 * 60_000,
-  delayMs: 500,
-  maxDelayMs: 8_000,
+  addressFree: 10,
+  addressDelayMs: 250,
+  addressMaxDelayMs: 4_000,
+  accountFree: 5,
+  accountLockMs: 1_000,
+  accountMaxLockMs: 5 * 60_000,
+  accountQueue: 4,
+  unknownFailures: 200,
 };
 
-export const LIMITED = Symbol('limited');
+/** Who is signing in, as far as the limits care. */
+export interface Attempt {
+  /** The e-mail, trimmed and lower-cased. */
+  account: string;
+  /** The address group the request came from (see `addressGroup`). */
+  address: string;
+  /** Whether the e-mail belongs to a member. */
+  exists: boolean;
+  /** The device's digest when it signed in to this account before, else undefined. */
+  knownDevice?: string | undefined;
+}
+
+/** An attempt the limits refused without checking it, and for how long (in ms) to wait, when that is known. */
+export interface Limited {
+  limited: 'account-locked' | 'account-busy' | 'unknown-accounts';
+  waitMs?: number;
+}
 
 export interface SignInLimiter {
   readonly limits: SignInLimits;
-  /** How long an attempt on the account waits before it is looked at. */
-  delayFor(account: string): number;
-  /**
-   * Runs one attempt, or answers LIMITED when the pair or the address has used
-   * up its failures. Attempts that could still fail and fill a limit count
-   * while they run, so guesses sent all at once are checked no more often than
-   * the limit allows; below the limits they run side by side.
-   */
-  attempt<T>(
-    account: string,
-    address: string,
-    run: () => Promise<{ failed: boolean; result: T }>,
-  ): Promise<T | typeof LIMITED>;
+  /** Runs one check under the limits, or answers why it was refused without running it. */
+  attempt<T>(who: Attempt, run: () => Promise<{ failed: boolean; result: T }>): Promise<T | Limited>;
 }
 
-export function createSignInLimiter(limits: SignInLimits, now: () => number): SignInLimiter {
-  const failures = new Map<string, number[]>();
-  const running = new Map<string, number>();
-  let waiting: (() => void)[] = [];
+export function isLimited(value: unknown): value is Limited {
+  return typeof value === 'object' && value !== null && 'limited' in value;
+}
 
-  const recent = (key: string): number => {
+/** An IPv6 address counts by its /64, which one subscriber is handed whole; any other address counts whole. */
+export function addressGroup(address: string): string {
+  const plain = address.replace(/^\[|\]$/g, '').split('%')[0]!;
+  if (!plain.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(plain))
+    return plain.replace(/^::ffff:/i, '');
+  const [head = '', tail = ''] = plain.split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = plain.includes('::')
+    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
+const doubling = (base: number, max: number, over: number): number =>
+  over < 0 ? 0 : Math.min(max, base * 2 ** over);
+
+export function createSignInLimiter(
+  limits: SignInLimits,
+  now: () => number,
+  sleep: (ms: number) => Promise<void>,
+): SignInLimiter {
+  const failures = new Map<string, number[]>();
+  // The end of the check last let through on each account: the next one waits for it.
+  const turns = new Map<string, { done: Promise<void>; waiting: number }>();
+
+  const recent = (key: string): number[] => {
     const since = now() - limits.windowMs;
     const list = (failures.get(key) ?? []).filter((t) => t > since);
     if (list.length === 0) failures.delete(key);
     else failures.set(key, list);
-    return list.length;
+    return list;
   };
 
   // Forget keys whose failures are all old, so the map cannot grow without bound.
@@ -66,47 +112,71 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number): Si
     for (const key of [...failures.keys()]) recent(key);
   };
 
-  const fail = (key: string): void => {
-    recent(key);
-    failures.set(key, [...(failures.get(key) ?? []), now()]);
+  const fail = (keys: string[]): void => {
+    sweep();
+    for (const key of keys) failures.set(key, [...recent(key), now()]);
   };
 
-  const count = (key: string, by: number): void => {
-    const n = (running.get(key) ?? 0) + by;
-    if (n === 0) running.delete(key);
-    else running.set(key, n);
+  const lockLeft = (account: string): number => {
+    const list = recent(`account:${account}`);
+    const lock = doubling(limits.accountLockMs, limits.accountMaxLockMs, list.length - limits.accountFree);
+    return lock === 0 ? 0 : Math.max(0, list[list.length - 1]! + lock - now());
+  };
+
+  /** Waits for the account's turn, or answers undefined when too many already wait. */
+  const takeTurn = async (account: string): Promise<(() => void) | undefined> => {
+    const turn = turns.get(account) ?? { done: Promise.resolve(), waiting: 0 };
+    if (turn.waiting > limits.accountQueue) return undefined;
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    const before = turn.done;
+    turn.done = mine;
+    turn.waiting += 1;
+    turns.set(account, turn);
+    await before;
+    return () => {
+      turn.waiting -= 1;
+      if (turn.waiting === 0) turns.delete(account);
+      release();
+    };
+  };
+
+  const check = async <T>(who: Attempt, run: () => Promise<{ failed: boolean; result: T }>) => {
+    const { failed, result } = await run();
+    if (failed) {
+      const keys = [`account:${who.account}`, `address:${who.address}`];
+      if (who.knownDevice !== undefined) keys.push(`device:${who.knownDevice}`);
+      if (!who.exists) keys.push('unknown');
+      fail(keys);
+    }
+    return result;
   };
 
   return {
     limits,
-    delayFor(account) {
-      const over = recent(`account:${account}`) - limits.accountFree;
-      return over < 0 ? 0 : Math.min(limits.maxDelayMs, limits.delayMs * 2 ** over);
-    },
-    async attempt(account, address, run) {
-      const capped: [string, number][] = [
-        [`pair:${account}\n${address}`, limits.perPair],
-        [`address:${address}`, limits.perAddress],
-      ];
-      for (;;) {
-        if (capped.some(([key, max]) => recent(key) >= max)) return LIMITED;
-        if (capped.every(([key, max]) => recent(key) + (running.get(key) ?? 0) < max)) break;
-        // Room may come back when a running attempt succeeds: look again when one ends.
-        await new Promise<void>((resolve) => waiting.push(resolve));
-      }
-      for (const [key] of capped) count(key, 1);
+    async attempt(who, run) {
+      if (!who.exists && recent('unknown').length >= limits.unknownFailures)
+        return { limited: 'unknown-accounts' };
+      // A known device keeps its pass while it does not guess itself.
+      const device = who.knownDevice;
+      if (device !== undefined && recent(`device:${device}`).length < limits.accountFree)
+        return check(who, run);
+      const addressWait = doubling(
+        limits.addressDelayMs,
+        limits.addressMaxDelayMs,
+        recent(`address:${who.address}`).length - limits.addressFree,
+      );
+      if (addressWait > 0) await sleep(addressWait);
+      const locked = lockLeft(who.account);
+      if (locked > 0) return { limited: 'account-locked', waitMs: locked };
+      const release = await takeTurn(who.account);
+      if (release === undefined) return { limited: 'account-busy' };
       try {
-        const { failed, result } = await run();
-        if (failed) {
-          sweep();
-          for (const key of [...capped.map(([k]) => k), `account:${account}`]) fail(key);
-        }
-        return result;
+        const waitMs = lockLeft(who.account);
+        if (waitMs > 0) return { limited: 'account-locked', waitMs };
+        return await check(who, run);
       } finally {
-        for (const [key] of capped) count(key, -1);
-        const woken = waiting;
-        waiting = [];
-        woken.forEach((resolve) => resolve());
+        release();
       }
     },
   };

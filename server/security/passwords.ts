@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashPool } from './hash-pool.js';
 
 export interface ScryptCost {
   N: number;
@@ -30,18 +31,20 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
   };
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  // scrypt needs 128·N·r bytes; Node refuses anything over maxmem, 32 MiB unless told.
-  const maxmem = 2 * 128 * cost.N * cost.r;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
-}
+/**
+ * Hashing and checking of passwords at one cost, on the given pool's threads;
+ * hashes of another cost are still checked, then renewed.
+ */
+export function createPasswords(pool: HashPool, cost: ScryptCost = PASSWORD_COST) {
+  const derive = (password: string, salt: Buffer, at: ScryptCost): Promise<Buffer> =>
+    // scrypt needs 128·N·r bytes; Node refuses anything over maxmem, 32 MiB unless told.
+    pool.scrypt({
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: KEY_LENGTH,
+      options: { ...at, maxmem: 2 * 128 * at.N * at.r },
+    });
 
-/** Hashing and checking of passwords at one cost; hashes of another cost are still checked, then renewed. */
-export function createPasswords(cost: ScryptCost = PASSWORD_COST) {
   let dummy: Promise<string> | undefined;
   const renewing = new Set<string>();
 
@@ -80,7 +83,11 @@ export function createPasswords(cost: ScryptCost = PASSWORD_COST) {
      * an unknown account costs as much time as a wrong password.
      */
     dummy(): Promise<string> {
-      dummy ??= hash(randomBytes(16).toString('hex'));
+      // A refused hash (a full pool) is not kept: the next unknown e-mail tries again.
+      dummy ??= hash(randomBytes(16).toString('hex')).catch((err: unknown) => {
+        dummy = undefined;
+        throw err;
+      });
       return dummy;
     },
   };
