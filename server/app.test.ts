@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -23,6 +24,20 @@ function logLines(): { stream: Writable; text: () => string } {
 }
 
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-db-'));
+
+const MAIN = path.join(PROJECT_ROOT, 'server', 'main.ts');
+const TSX = path.join(PROJECT_ROOT, 'node_modules', 'tsx', 'package.json');
+
+/** Runs the service as `npm run serve` does, until it exits. */
+function service(env: Record<string, string>, user: object = {}) {
+  return spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, STATIC_DIR: '/nonexistent', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+    ...user,
+  });
+}
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -67,6 +82,15 @@ describe('requests the service does not take', () => {
     expect(reply.statusCode).toBe(500);
     expect(errorCodes(reply.json())).toEqual(['500']);
     expect(reply.body).not.toMatch(/SQLITE|secret|at \//);
+  });
+
+  it('answers a URL that cannot be read with a JSON 400 and the security headers', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/%' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: [{ code: '400', msg: 'The request could not be read' }] });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('marks API replies as not to be cached and not to be sniffed', async () => {
@@ -213,21 +237,30 @@ describe('a database file that cannot take writes', () => {
     );
   });
 
-  // Run as another user when the tests run as the superuser, who could write the read-only file.
-  const asOther = root ? { uid: 65534, gid: 65534 } : {};
-  it.each<[string, () => Promise<string>, RegExp]>([
+  // The superuser writes a read-only file all the same, so that case runs as another user, who must
+  // be able to read this clone: not so under a private folder such as /root or one of mktemp -d.
+  const asOther = { uid: 65534, gid: 65534 };
+  const otherCanRun =
+    root &&
+    spawnSync(
+      process.execPath,
+      ['-e', `for (const f of process.argv.slice(1)) require('node:fs').accessSync(f, 4)`, MAIN, TSX],
+      { ...asOther, timeout: 30_000 },
+    ).status === 0;
+  const spawnCases: [string, () => Promise<string>, RegExp, object][] = [
     [
       'a folder that cannot be made',
       async () => {
-        const dir = tempDir();
-        fs.chmodSync(dir, 0o755);
-        const blocker = path.join(dir, 'a-file');
+        const blocker = path.join(tempDir(), 'a-file');
         fs.writeFileSync(blocker, '');
         return path.join(blocker, 'tolvane.sqlite');
       },
       /E(EXIST|NOTDIR)/,
+      {},
     ],
-    [
+  ];
+  if (!root || otherCanRun)
+    spawnCases.push([
       'a read-only file',
       async () => {
         const dir = tempDir();
@@ -242,24 +275,63 @@ describe('a database file that cannot take writes', () => {
         return file;
       },
       /readonly/,
-    ],
-  ])(
+      root ? asOther : {},
+    ]);
+  it.each(spawnCases)(
     'on %s is one line "Cannot start: <file>: <cause>" from the service and exit code 2, no stack trace',
-    async (_case, make, cause) => {
+    async (_case, make, cause, user) => {
       const file = await make();
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: PROJECT_ROOT,
-        env: { ...process.env, DATABASE_FILE: file, PORT: '1', STATIC_DIR: '/nonexistent' },
-        encoding: 'utf8',
-        timeout: 30_000,
-        ...asOther,
-      });
+      const run = service({ DATABASE_FILE: file, PORT: '1' }, user);
       expect(run.stderr.trimEnd().split('\n')).toEqual([
         expect.stringMatching(new RegExp(`^Cannot start: ${file}: .*${cause.source}`)),
       ]);
       expect(run.status).toBe(2);
     },
   );
+});
+
+describe('a port in use', () => {
+  it('stops the start with one line naming the port and exit code 2', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const run = service({ DATABASE_FILE: ':memory:', HOST: '127.0.0.1', PORT: String(port) });
+      expect([run.stdout, run.stderr, run.status]).toEqual([
+        '',
+        `Port ${port} is in use; set PORT to another port.\n`,
+        2,
+      ]);
+    } finally {
+      taken.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it('answers writes 503 with the storage message, and says so in the log once a minute, without a stack', async () => {
+    const log = logLines();
+    const clock = testClock();
+    const full = await testApp({ now: clock.now, logger: { level: 'warn', stream: log.stream } });
+    const token = await login(full);
+    const db = full.tolvane.db;
+    // SQLite answers SQLITE_FULL as soon as a write needs a page past this count, as on a full disk.
+    db.pragma(`max_page_count = ${String(db.pragma('page_count', { simple: true }))}`);
+    const entry = { token, title: 'T', mood: 'good', notes: 'n'.repeat(9_000), dateTime: `${TODAY} 8:00` };
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await post(full, '/api/journal/add', entry));
+    clock.advance(60_000);
+    replies.push(await post(full, '/api/journal/add', entry));
+    await full.close();
+    for (const reply of replies) {
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual({
+        error: [{ code: '503', msg: 'The service cannot save changes right now. Please try again later.' }],
+      });
+    }
+    expect(log.text().match(/SQLITE_FULL/g)).toHaveLength(2);
+    expect(log.text()).not.toMatch(/"stack"|\n\s+at /);
+  });
 });
 
 describe('a database file removed or replaced under the running service', () => {

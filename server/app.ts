@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A URL the router cannot read is answered as any other refusal, headers included.
     frameworkErrors(error, request, reply) {
       setSecurityHeaders(request, reply, policy);
-      return onError(error, request, reply);
+      void onError(error, request, reply);
     },
   });
   let reported = false;

@@ -99,6 +99,24 @@ describe('notes of several lines', () => {
   });
 });
 
+describe('the longest texts the service takes', () => {
+  it.each([
+    ['emoji', '😀', '🧑'],
+    ['CJK', '体', '重'],
+  ])('are kept whole in %s: a 10,000-character note and a 250-character title', async (_kind, a, b) => {
+    const notes = (a + b).repeat(5_000);
+    const title = b.repeat(250);
+    const { id } = await call('journal/add', { title, mood: 'good', notes, dateTime: '2024-06-05 8:00' });
+    const { id: messageId } = await call('coachconnect/addConnectMessage', { subject: title, message: notes });
+    const db = app.tolvane.db;
+    expect(db.prepare('SELECT title, notes FROM journal_entries WHERE id = ?').get(id)).toEqual({ title, notes });
+    expect(db.prepare('SELECT subject, body FROM messages WHERE id = ?').get(messageId)).toEqual({
+      subject: title,
+      body: notes,
+    });
+  });
+});
+
 describe('control characters', () => {
   const ACTIVITY = {
     activityTypeId: 1,
@@ -125,12 +143,46 @@ describe('control characters', () => {
     ['diet/addcustomfoodtag/', CUSTOM, 'name', 'Oat\u0000bar'],
     ['coachconnect/addConnectMessage', MESSAGE, 'subject', 'Hi\nthere'],
     ['coachconnect/addConnectMessage', MESSAGE, 'message', 'form\ffeed'],
+    ['activity/add/', ACTIVITY, 'name', 'Walk\u007f'],
+    ['diet/addcustomfoodtag/', CUSTOM, 'name', 'Oat\u0085bar'],
+    ['journal/add', ENTRY, 'title', 'Day\u009b31m'],
+    ['journal/add', ENTRY, 'title', 'one\u2028two'],
+    ['coachconnect/addConnectMessage', MESSAGE, 'subject', 'one\u2029two'],
+    ['diet/addcustomfoodtag/', CUSTOM, 'name', 'Oat \u202eraB'],
+    ['activity/add/', ACTIVITY, 'name', '\u202aWalk'],
+    ['journal/add', ENTRY, 'title', 'Day \u2066x\u2069'],
+    ['activity/add/', ACTIVITY, 'durationUnit', 'min\u2068utes'],
+    ['journal/add', ENTRY, 'notes', 'del \u007f inside'],
+    ['coachconnect/addConnectMessage', MESSAGE, 'message', 'c1 \u0090 inside'],
   ])('%s refuses %s with %j in %s and keeps nothing', async (route, fields, field, bad) => {
     const db = app.tolvane.db;
     const before = db.prepare('SELECT total_changes()').pluck().get();
     const reply = await call(route, { ...fields, [field]: bad });
     expect(reply.error).toEqual([{ code: '11', msg: expect.stringContaining(`Invalid value for ${field}`) }]);
     expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
+  });
+
+  it.each<[string, Record<string, string | number>, string, string]>([
+    ['journal/add', ENTRY, 'title', '\u200b'],
+    ['diet/addcustomfoodtag/', CUSTOM, 'name', ' \u200d\u2060 '],
+    ['activity/add/', ACTIVITY, 'name', '\u00ad\ufeff'],
+  ])('%s takes %s of invisible characters only (%j) as blank', async (route, fields, field, blank) => {
+    const reply = await call(route, { ...fields, [field]: blank });
+    expect(reply.error).toEqual([{ code: '10', msg: `Missing value: ${field}` }]);
+  });
+
+  it('keeps the joiners of an emoji, a right-to-left mark and the separators of a note', async () => {
+    const name = 'Tea 👩\u200d💻 \u200fشاي';
+    const notes = 'one\u2028two\u2029three';
+    expect(await call('journal/add', { ...ENTRY, title: name, notes })).toEqual({
+      success: true,
+      id: expect.any(Number),
+    });
+    const db = app.tolvane.db;
+    expect(db.prepare('SELECT title, notes FROM journal_entries WHERE title = ?').get(name)).toEqual({
+      title: name,
+      notes,
+    });
   });
 
   it('are refused when a journal entry or an activity is changed too', async () => {

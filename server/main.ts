@@ -36,6 +36,11 @@ async function main(): Promise<void> {
   try {
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
+    await app.close();
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Port ${settings.port} is in use; set PORT to another port.`);
+      process.exit(2);
+    }
     cannotStart(`${settings.host}:${settings.port}: ${err instanceof Error ? err.message : String(err)}`);
   }
   // The documented demo account is the one password ever printed.

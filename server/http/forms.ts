@@ -9,7 +9,7 @@ export type FieldSpec =
   | {
       kind: 'text';
       max: number;
-      /** An empty or absent field is refused; with `nonBlank` one of spaces only too. */
+      /** An empty or absent field is refused; with `nonBlank` one of spaces and invisible characters only too. */
       required?: boolean;
       nonBlank?: boolean;
       /**
@@ -60,9 +60,18 @@ export const oneOf = (values: readonly string[]) => ({ kind: 'oneOf', values }) 
 /** A yes/no flag: 1, true, yes or on give 1; 0, false, no, off give 0; absent or empty give `emptyAs`. */
 export const flag = (emptyAs: 0 | 1 = 0) => ({ kind: 'flag', emptyAs }) as const;
 
-// C0 controls; a note keeps tab (U+0009) and line feed (U+000A).
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROLS = { none: /[\u0000-\u001f]/, 'tab-and-newline': /[\u0000-\u0008\u000b-\u001f]/ } as const;
+// C0 and C1 controls and DEL; a note keeps tab (U+0009) and line feed (U+000A). A single line
+// refuses too what breaks or turns a line where it is shown: the line and paragraph separators
+// and the bidirectional overrides and isolates, which can make a name read backwards.
+const CONTROLS = {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  none: /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/,
+  // eslint-disable-next-line no-control-regex -- as above
+  'tab-and-newline': /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/,
+} as const;
+
+/** Spaces and the invisible format characters (zero-width space and joiners, soft hyphen, …). */
+const BLANK = /^[\s\p{Cf}]*$/u;
 
 /** The fields of a URL-encoded body. */
 function formFields(body: unknown): Record<string, unknown> {
@@ -112,7 +121,7 @@ function readField(spec: FieldSpec, value: string | undefined): Read {
   switch (spec.kind) {
     case 'text':
       if (empty) return spec.required || spec.nonBlank ? MISSING : { value: '' };
-      if (spec.nonBlank && value.trim() === '') return MISSING;
+      if (spec.nonBlank && BLANK.test(value)) return MISSING;
       if ([...value].length > spec.max) return invalid(`at most ${spec.max} characters`);
       if (spec.controls !== 'any' && CONTROLS[spec.controls].test(value))
         return invalid(
