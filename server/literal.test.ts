@@ -107,9 +107,15 @@ describe('the longest texts the service takes', () => {
     const notes = (a + b).repeat(5_000);
     const title = b.repeat(250);
     const { id } = await call('journal/add', { title, mood: 'good', notes, dateTime: '2024-06-05 8:00' });
-    const { id: messageId } = await call('coachconnect/addConnectMessage', { subject: title, message: notes });
+    const { id: messageId } = await call('coachconnect/addConnectMessage', {
+      subject: title,
+      message: notes,
+    });
     const db = app.tolvane.db;
-    expect(db.prepare('SELECT title, notes FROM journal_entries WHERE id = ?').get(id)).toEqual({ title, notes });
+    expect(db.prepare('SELECT title, notes FROM journal_entries WHERE id = ?').get(id)).toEqual({
+      title,
+      notes,
+    });
     expect(db.prepare('SELECT subject, body FROM messages WHERE id = ?').get(messageId)).toEqual({
       subject: title,
       body: notes,
