@@ -672,27 +672,46 @@ test.describe('a custom food the service refuses', () => {
   }
 });
 
-test('without a local database the Food page draws, says so, and the menu, tabs and sign-out work', async ({
-  page,
-  alerts,
-}) => {
-  // A browser that cannot run the database's WebAssembly.
-  await page.addInitScript(() => {
-    delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
-  });
-  await signIn(page);
-  await expect(loading(page)).toBeHidden();
-  expect(alerts).toContain('Local database is not supported on this device.');
-  await expect(notice(page)).toHaveText(
-    "This browser cannot keep the programme's data on the phone; some lists stay empty.",
-  );
-  await expect(foodScreen(page).getByRole('slider', { name: 'Glasses of water' })).toBeVisible();
+for (const [what, refuse] of [
+  [
+    'a browser without WebAssembly',
+    (page: Page) =>
+      page.addInitScript(() => {
+        delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
+      }),
+  ],
+  // The database's worker starts, takes its lock, and only then fails to fetch SQLite.
+  ['the database engine refused', (page: Page) => page.route('**/*.wasm', (route) => route.abort())],
+] as const) {
+  test(`${what}: the Food page draws, says so once per page start, and the menu, tabs and sign-out work`, async ({
+    page,
+    alerts,
+  }) => {
+    const failureLogs: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log' && /Error message = Aborted\(/.test(message.text()))
+        failureLogs.push(message.text());
+    });
+    await refuse(page);
+    await signIn(page);
+    await expect(loading(page)).toBeHidden();
+    // The Login page and the Food page each started once.
+    expect(alerts).toEqual(Array(2).fill('Local database is not supported on this device.'));
+    await expect(notice(page)).toHaveText(
+      "This browser cannot keep the programme's data on the phone; some lists stay empty.",
+    );
+    await expect(foodScreen(page).getByRole('slider', { name: 'Glasses of water' })).toBeVisible();
 
-  await openTab(page, 'Journal');
-  await expect(loading(page)).toBeHidden();
-  await inFront(page, 'education', () => openMenuEntry(page, 'Education'));
-  await expect(front(page).getByRole('heading', { name: 'Education' })).toBeVisible();
-  await inFront(page, 'login', () => openMenuEntry(page, 'Logout'));
-  await expect(page.getByPlaceholder('email')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-});
+    await openTab(page, 'Journal');
+    await expect(loading(page)).toBeHidden();
+    await expect(notice(page)).toHaveCount(1);
+    expect(alerts).toHaveLength(3);
+    await inFront(page, 'education', () => openMenuEntry(page, 'Education'));
+    await expect(front(page).getByRole('heading', { name: 'Education' })).toBeVisible();
+    await inFront(page, 'login', () => openMenuEntry(page, 'Logout'));
+    await expect(page.getByPlaceholder('email')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    // Each page that met the engine's failure logged it at most once, however many statements it issued.
+    expect(failureLogs.length).toBeLessThanOrEqual(5);
+  });
+}

@@ -196,7 +196,7 @@ describe('access routines', () => {
     );
   });
 
-  it('tells the member too when SQLite fails to start after opening; reads then find no rows', async () => {
+  it('tells the member too when SQLite fails to start after its storage was told; reads then find no rows, logged once', async () => {
     const page = storePage({ failToStart: 'WebAssembly.instantiate(): refused' });
     insertMeal(page, { mealId: 1 });
     const seen: unknown[] = [];
@@ -205,9 +205,7 @@ describe('access routines', () => {
     expect(page.alerts).toEqual(['Local database is not supported on this device.']);
     expect(page.notices).toHaveLength(1);
     expect(seen).toEqual([[]]);
-    expect(page.logs).toEqual(
-      Array(2).fill('Food : Error message = WebAssembly.instantiate(): refused (Code 0)'),
-    );
+    expect(page.logs).toEqual(['Food : Error message = WebAssembly.instantiate(): refused (Code 0)']);
   });
 
   it('still stops at a read that SQLite itself refused', async () => {

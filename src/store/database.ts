@@ -13,6 +13,11 @@ export const DATABASE_SIZE = 65536;
 /** The page's handle on the local database; the connection under it outlives the page. */
 export interface Database {
   readonly connection: SqlConnection;
+  /**
+   * Set once a statement of the page has been refused because SQLite never started: every later one is
+   * refused the same way, and the member has been told once already, so the log says it once too.
+   */
+  neverRanLogged?: boolean;
 }
 
 /**
@@ -58,7 +63,8 @@ export function openDatabase(page: {
     tell();
     return undefined;
   }
-  connection.storage.catch(page.scope.guard(tell));
+  // Not `storage`: the database's lock may answer 'persistent' before SQLite fails to start after all.
+  connection.opened.catch(page.scope.guard(tell));
   return { connection };
 }
 
@@ -80,8 +86,15 @@ export function bindValue(value: unknown): SqlValue {
   }
 }
 
-export function dbErrorHandler(page: LogContext, error: unknown): void {
+export function dbErrorHandler(
+  page: LogContext & { readonly db?: Database | undefined },
+  error: unknown,
+): void {
   const { message, code } = asSqlError(error);
+  if (code === NEVER_RAN && page.db) {
+    if (page.db.neverRanLogged) return;
+    page.db.neverRanLogged = true;
+  }
   log(page, `Error message = ${message} (Code ${code})`);
 }
 

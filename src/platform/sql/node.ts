@@ -59,9 +59,10 @@ export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
       // Replies arrive in a later task, as they do from a worker.
       const serve = serveEngine(
         async (_name, report) => {
-          if (options.failToStart) throw new Error(options.failToStart);
-          // As the browser's engine does, where the rows will live is told before the database is open.
+          // As the browser's engine does, where the rows will live is told before the database is open,
+          // and before SQLite has started (the database's lock answers first).
           report(options.told ?? options.storage ?? 'persistent');
+          if (options.failToStart) throw new Error(options.failToStart);
           const sqlite3 = await loadSqlite();
           const db = new sqlite3.oo1.DB(':memory:', 'c');
           images.set(name, () => sqlite3.capi.sqlite3_js_db_export(db.pointer!));
