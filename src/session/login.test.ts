@@ -119,20 +119,32 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  it('erases the token on any successful reply and keeps it when the request fails', async () => {
+  it('signs out at once without a network and tells the service when the network or the next start allows', async () => {
     const t = testClient({ cookies: { token: 'abc', currentDate: '2012-10-11' } });
     const page = await t.open('journal');
+    t.host.online = false;
     logOut(page);
+    await t.settled(page);
+    expect(t.page.name).toBe('login');
+    expect(readCookie(t.storage, 'token')).toBeUndefined();
+    // The token is kept only to sign out with, under a key of its own.
+    expect(Object.fromEntries(t.storage.entries)).toEqual({
+      currentDate: '2012-10-11',
+      owedSignOuts: '["abc"]',
+      activeSection: 'login',
+    });
+    expect(t.http.to('curruser/logoutuser')).toEqual([]);
+
+    t.host.goOnline();
     expect(t.http.last('curruser/logoutuser').fields).toEqual([['token', 'abc']]);
     await t.http.last('curruser/logoutuser').fail(0, 'offline');
-    expect(readCookie(t.storage, 'token')).toBe('abc');
-    expect(t.page).toBe(page);
-    logOut(page);
+    expect(readCookie(t.storage, 'owedSignOuts')).toBe('["abc"]');
+
+    // The next start sends it again; any reply with a success status settles it.
+    t.client.start();
+    expect(t.http.to('curruser/logoutuser')).toHaveLength(2);
     await t.http.last('curruser/logoutuser').text('whatever');
-    await t.settled();
-    expect(readCookie(t.storage, 'token')).toBeUndefined();
-    expect(readCookie(t.storage, 'currentDate')).toBe('2012-10-11');
-    expect(t.page.name).toBe('login');
+    expect(readCookie(t.storage, 'owedSignOuts')).toBeUndefined();
   });
 });
 
@@ -194,16 +206,25 @@ describe('a member gone from the phone leaves nothing of theirs', () => {
         await t.http.last('auth/login').json({ token: 'SAM' });
       },
     ],
-  ])('a member %s', async (_, start, act) => {
+    // No token at a start: a tab that closed before it heard of a sign-out elsewhere.
+    ['when a start finds no one signed in', 'login', () => flush()],
+    ['signed out in another tab', 'journal', async (t) => t.storage.changeElsewhere('token', null)],
+    [
+      'when another signs in in another tab',
+      'journal',
+      async (t) => t.storage.changeElsewhere('token', 'SAM'),
+    ],
+  ])('a member %s', async (what, start, act) => {
     const signedIn: Record<string, string> = start === 'login' ? {} : { token: 'abc' };
     const t = testClient({ cookies: { ...signedIn, ...kept, ...handOver } });
     const stored = await phoneWithRows(t);
+    expect(await stored()).toMatchObject({ foodTags: ['Oatmeal', 'Grandma Stew'], memberRows: 5 });
     const page = await t.open(start);
     if (start === 'journal') await vi.waitFor(() => t.http.last('dynamicdata'));
-    expect(await stored()).toMatchObject({ foodTags: ['Oatmeal', 'Grandma Stew'], memberRows: 5 });
 
     await act(t, page);
-    await t.settled(page);
+    // A start without a token opens no other page; every other case does.
+    if (what !== 'when a start finds no one signed in') await t.settled(page);
     expect(await stored()).toEqual({
       foodTags: ['Oatmeal'],
       meals: 1,

@@ -26,9 +26,13 @@ export function loginForm(page: Page): LoginForm {
 export function onLoginReady(page: Page): void {
   const { form } = loginForm(page);
   form.hidden = true;
-  if (readCookie(page.cookies, TOKEN_COOKIE_NAME) !== undefined) page.loadPage('food');
+  const signedIn = readCookie(page.cookies, TOKEN_COOKIE_NAME) !== undefined;
+  if (signedIn) page.loadPage('food');
   else form.hidden = false;
   databaseTableCheck(page);
+  // No one is signed in: whatever a member left (a tab that closed before it heard of their sign-out,
+  // a session that ended elsewhere) goes before anything is drawn from the database.
+  if (!signedIn) forgetMember(page);
   checkNewStaticData(page, () => updateStaticData(page, () => enableLoginButton(page)));
 }
 

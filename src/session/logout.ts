@@ -1,9 +1,16 @@
-import { sendWithToken } from '../service/client';
-import { eraseCookie } from '../service/cookies';
+import { encodeFields, tokenFirst } from '../service/client';
+import { eraseCookie, readCookie, createCookie } from '../service/cookies';
 import { HAND_OVER_KEYS } from '../service/hand-over';
 import { LOGOUT_WS, SERVER_WS, TOKEN_COOKIE_NAME } from '../service/settings';
-import type { Page } from '../shell/page';
+import type { Page, Platform } from '../shell/page';
+import { openConnection } from '../store/database';
 import { deleteMemberRows } from '../store/member-rows';
+
+/**
+ * The tokens of sign-outs the service has not heard of yet (a JSON list). Kept only to send them, under a
+ * key of their own, so that no page takes them for a session: nothing else of the member stays.
+ */
+export const OWED_SIGN_OUTS_KEY = 'owedSignOuts';
 
 /**
  * Leaves nothing of the member on the phone: every row of theirs in the local
@@ -12,13 +19,23 @@ import { deleteMemberRows } from '../store/member-rows';
  * anything the next page asks.
  */
 export function forgetMember(page: Page): void {
+  // A page whose code is still on its way has no handle yet; the connection under it is the same.
+  if (!page.db) {
+    const connection = openConnection(page.platform.sql);
+    if (connection) page.db = { connection };
+  }
   deleteMemberRows(page);
   for (const key of HAND_OVER_KEYS) eraseCookie(page.cookies, key);
 }
 
-/** Signs out on any successful reply; a failed request keeps the member signed in where they are. */
+/**
+ * Signs out at once, with or without a network: nothing of the member stays, the Login page opens. The
+ * service is told now, or as soon as it can be (the network back, or the next start).
+ */
 export function logOut(page: Page): void {
-  sendWithToken(page, `${SERVER_WS}${LOGOUT_WS}`, [], () => signOutHere(page));
+  if (page.token !== '') oweSignOut(page.platform.storage, page.token);
+  signOutHere(page);
+  sendOwedSignOuts(page.platform);
 }
 
 /** The phone's half of a sign-out: nothing of the member kept, no token, the Login page. */
@@ -31,4 +48,57 @@ function signOutHere(page: Page): void {
 /** The standard reaction to a reply that shows the session lost: the member is signed out. */
 export function sessionLost(page: Page): void {
   signOutHere(page);
+}
+
+/**
+ * Another tab signed out, lost the session or signed someone in: this tab shows and keeps nothing of
+ * the member it had, and starts again from the Login page, which opens the Food page for a new token.
+ */
+export function sessionChangedElsewhere(page: Page): void {
+  forgetMember(page);
+  page.loadPage('login');
+}
+
+type SignOutPlatform = Pick<Platform, 'http' | 'storage' | 'host' | 'logSink'>;
+
+function owedSignOuts(storage: Platform['storage']): string[] {
+  try {
+    const owed: unknown = JSON.parse(readCookie(storage, OWED_SIGN_OUTS_KEY) ?? '[]');
+    return Array.isArray(owed) ? owed.filter((token): token is string => typeof token === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function storeOwed(storage: Platform['storage'], tokens: readonly string[]): void {
+  if (tokens.length) createCookie(storage, OWED_SIGN_OUTS_KEY, JSON.stringify(tokens));
+  else eraseCookie(storage, OWED_SIGN_OUTS_KEY);
+}
+
+function oweSignOut(storage: Platform['storage'], token: string): void {
+  const owed = owedSignOuts(storage);
+  if (!owed.includes(token)) storeOwed(storage, [...owed, token]);
+}
+
+/**
+ * Sends every sign-out the service is owed. Each one answered with a success status, whatever the
+ * reply holds, is forgotten; a failed one waits for the next chance. Belongs to no page: leaving the
+ * page that signed out must not cancel it.
+ */
+export function sendOwedSignOuts(platform: SignOutPlatform): void {
+  if (!platform.host.networkReachable()) return;
+  for (const token of owedSignOuts(platform.storage)) {
+    const body = encodeFields(tokenFirst(token, []));
+    const failed = (text: string) => platform.logSink(`Logout : Connection error: ${text}`);
+    platform.http.post(`${SERVER_WS}${LOGOUT_WS}`, body, new AbortController().signal).then(
+      (reply) => {
+        if (!reply.ok) return failed(`${reply.status} - ${reply.error}`);
+        storeOwed(
+          platform.storage,
+          owedSignOuts(platform.storage).filter((owed) => owed !== token),
+        );
+      },
+      (error: unknown) => failed(`0 - ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
 }

@@ -3,7 +3,7 @@ import { createCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { databaseTableCheck, openConnection, openDatabase } from '../store/database';
-import { logOut } from '../session/logout';
+import { logOut, sendOwedSignOuts, sessionChangedElsewhere } from '../session/logout';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installBackKey } from './navigation';
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
@@ -249,6 +249,16 @@ export function createClient(platform: Platform): Client {
     setTimeout(whenDrawn, 100);
   }
 
+  // A sign-out, a lost session or a sign-in in another tab: this tab follows at once, without a tap.
+  platform.storage.onChangedElsewhere((key) => {
+    if (key !== null && key !== TOKEN_COOKIE_NAME) return;
+    const page = current;
+    if (!page || (page.name === 'login' && readCookie(platform.storage, TOKEN_COOKIE_NAME) === undefined))
+      return;
+    sessionChangedElsewhere(page);
+  });
+  platform.host.onOnline(() => sendOwedSignOuts(platform));
+
   // The history moved (a back step): open the page found there without recording it again.
   platform.host.onHistoryPage((name) => {
     if (name in PAGES) loadPage(name as PageName, 'none');
@@ -257,6 +267,8 @@ export function createClient(platform: Platform): Client {
   return {
     start() {
       document.title = START_PAGE_TITLE;
+      // A sign-out that could not reach the service when it was made.
+      sendOwedSignOuts(platform);
       // A signed-in member goes straight on to the Food page, whose code is fetched while the host gets
       // ready; the Login page's comes later, in idle time.
       const token = readCookie(platform.storage, TOKEN_COOKIE_NAME);

@@ -10,6 +10,8 @@ export interface FakeHost extends Host {
   pause(): void;
   resume(): void;
   pressBack(): void;
+  /** The network comes back: `online` is set and the listeners run. */
+  goOnline(): void;
   listenerCount(): number;
 }
 
@@ -18,6 +20,7 @@ export function fakeHost(options: { online?: boolean; kind?: PhoneKind } = {}): 
   const pause = new Set<() => void>();
   const resume = new Set<() => void>();
   const back = new Set<() => void>();
+  const online = new Set<() => void>();
   let historyListener: (name: string) => void = () => {};
   const add = (set: Set<() => void>, fn: () => void) => {
     set.add(fn);
@@ -48,6 +51,11 @@ export function fakeHost(options: { online?: boolean; kind?: PhoneKind } = {}): 
       historyListener = fn;
     },
     networkReachable: () => host.online,
+    onOnline: (fn) => add(online, fn),
+    goOnline() {
+      host.online = true;
+      for (const fn of [...online]) fn();
+    },
     phoneKind: () => host.kind,
     ready: () => ready.splice(0).forEach((fn) => fn()),
     pause: () => [...pause].forEach((fn) => fn()),

@@ -16,5 +16,7 @@ export interface Host {
   /** Called by the host when the history moves to another page without the client asking. */
   onHistoryPage(fn: (name: string) => void): void;
   networkReachable(): boolean;
+  /** Runs `fn` each time the network comes back; returns its release. */
+  onOnline(fn: () => void): () => void;
   phoneKind(): PhoneKind;
 }

@@ -98,6 +98,11 @@ export function webHost(win: Window = window): Host {
       historyListener = fn;
     },
     networkReachable: () => win.navigator.onLine,
+    onOnline(fn) {
+      const listener = () => fn();
+      win.addEventListener('online', listener);
+      return () => win.removeEventListener('online', listener);
+    },
     phoneKind: () => phoneKindOf(win.navigator.userAgent),
   };
 }
