@@ -1,5 +1,18 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, inFront, loginFormReady, openMenuEntry, signIn, tab, test, type PageName } from './support';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  expect,
+  firstPage,
+  inFront,
+  loginFormReady,
+  openMenuEntry,
+  signIn,
+  tab,
+  test,
+  type PageName,
+} from './support';
 
 /**
  * Which of the texts the bytes of the origin's private files hold, every file read whole: the local
@@ -102,4 +115,68 @@ test('a member who signs in meets nothing of the one before, whose session was n
   await expect
     .poll(async () => (await filesHold(page, ['Protein Pancakes', ...secrets])).found)
     .toEqual(['Protein Pancakes']);
+});
+
+/** Which of the texts some file under the folder holds, in UTF-8 or UTF-16, every file read whole. */
+function folderHolds(dir: string, texts: readonly string[]): string[] {
+  const files = (readdirSync(dir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name)));
+  return texts.filter((text) =>
+    files.some(
+      (bytes) => bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le')),
+    ),
+  );
+}
+
+test('a sign-out in the second tab signs the first out at once and leaves nothing of the member in the profile', async ({
+  launchProfile,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-two-tabs-'));
+  const context = await launchProfile(dir);
+  const first = await firstPage(context);
+  // The first tab holds the database's file; the second runs on a database in memory.
+  const secrets = await storeDemoLists(first);
+  // The reader of the profile sees them too, as long as the member is signed in.
+  expect(folderHolds(dir, secrets)).toEqual(secrets);
+  const second = await context.newPage();
+  await inFront(second, 'food', () => second.goto('/'));
+  await expect(second.locator('.page[data-page="food"]')).toHaveAttribute('data-storage', 'memory');
+
+  await loginFormReady(second, () => openMenuEntry(second, 'Logout'));
+  // The first tab follows without a tap.
+  await expect(first.getByPlaceholder('email')).toBeVisible();
+  await expect(first.locator('#journal-list')).toHaveCount(0);
+  await expect
+    .poll(async () => (await filesHold(first, [REFERENCE_TEXT, ...secrets])).found)
+    .toEqual([REFERENCE_TEXT]);
+  await context.close();
+  expect(folderHolds(dir, [REFERENCE_TEXT, ...secrets])).toEqual([REFERENCE_TEXT]);
+});
+
+test('a sign-out without a network signs out at once and tells the service when the network is back', async ({
+  page,
+  context,
+}) => {
+  const secrets = await storeDemoLists(page);
+  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+  await context.setOffline(true);
+  await inFront(page, 'login', () => openMenuEntry(page, 'Logout'));
+  await expect
+    .poll(async () => (await filesHold(page, [REFERENCE_TEXT, ...secrets])).found)
+    .toEqual([REFERENCE_TEXT]);
+  // Nothing of the member but the token the service is still owed a sign-out for, under its own key.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored).not.toHaveProperty('token');
+  expect(stored['owedSignOuts']).toBe(JSON.stringify([token]));
+
+  const signOut = page.waitForRequest((request) => request.url().endsWith('/api/curruser/logoutuser'));
+  await context.setOffline(false);
+  expect(new URLSearchParams((await signOut).postData() ?? '').get('token')).toBe(token);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('owedSignOuts'))).toBeNull();
+  // The service has ended the session.
+  const reply = await page.request.post('/api/dynamicdata', {
+    form: { token, date: '2020-01-01', dataname: 'Plan' },
+  });
+  expect(JSON.stringify(await reply.json())).toContain('"60"');
 });
