@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { MOOD_NAMES, MOODS, type Mood } from '../resources/moods';
+import { logOut } from '../session/logout';
 import { flush, testClient, type TestClient } from '../shell/testing';
 
 const TOKEN = 'T0KEN';
@@ -326,6 +327,18 @@ describe('adding an entry', () => {
       ['notes', 'line 1\nline 2'],
       ['dateTime', '2013-01-15 9:5'],
     ]);
+  });
+
+  it('keeps typed text out of the browser’s form memory, and a sign-out empties the form', async () => {
+    const t = await client();
+    const page = await journalPage(t, reply([]));
+    openAdd(t);
+    type(t, 'journal_add_title', 'Fight with Alex');
+    type(t, 'journal_add_notes', 'He said what he said');
+    for (const input of t.root.querySelectorAll('#journal_add textarea, #journal_add input[type=text]'))
+      expect(input.getAttribute('autocomplete'), input.id).toBe('off');
+    logOut(page);
+    expect([field(t, 'journal_add_title').value, field(t, 'journal_add_notes').value]).toEqual(['', '']);
   });
 
   it('shows each mood’s name under its face, the name being the button’s own', async () => {

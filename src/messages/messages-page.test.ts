@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { niceDateTime } from '../service/dates';
 import type { Page } from '../shell/page';
+import { logOut } from '../session/logout';
 import { testClient } from '../shell/testing';
 import { messageForm } from './send';
 
@@ -31,6 +32,14 @@ afterEach(() => {
 });
 
 describe('Messages page', () => {
+  it('keeps the message out of the browser’s form memory, and a sign-out empties the form', async () => {
+    const { page } = await messagesPage();
+    const form = type(page, 'Knee', 'It hurts again');
+    expect([form.topic, form.message].map((f) => f.getAttribute('autocomplete'))).toEqual(['off', 'off']);
+    logOut(page);
+    expect([form.topic.value, form.message.value]).toEqual(['', '']);
+  });
+
   it('asks for the messages with the selected day and draws them as plain text, in order', async () => {
     const { t, page, request } = await messagesPage();
     expect(page.ui.screen('journal_add').querySelector('h1')!.textContent).toBe('Messages');

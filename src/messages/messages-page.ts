@@ -27,7 +27,7 @@ export function defineMessagesPage(page: Page): PageSetup {
                 </div>
                 <div class="field">
                   <label for="coach-message">Message</label>
-                  <textarea id="coach-message" name="message" rows="16"></textarea>
+                  <textarea id="coach-message" name="message" rows="16" autocomplete="off"></textarea>
                 </div>
                 <button type="button" class="btn messages-send" @click=${() => sendMessage(page)}>
                   + Message Coach

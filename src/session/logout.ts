@@ -4,6 +4,7 @@ import { HAND_OVER_KEYS } from '../service/hand-over';
 import { LOGOUT_WS, SERVER_WS, TOKEN_COOKIE_NAME } from '../service/settings';
 import type { Page, Platform } from '../shell/page';
 import { openConnection } from '../store/database';
+import { emptyFields } from '../platform/screens/widgets/fields';
 import { deleteMemberRows } from '../store/member-rows';
 
 /**
@@ -26,6 +27,7 @@ export function forgetMember(page: Page): void {
   }
   deleteMemberRows(page);
   for (const key of HAND_OVER_KEYS) eraseCookie(page.cookies, key);
+  if (page.built) emptyFields(page.ui.root);
 }
 
 /**

@@ -50,6 +50,8 @@ export interface Page {
   readonly cookies: KeyValueStore;
   /** The page's screens; there once the shell has built what the page module defined. */
   readonly ui: PageUi;
+  /** Whether `ui` is there yet. */
+  readonly built: boolean;
   /** The session token read once at page start by the session guard; '' on the Login page without one. */
   token: string;
   /** The local database handle of this page, undefined when none could be opened. */
@@ -88,6 +90,9 @@ export function draftPage(fields: Pick<Page, 'name' | 'title' | 'platform' | 'lo
     get ui(): PageUi {
       if (!ui) throw new Error(`${fields.title}: the page's screens are not built yet`);
       return ui;
+    },
+    get built() {
+      return ui !== undefined;
     },
     token: '',
     db: undefined,

@@ -28,8 +28,20 @@ export function textArea(
     <textarea
       id=${id}
       rows=${rows}
+      autocomplete="off"
       .value=${live(value)}
       @input=${(event: Event) => onInput((event.target as HTMLTextAreaElement).value)}
     ></textarea>
   </div>`;
+}
+
+/**
+ * Empties every field under `root`, so that nothing typed stays in the document (nor in what the browser
+ * keeps of it to restore a session) once the member who typed it has gone.
+ */
+export function emptyFields(root: ParentNode): void {
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'textarea, input:not([type=checkbox]):not([type=radio]):not([type=button]):not([type=submit]):not([type=range])',
+  ))
+    field.value = '';
 }
