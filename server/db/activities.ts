@@ -1,3 +1,4 @@
+import { addDays } from '../dates.js';
 import type { Db } from './database.js';
 
 export interface ActivityRecord {
@@ -49,15 +50,17 @@ const toRecord = (r: ActivityRow): ActivityRecord => ({
   is_deleted: r.is_deleted,
 });
 
+// A range on the indexed column, so that only the day's rows are read among years of them.
+export const DAY_QUERY =
+  'SELECT * FROM activities WHERE member_id = ? AND date_time >= ? AND date_time < ? ORDER BY date_time, id';
+export const FAVOURITES_QUERY =
+  'SELECT * FROM activities WHERE member_id = ? AND is_favorite = 1 AND is_deleted = 0 ORDER BY id';
+
 export function createActivityRepository(db: Db) {
   // Deleted rows of the day are sent too, flagged, as the programme's service
   // does: the client leaves them out.
-  const forDay = db.prepare<[number, string], ActivityRow>(
-    'SELECT * FROM activities WHERE member_id = ? AND substr(date_time, 1, 10) = ? ORDER BY date_time, id',
-  );
-  const favourites = db.prepare<[number], ActivityRow>(
-    'SELECT * FROM activities WHERE member_id = ? AND is_favorite = 1 AND is_deleted = 0 ORDER BY id',
-  );
+  const forDay = db.prepare<[number, string, string], ActivityRow>(DAY_QUERY);
+  const favourites = db.prepare<[number], ActivityRow>(FAVOURITES_QUERY);
   const owned = db.prepare<[number, number], ActivityRow>(
     'SELECT * FROM activities WHERE id = ? AND member_id = ? AND is_deleted = 0',
   );
@@ -74,7 +77,8 @@ export function createActivityRepository(db: Db) {
     'UPDATE activities SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0',
   );
   return {
-    forDay: (memberId: number, day: string): ActivityRecord[] => forDay.all(memberId, day).map(toRecord),
+    forDay: (memberId: number, day: string): ActivityRecord[] =>
+      forDay.all(memberId, day, addDays(day, 1)).map(toRecord),
     favourites: (memberId: number): ActivityRecord[] => favourites.all(memberId).map(toRecord),
     find(memberId: number, id: number): ActivityRecord | undefined {
       const row = owned.get(id, memberId);

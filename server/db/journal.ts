@@ -1,3 +1,4 @@
+import { addDays } from '../dates.js';
 import type { Db } from './database.js';
 
 export const MOODS = ['reallymad', 'bad', 'average', 'good', 'reallyhappy'] as const;
@@ -31,11 +32,13 @@ const toRecord = (r: JournalRow): JournalRecord => ({
   is_deleted: r.is_deleted,
 });
 
+// A range on the indexed column, so that only the day's rows are read among years of them.
+export const DAY_QUERY =
+  'SELECT * FROM journal_entries WHERE member_id = ? AND date_time >= ? AND date_time < ? ORDER BY date_time, id';
+
 export function createJournalRepository(db: Db) {
   // Like activities, the day's deleted entries travel flagged with is_deleted.
-  const forDay = db.prepare<[number, string], JournalRow>(
-    'SELECT * FROM journal_entries WHERE member_id = ? AND substr(date_time, 1, 10) = ? ORDER BY date_time, id',
-  );
+  const forDay = db.prepare<[number, string, string], JournalRow>(DAY_QUERY);
   const owned = db.prepare<[number, number], JournalRow>(
     'SELECT * FROM journal_entries WHERE id = ? AND member_id = ? AND is_deleted = 0',
   );
@@ -51,7 +54,8 @@ export function createJournalRepository(db: Db) {
     'UPDATE journal_entries SET is_deleted = 1 WHERE id = ? AND member_id = ? AND is_deleted = 0',
   );
   return {
-    forDay: (memberId: number, day: string): JournalRecord[] => forDay.all(memberId, day).map(toRecord),
+    forDay: (memberId: number, day: string): JournalRecord[] =>
+      forDay.all(memberId, day, addDays(day, 1)).map(toRecord),
     find(memberId: number, id: number): JournalRecord | undefined {
       const row = owned.get(id, memberId);
       return row && toRecord(row);

@@ -54,6 +54,11 @@ export interface StaticData {
   ActivityIntensity: { activityIntensityId: number; name: string }[];
 }
 
+const VERSION_KEY = 'static_data_version';
+
+const digest = (data: StaticData): string =>
+  createHash('sha256').update(JSON.stringify(data)).digest('hex').slice(0, 12);
+
 export function createReferenceRepository(db: Db) {
   const meals = db.prepare<[], { id: number; name: string }>(
     'SELECT id, name FROM meals ORDER BY position, id',
@@ -74,6 +79,13 @@ export function createReferenceRepository(db: Db) {
     'SELECT id FROM activity_intensities WHERE id = ?',
   );
 
+  const keptVersion = db.prepare<[], { value: string }>(
+    `SELECT value FROM meta WHERE key = '${VERSION_KEY}'`,
+  );
+  const keepVersion = db.prepare<[string]>(
+    `INSERT INTO meta (key, value) VALUES ('${VERSION_KEY}', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+  );
+
   const staticData = (): StaticData => ({
     Meal: meals.all().map((r) => ({ mealId: r.id, name: r.name })),
     FoodColor: colors.all().map((r) => ({ foodColorId: r.id, name: r.name })),
@@ -85,11 +97,21 @@ export function createReferenceRepository(db: Db) {
   return {
     staticData,
     /**
-     * A digest of the reference tables, so the version changes exactly when
-     * their content does; members' custom food tags are not part of it.
+     * The version of the reference tables as they were last written: a digest
+     * of their content, kept by `keepVersion` rather than made at each call,
+     * since thousands of food tags take milliseconds to read and hash.
      */
     version(): string {
-      return createHash('sha256').update(JSON.stringify(staticData())).digest('hex').slice(0, 12);
+      return keptVersion.get()?.value ?? digest(staticData());
+    },
+    /**
+     * Makes and keeps the version after the reference tables were written, so it
+     * changes exactly when their content does; members' custom food tags are not part of it.
+     */
+    keepVersion(): string {
+      const version = digest(staticData());
+      keepVersion.run(version);
+      return version;
     },
     mealIds(): number[] {
       return meals.all().map((r) => r.id);

@@ -132,6 +132,9 @@ CREATE TABLE IF NOT EXISTS activities (
   is_deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS activities_member_day ON activities(member_id, date_time);
+-- The member's favourites, among years of activities, without reading the others.
+CREATE INDEX IF NOT EXISTS activities_member_favourite ON activities(member_id, id)
+  WHERE is_favorite = 1 AND is_deleted = 0;
 
 CREATE TABLE IF NOT EXISTS journal_entries (
   id INTEGER PRIMARY KEY,

@@ -72,18 +72,24 @@ describe('staticdata/', () => {
 });
 
 describe('staticdataversion/', () => {
-  it('stays the same while the reference data does, and changes with it', async () => {
-    const v1 = (await postJson(app, '/api/staticdataversion/')).Version;
+  it('is the version kept when the reference tables were last written, which changes with their content', async () => {
+    const version = async () => (await postJson(app, '/api/staticdataversion/')).Version;
+    const write = () => app.tolvane.repos.reference.keepVersion();
+    const v1 = await version();
     expect(typeof v1).toBe('string');
-    expect((await postJson(app, '/api/staticdataversion/')).Version).toBe(v1);
+    expect(await version()).toBe(v1);
     // A member's custom food tag is not reference data.
     const repos = app.tolvane.repos;
     repos.food.addCustomTag(1, { name: 'Mine', cals: 1, protein: 1, carbs: 1, fat: 1, fiber: 1 });
-    expect((await postJson(app, '/api/staticdataversion/')).Version).toBe(v1);
+    expect(write()).toBe(v1);
+    // Rows changed behind the writer's back count from the next write on.
     app.tolvane.db.prepare('UPDATE food_tags SET avg_cals = avg_cals + 1 WHERE id = 1').run();
-    const v2 = (await postJson(app, '/api/staticdataversion/')).Version;
+    expect(await version()).toBe(v1);
+    write();
+    const v2 = await version();
     expect(v2).not.toBe(v1);
     app.tolvane.db.prepare("UPDATE meals SET name = 'Brunch' WHERE id = 2").run();
-    expect((await postJson(app, '/api/staticdataversion/')).Version).not.toBe(v2);
+    write();
+    expect(await version()).not.toBe(v2);
   });
 });

@@ -1,12 +1,16 @@
 import type { Db } from '../db/database.js';
+import { createReferenceRepository } from '../db/reference.js';
 import { ACTIVITY_INTENSITIES, ACTIVITY_TYPES, FOOD_COLORS, FOOD_TAGS, MEALS } from './reference-data.js';
 import { EDUCATION_DOCUMENTS } from './documents.js';
 
 /**
  * Writes the programme's reference tables and education documents, updating
- * rows that changed; runs at every start so the tables follow the code.
+ * rows that changed, and keeps their version; runs at every start so the
+ * tables follow the code (and rows written into the file while the service
+ * was stopped are counted in the version).
  */
 export function upsertReference(db: Db): void {
+  const reference = createReferenceRepository(db);
   const meal = db.prepare(
     'INSERT INTO meals (id, name, position) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, position = excluded.position',
   );
@@ -39,5 +43,6 @@ export function upsertReference(db: Db): void {
     ACTIVITY_TYPES.forEach((t) => type.run(t.id, t.name));
     ACTIVITY_INTENSITIES.forEach((t) => intensity.run(t.id, t.name));
     EDUCATION_DOCUMENTS.forEach((d, i) => doc.run({ ...d, position: i + 1 }));
+    reference.keepVersion();
   })();
 }
