@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChartRequest } from '../platform/charts/charts';
 import { fakeCharts } from '../platform/charts/fake';
 import { axisLabels, caption, chartView } from './chart-view';
+import { weightSummary } from './weight-summary';
 
 const NOW = new Date(2024, 2, 31, 9, 0);
 
@@ -158,4 +159,85 @@ it.each<[string, ChartRequest, string]>([
   ['no real days', weights(['', 'soon']), '2 readings'],
 ])('the caption for %s reads %j', (_case, request, expected) => {
   expect(caption(request, NOW)).toBe(expected);
+});
+
+describe('the weight chart in words', () => {
+  const goalChart = (values: number[], goal: number): ChartRequest => {
+    const days = values.map((_, i) => `2024-03-${String(3 + 4 * i).padStart(2, '0')}`);
+    return {
+      kind: 'area',
+      categories: days,
+      series: [
+        { name: 'Weight', points: days.map((name, i) => ({ name, y: values[i]! })) },
+        { name: 'Trend', line: true, points: days.map((name, i) => ({ name, y: values[i]! })) },
+      ],
+      valueAxis: { title: 'lbs', labels: 'plain', plotLine: { value: goal, width: 2, color: 'green' } },
+    };
+  };
+
+  function weightScreen() {
+    const layer = fakeCharts();
+    const place = document.createElement('div');
+    const chart = document.createElement('div');
+    document.body.append(place, chart);
+    const view = chartView(
+      layer,
+      () => place,
+      () => NOW,
+      (_area, shown, now) => weightSummary(shown, 'weight-summary', now),
+    );
+    const lines = () => [...place.querySelectorAll('.chart-summary__line')].map((p) => p.textContent);
+    return { layer, view, chart, place, lines };
+  }
+
+  it.each([
+    [
+      'falling',
+      [190, 189, 188, 187, 186, 185, 184],
+      170,
+      ['-6.0 lbs since Sun, Mar 03, 2024; 14.0 lbs to goal', 'At this pace: goal around Wed, May 22, 2024'],
+    ],
+    [
+      'flat',
+      [180, 180, 180, 180, 180, 180, 180],
+      170,
+      ['0.0 lbs since Sun, Mar 03, 2024; 10.0 lbs to goal', 'Not heading to the goal at this pace.'],
+    ],
+    [
+      'past the goal',
+      [175, 172, 169, 168, 166, 165, 164],
+      170,
+      ['-11.0 lbs since Sun, Mar 03, 2024; Goal reached'],
+    ],
+  ])('%s: the headline and projection above the chart describe it', (_name, values, goal, expected) => {
+    const s = weightScreen();
+    s.view.draw(s.chart, goalChart(values, goal));
+    expect(s.lines()).toEqual(expected);
+    expect(s.layer.drawn.get(s.chart)?.describedBy).toBe('weight-summary');
+    expect(s.place.querySelector('#weight-summary')).not.toBeNull();
+  });
+
+  it('follows the range: the change counts from the first reading the range shows', () => {
+    const s = weightScreen();
+    const request = goalChart([200, 199, 198, 197, 196, 195, 194], 170);
+    const early = (name: string, i: number) => (i === 0 ? '2023-12-01' : name);
+    s.view.draw(s.chart, {
+      ...request,
+      categories: request.categories.map(early),
+      series: request.series.map((x) => ({
+        ...x,
+        points: x.points.map((p, i) => ({ ...p, name: early(p.name, i) })),
+      })),
+    });
+    expect(s.lines()[0]).toBe('-6.0 lbs since Fri, Dec 01, 2023; 24.0 lbs to goal');
+    s.view.choose('1M');
+    expect(s.lines()[0]).toBe('-5.0 lbs since Thu, Mar 07, 2024; 24.0 lbs to goal');
+  });
+
+  it('says nothing and describes nothing for a chart without readings', () => {
+    const s = weightScreen();
+    s.view.draw(s.chart, goalChart([], 170));
+    expect(s.lines()).toEqual([]);
+    expect(s.layer.drawn.get(s.chart)?.describedBy).toBeUndefined();
+  });
 });

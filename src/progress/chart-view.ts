@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
 import { niceFormatDate } from '../service/dates';
 import { RANGES, calendarDay, withinRange, type RangeName } from './range';
+import type { ChartSummary } from './weight-summary';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -61,18 +62,26 @@ export function chartView(
   layer: ChartsLayer,
   controls: (area: HTMLElement) => HTMLElement | undefined,
   now: () => Date = () => new Date(),
+  describe: (area: HTMLElement, shown: ChartRequest, now: Date) => ChartSummary | undefined = () => undefined,
 ): ChartView {
   const full = new Map<HTMLElement, ChartRequest>();
   let range: RangeName = 'All';
 
   const show = (area: HTMLElement, request: ChartRequest): void => {
     const today = now();
-    const shown = labelled(withinRange(request, range), today);
+    const narrowed = withinRange(request, range);
+    const summary = describe(area, narrowed, today);
+    const shown = labelled(summary ? { ...narrowed, describedBy: summary.id } : narrowed, today);
     layer.draw(area, shown);
     const place = controls(area);
     if (!place) return;
     render(
-      html`<div class="chart-range" role="group" aria-label="Chart range">
+      html`${summary
+          ? html`<div class="chart-summary" id=${summary.id}>
+              ${summary.lines.map((line) => html`<p class="chart-summary__line">${line}</p>`)}
+            </div>`
+          : nothing}
+        <div class="chart-range" role="group" aria-label="Chart range">
           ${RANGES.map(
             (r) =>
               html`<button

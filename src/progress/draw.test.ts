@@ -37,7 +37,7 @@ const weights: Reading[] = [
 const weightDates = weights.map((r) => r.date);
 
 describe('area and weight charts', () => {
-  it('draws the weight example over a bound at the goal less 15 with a green goal line labelled Goal', () => {
+  it('draws the weight example and its trend over a bound at the goal less 15 with a green goal line labelled Goal', () => {
     const { t, request } = target();
     renderWeightChart(t, weightDates, weights, 'Weight', 'lbs', 'vitals_weight', 160);
     expect(request('vitals_weight')).toEqual({
@@ -49,6 +49,16 @@ describe('area and weight charts', () => {
           points: [
             { name: '2013-01-05', y: 181 },
             { name: '2013-01-06', y: 179.5 },
+            { name: '2013-01-20', y: 178 },
+          ],
+        },
+        {
+          name: 'Trend',
+          line: true,
+          points: [
+            { name: '2013-01-05', y: 181 },
+            { name: '2013-01-06', y: 180.3 },
+            // Two weeks on: the week's window holds this reading alone.
             { name: '2013-01-20', y: 178 },
           ],
         },

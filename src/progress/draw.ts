@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
-import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
+import type { ChartRequest, ChartSeries, ChartsLayer } from '../platform/charts/charts';
+import { movingAverage } from '../service/weight-trend';
 import { niceFormatDate } from '../service/dates';
 import { MEASUREMENTS, type ScreenId } from './catalogue';
 import { chartValue, shownValue, wholePart, type Reading } from './readings';
@@ -45,7 +46,26 @@ export function renderChart(
   target.charts.draw(target.chartArea(screen), areaChartRequest(dates, readings, name, unit));
 }
 
-/** A goal without a whole-number part draws the plain area chart: no bound, no line. */
+export const TREND_NAME = 'Trend';
+
+/** The week's moving average at each reading, to a tenth of a pound as the readings are given. */
+export function trendSeries(readings: readonly Reading[]): ChartSeries {
+  const trend = movingAverage(readings.map((r) => ({ date: r.date, value: chartValue(r.value) })));
+  return {
+    name: TREND_NAME,
+    line: true,
+    points: trend.map((t, i) => ({
+      name: readings[i]!.date,
+      y: t.value === null ? null : Math.round(t.value * 10) / 10,
+      ...(t.breakBefore ? { breakBefore: true } : {}),
+    })),
+  };
+}
+
+/**
+ * The readings with the trend through them. A goal without a whole-number part draws no bound and
+ * no line.
+ */
 export function renderWeightChart(
   target: DrawTarget,
   dates: readonly string[],
@@ -56,6 +76,7 @@ export function renderWeightChart(
   goalWeight: unknown,
 ): void {
   const request = areaChartRequest(dates, readings, name, unit);
+  request.series = [...request.series, trendSeries(readings)];
   const goal = wholePart(goalWeight);
   if (goal !== undefined) {
     request.valueAxis.min = goal - GOAL_MARGIN;

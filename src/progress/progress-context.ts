@@ -1,4 +1,4 @@
-import type { ChartsLayer } from '../platform/charts/charts';
+import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
 import { requestDynamicData, type DynamicReply } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
@@ -18,6 +18,7 @@ import {
   type DrawTarget,
 } from './draw';
 import { present, toDates, toReadings } from './readings';
+import { weightSummary } from './weight-summary';
 
 /** The routines' names by screen: the loader is `updatePage` + suffix, its reply handler `updatePageSuccess` + suffix. */
 export const ROUTINE_SUFFIX: Record<ScreenId, string> = {
@@ -62,7 +63,12 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
   };
   // One view for the page's life, so the chosen range holds across measurements.
   let view: ChartView | undefined;
-  const viewOf = (layer: ChartsLayer): ChartView => (view ??= chartView(layer, controls));
+  const describe = (area: HTMLElement, shown: ChartRequest, now: Date) =>
+    area.getAttribute('data-chart') === 'vitals_weight'
+      ? weightSummary(shown, 'vitals_weight-summary', now)
+      : undefined;
+  const viewOf = (layer: ChartsLayer): ChartView =>
+    (view ??= chartView(layer, controls, () => new Date(), describe));
   const target = (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas });
 
   // Each reply draws only from its own lists into its own screen, so replies that cross do not mix.

@@ -12,10 +12,14 @@ export interface ChartPoint {
   y: number | null;
   /** What a tap or hover on the point names it by; the name when absent. */
   label?: string;
+  /** A line series does not join this point to the one before it. */
+  breakBefore?: boolean;
 }
 
 export interface ChartSeries {
   name: string;
+  /** Drawn as a plain line without markers over an area chart's fill, whatever the chart's kind. */
+  line?: boolean;
   /** The n-th point sits at the n-th category. */
   points: readonly ChartPoint[];
 }
@@ -49,6 +53,8 @@ export interface ChartRequest {
   categoryLabels?: readonly string[];
   series: readonly ChartSeries[];
   valueAxis: ValueAxis;
+  /** The id of the element whose words describe the chart to a screen reader. */
+  describedBy?: string;
 }
 
 /** Fetches the charting code on demand and makes a layer for one page. */

@@ -45,6 +45,32 @@ const line: ChartRequest = {
 type TickCallback = (value: number | string) => string;
 
 describe('chart configuration', () => {
+  it('draws a line series over an area chart without fill or markers, broken where a point starts anew', () => {
+    const trend: ChartRequest = {
+      ...area,
+      series: [
+        ...area.series,
+        {
+          name: 'Trend',
+          line: true,
+          points: [
+            { name: '2013-01-01', y: 181 },
+            { name: '2013-01-02', y: 180 },
+            { name: '2013-01-03', y: 178, breakBefore: true },
+          ],
+        },
+      ],
+    };
+    const config = toChartConfig(trend);
+    const [readings, set] = config.data.datasets;
+    expect(readings).toMatchObject({ fill: 'origin' });
+    expect(set).toMatchObject({ label: 'Trend', fill: false, pointRadius: 0, pointStyle: 'line' });
+    const colour = (set as unknown as { segment: { borderColor: (c: { p1DataIndex: number }) => unknown } })
+      .segment.borderColor;
+    expect([colour({ p1DataIndex: 1 }), colour({ p1DataIndex: 2 })]).toEqual([undefined, 'transparent']);
+    expect(config.options?.plugins?.legend?.display).toBe(true);
+  });
+
   it('draws an area at 40 % opacity without outline, markers without outline, readings in order', () => {
     const { data } = toChartConfig(area);
     expect(data.labels).toEqual(area.categories);

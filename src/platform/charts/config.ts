@@ -1,6 +1,13 @@
-import type { ChartConfiguration, Plugin, Scale, ScriptableContext, TooltipItem } from 'chart.js';
+import type {
+  ChartConfiguration,
+  Plugin,
+  Scale,
+  ScriptableContext,
+  ScriptableLineSegmentContext,
+  TooltipItem,
+} from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
-import type { ChartRequest } from './charts';
+import type { ChartRequest, ChartSeries } from './charts';
 import { LIGHT_THEME, seriesColor, type ChartTheme } from './palette';
 
 export type LineConfig = ChartConfiguration<'line', Array<number | null>, string>;
@@ -81,6 +88,34 @@ export const edgeTouches: Plugin<'line'> = {
 /** Second and later series differ by marker shape as well as by colour. */
 const POINT_STYLES = ['circle', 'rect', 'triangle', 'rectRot', 'star', 'crossRot', 'cross'] as const;
 
+/** A series of the chart's own kind: markers at its points, and filled below on an area chart. */
+function markedSeries(i: number, area: boolean) {
+  return {
+    pointStyle: POINT_STYLES[i % POINT_STYLES.length],
+    pointRadius: (ctx: ScriptableContext<'line'>) =>
+      markerRadius(ctx.chart.chartArea?.width ?? 0, ctx.dataset.data.length),
+    ...(area ? { fill: 'origin' as const, borderWidth: 0 } : { fill: false, borderWidth: 2 }),
+  };
+}
+
+/**
+ * A line over the others (a trend through the readings), without markers, its legend entry a line;
+ * where a point starts the line anew, the stretch leading to it is not drawn.
+ */
+function lineSeries(series: ChartSeries) {
+  return {
+    pointStyle: 'line' as const,
+    pointRadius: 0,
+    fill: false,
+    borderWidth: 2.5,
+    order: -1,
+    segment: {
+      borderColor: (ctx: ScriptableLineSegmentContext) =>
+        series.points[ctx.p1DataIndex]?.breakBefore ? 'transparent' : undefined,
+    },
+  };
+}
+
 /** The component's configuration for one request; the look shared by every chart is fixed here. */
 export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_THEME): LineConfig {
   const area = request.kind === 'area';
@@ -142,14 +177,11 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
         data: series.points.map((point) => point.y),
         xAxisID: 'x',
         borderColor: seriesColor(i),
-        backgroundColor: area ? seriesColor(i, 0.4) : seriesColor(i),
+        backgroundColor: area && !series.line ? seriesColor(i, 0.4) : seriesColor(i),
         pointBackgroundColor: seriesColor(i),
         pointBorderWidth: 0,
-        pointStyle: POINT_STYLES[i % POINT_STYLES.length],
-        pointRadius: (ctx: ScriptableContext<'line'>) =>
-          markerRadius(ctx.chart.chartArea?.width ?? 0, ctx.dataset.data.length),
         pointHoverRadius: 5,
-        ...(area ? { fill: 'origin', borderWidth: 0 } : { fill: false, borderWidth: 2 }),
+        ...(series.line ? lineSeries(series) : markedSeries(i, area)),
       })),
     },
     options: {

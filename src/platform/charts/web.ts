@@ -51,6 +51,7 @@ export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)
     const canvas = document.createElement('canvas');
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
+    if (request.describedBy) canvas.setAttribute('aria-describedby', request.describedBy);
     canvas.style.backgroundColor = theme.background;
     area.append(canvas);
     drawn.set(area, { chart: new Chart(canvas, toChartConfig(request, theme)), request });

@@ -1,0 +1,29 @@
+import type { ChartRequest } from '../platform/charts/charts';
+import { headlineText, projectionText, weightHeadline, type WeighIn } from '../service/weight-trend';
+import { TREND_NAME } from './draw';
+
+/** The words above a chart that also describe it to a screen reader. */
+export interface ChartSummary {
+  id: string;
+  lines: readonly string[];
+}
+
+const weighIns = (points: ChartRequest['series'][number]['points']): WeighIn[] =>
+  points.flatMap((p) => (p.y === null ? [] : [{ date: p.name, value: p.y }]));
+
+/**
+ * The weight chart in words, from what it shows in the chosen range: the change from its first
+ * reading to its last and the pounds left to the goal line, then where the trend leads. At or below
+ * the goal, "Goal reached" stands alone. A chart without readings has nothing to say.
+ */
+export function weightSummary(shown: ChartRequest, id: string, now: Date): ChartSummary | undefined {
+  const [readings] = shown.series;
+  const trend = shown.series.find((s) => s.name === TREND_NAME);
+  const goal = shown.valueAxis.plotLine?.value;
+  const headline = readings && weightHeadline(weighIns(readings.points), goal, now);
+  if (!headline) return undefined;
+  const lines = [headlineText(headline)];
+  if (goal !== undefined && !headline.reached && trend)
+    lines.push(projectionText(weighIns(trend.points), goal, now));
+  return { id, lines };
+}
