@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { icon } from '../resources/icons';
 import { GROUPS, MEASUREMENTS, group, type DeviceGroup, type ScreenId } from './catalogue';
-import { toList } from './readings';
+import { toList } from '../service/readings';
 
 /** Whether each group's device has been seen synced while the page lives. */
 export type DeviceFlags = Record<DeviceGroup, boolean>;

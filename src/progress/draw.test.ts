@@ -11,7 +11,7 @@ import {
   renderWeightChart,
   type DrawTarget,
 } from './draw';
-import type { Reading } from './readings';
+import type { Reading } from '../service/readings';
 
 const NOW = new Date(2013, 0, 20, 9, 0);
 

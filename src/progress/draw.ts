@@ -3,7 +3,7 @@ import type { ChartRequest, ChartSeries, ChartsLayer } from '../platform/charts/
 import { movingAverage } from '../service/weight-trend';
 import { niceFormatDate } from '../service/dates';
 import { MEASUREMENTS, type ScreenId } from './catalogue';
-import { chartValue, shownValue, wholePart, type Reading } from './readings';
+import { chartValue, shownValue, wholePart, type Reading } from '../service/readings';
 
 /** Where one page's charts and tables go. */
 export interface DrawTarget {

@@ -17,7 +17,7 @@ import {
   renderWeightChart,
   type DrawTarget,
 } from './draw';
-import { present, toDates, toReadings } from './readings';
+import { present, toDates, toReadings } from '../service/readings';
 import { weightSummary } from './weight-summary';
 
 /** The routines' names by screen: the loader is `updatePage` + suffix, its reply handler `updatePageSuccess` + suffix. */

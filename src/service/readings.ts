@@ -1,4 +1,4 @@
-import { asText } from '../service/values';
+import { asText } from './values';
 
 /** A reading as the reply gives it: its date text and its value, a number or numeric text. */
 export interface Reading {
