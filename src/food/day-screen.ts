@@ -123,7 +123,16 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     body: () =>
       // The date bar is drawn at every start, before anything is asked: a failed start keeps it.
       html`<div id="food-date-bar" data-drawn-at-start></div>
-        <div id="food-day-summary" class="day-summary" data-of-day></div>
+        <div class="day-glance">
+          <div id="food-day-summary" class="day-summary" data-of-day></div>
+          <button
+            type="button"
+            class="week-button"
+            @click=${ctx.page.scope.guard(() => ctx.page.ui.router.show('food_week'))}
+          >
+            Week
+          </button>
+        </div>
         ${waterArea(ctx)}
         <div id="food-colour-key" data-of-day></div>
         <ul class="meals" id="food-meals" aria-label="Meals" data-of-day></ul>`,

@@ -4,6 +4,7 @@ import type { FoodRowData } from './entries';
 import type { FavouriteStar } from './favourite';
 import type { FormCheck } from './form-check';
 import { savedState, type SavedState } from './saved-state';
+import type { WeekState } from './week-days';
 
 /** The Food page's own state, created at each page start and dropped with the page. */
 export interface FoodContext {
@@ -31,6 +32,8 @@ export interface FoodContext {
   pendingWatched: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
   createCheck: FormCheck | undefined;
+  /** The week as last opened on `food_week`; each opening starts a new one. */
+  week: WeekState | undefined;
   readonly addStar: FavouriteStar;
   readonly editStar: FavouriteStar;
   /**
@@ -61,6 +64,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     quickMarksBound: false,
     pendingWatched: false,
     createCheck: undefined,
+    week: undefined,
     addStar: {
       on: false,
       host: () => page.ui.find<HTMLElement>('#food-add-star'),

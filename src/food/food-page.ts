@@ -8,6 +8,7 @@ import { foodScreen, onReadyFood, updateFoodPage } from './day-screen';
 import { editScreen, leftFoodUpdate, saveMealToFood } from './edit';
 import { createFoodContext, type FoodContext } from './food-context';
 import { trackScreen } from './track';
+import { openWeek, weekScreen } from './week';
 import './food.css';
 
 /** The active-section mark each food screen writes when it is shown. */
@@ -17,6 +18,7 @@ const MARKS: Record<string, string> = {
   food_add: 'food-add',
   food_update: 'food-update',
   food_create: 'food-create',
+  food_week: 'food-week',
 };
 
 /**
@@ -31,7 +33,14 @@ export function defineFoodPage(page: Page): PageSetup {
     openEdit: (row) => saveMealToFood(ctx, row),
   });
   return {
-    screens: [foodScreen(ctx), chooseScreen(ctx), trackScreen(ctx), editScreen(ctx), createScreen(ctx)],
+    screens: [
+      foodScreen(ctx),
+      chooseScreen(ctx),
+      trackScreen(ctx),
+      editScreen(ctx),
+      createScreen(ctx),
+      weekScreen(ctx),
+    ],
     start: () => onReadyFood(ctx),
     shown: (id) => {
       if (id === 'choose_food') setUpChooseScreen(ctx);
@@ -46,6 +55,8 @@ export function defineFoodPage(page: Page): PageSetup {
         updateFoodChoosePage(ctx);
       } else if (id === 'food_create') {
         onReadyFoodCreate(ctx);
+      } else if (id === 'food_week') {
+        openWeek(ctx);
       }
     },
     left: (id) => {

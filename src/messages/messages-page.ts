@@ -3,7 +3,7 @@ import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { createMessagesState } from './messages-context';
 import { onReadyPostMessages } from './received';
-import { sendMessage } from './send';
+import { fillDraft, sendMessage } from './send';
 import { messagesTabBar } from './tabs';
 import './messages.css';
 
@@ -40,6 +40,9 @@ export function defineMessagesPage(page: Page): PageSetup {
           </div>`,
       },
     ],
-    start: () => onReadyPostMessages(page),
+    start: () => {
+      fillDraft(page);
+      onReadyPostMessages(page);
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { FAILURE_ALERTS, type ChangeOutcome } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
+import { takeCoachDraft } from '../service/hand-over';
 import { member } from '../service/values';
 import type { Page } from '../shell/page';
 import { postMessage } from './requests';
@@ -18,6 +19,18 @@ export function messageForm(page: Page): MessageForm {
     topic: page.ui.find<HTMLInputElement>('#coach-topic'),
     message: page.ui.find<HTMLTextAreaElement>('#coach-message'),
   };
+}
+
+/**
+ * A message another screen composed for the member (the week, say) fills the form to be read over,
+ * changed and sent; nothing is sent until the member taps the send button.
+ */
+export function fillDraft(page: Page): void {
+  const draft = takeCoachDraft(page.cookies);
+  if (!draft) return;
+  const { topic, message } = messageForm(page);
+  topic.value = draft.subject;
+  message.value = draft.message;
 }
 
 /**

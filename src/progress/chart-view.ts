@@ -76,11 +76,13 @@ export function chartView(
     const place = controls(area);
     if (!place) return;
     render(
-      html`${summary
-          ? html`<div class="chart-summary" id=${summary.id}>
-              ${summary.lines.map((line) => html`<p class="chart-summary__line">${line}</p>`)}
-            </div>`
-          : nothing}
+      html`${
+          summary
+            ? html`<div class="chart-summary" id=${summary.id}>
+                ${summary.lines.map((line) => html`<p class="chart-summary__line">${line}</p>`)}
+              </div>`
+            : nothing
+        }
         <div class="chart-range" role="group" aria-label="Chart range">
           ${RANGES.map(
             (r) =>

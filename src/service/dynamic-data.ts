@@ -25,6 +25,8 @@ export const DATANAME = {
   vitals_activity: 'User,ProfileData,Plan,Device,Step',
   education: 'User,Plan,Educations',
   messages: 'User,Plan,Messages',
+  /** A day of the week at a glance: its water, its activities and its journal, and the plan for its food list. */
+  food_week: 'Plan,Fluid,Activity,Journal',
 } as const;
 
 export type DynamicReply = Record<string, unknown>;
@@ -45,10 +47,23 @@ export function requestDynamicData(
   sendWithToken(ctx, DYNAMIC_DATA_WS, dynamicDataFields(ctx.cookies, dataname), onReply, failure);
 }
 
+/** The same request for another day than the selected one. */
+export function requestDynamicDataOf(
+  ctx: SessionContext,
+  day: string,
+  dataname: string,
+  onReply: Success,
+  failure?: Failure,
+): void {
+  sendWithToken(ctx, DYNAMIC_DATA_WS, dayFields(day, dataname), onReply, failure);
+}
+
+const dayFields = (day: string, dataname: string): Fields => [
+  ['date', day],
+  ['dataname', dataname],
+];
+
 /** The request's own fields: the selected day and the sections. */
 export function dynamicDataFields(cookies: KeyValueStore, dataname: string): Fields {
-  return [
-    ['date', currentDate(cookies)],
-    ['dataname', dataname],
-  ];
+  return dayFields(currentDate(cookies), dataname);
 }

@@ -19,19 +19,41 @@ describe('movingAverage', () => {
   it('averages over the seven days up to each reading, by date rather than by count', () => {
     expect(dayText(20788)).toBe('2026-12-01');
     // Uneven dates: three readings in the first days, then one a week on.
-    const trend = movingAverage(at([[0, 200], [1, 198], [2, 196], [9, 190], [10, 189]]));
+    const trend = movingAverage(
+      at([
+        [0, 200],
+        [1, 198],
+        [2, 196],
+        [9, 190],
+        [10, 189],
+      ]),
+    );
     expect(trend.map((p) => p.value)).toEqual([200, 199, 198, 190, 189.5]);
     expect(trend.some((p) => p.breakBefore)).toBe(false);
   });
 
   it('counts the six days before and the day itself, later readings of the same day included', () => {
-    const trend = movingAverage(at([[0, 100], [6, 110], [7, 120], [7, 130]]));
+    const trend = movingAverage(
+      at([
+        [0, 100],
+        [6, 110],
+        [7, 120],
+        [7, 130],
+      ]),
+    );
     // Day 6 still sees day 0; day 7 no longer does, and both of its readings share one mean (not 115 first).
     expect(trend.map((p) => p.value)).toEqual([100, 105, 120, 120]);
   });
 
   it('starts the line anew after a gap of more than two weeks, and not after one of exactly two', () => {
-    const trend = movingAverage(at([[0, 200], [14, 198], [29, 190], [30, 188]]));
+    const trend = movingAverage(
+      at([
+        [0, 200],
+        [14, 198],
+        [29, 190],
+        [30, 188],
+      ]),
+    );
     expect(trend.map((p) => p.breakBefore)).toEqual([false, false, true, false]);
     expect(trend.map((p) => p.value)).toEqual([200, 198, 190, 189]);
   });
@@ -49,11 +71,51 @@ describe('movingAverage', () => {
 
 describe('weightHeadline', () => {
   it.each([
-    ['falling', [[0, 190.4], [7, 188]] as const, 165, '-2.4 lbs since Tue, Dec 01, 2026; 23.0 lbs to goal'],
-    ['rising', [[0, 170], [7, 171.06]] as const, 165, '+1.1 lbs since Tue, Dec 01, 2026; 6.1 lbs to goal'],
-    ['unchanged', [[0, 170], [7, 170]] as const, 165, '0.0 lbs since Tue, Dec 01, 2026; 5.0 lbs to goal'],
-    ['at the goal', [[0, 170], [7, 165]] as const, 165, '-5.0 lbs since Tue, Dec 01, 2026; Goal reached'],
-    ['without a goal', [[0, 170], [7, 168]] as const, undefined, '-2.0 lbs since Tue, Dec 01, 2026'],
+    [
+      'falling',
+      [
+        [0, 190.4],
+        [7, 188],
+      ] as const,
+      165,
+      '-2.4 lbs since Tue, Dec 01, 2026; 23.0 lbs to goal',
+    ],
+    [
+      'rising',
+      [
+        [0, 170],
+        [7, 171.06],
+      ] as const,
+      165,
+      '+1.1 lbs since Tue, Dec 01, 2026; 6.1 lbs to goal',
+    ],
+    [
+      'unchanged',
+      [
+        [0, 170],
+        [7, 170],
+      ] as const,
+      165,
+      '0.0 lbs since Tue, Dec 01, 2026; 5.0 lbs to goal',
+    ],
+    [
+      'at the goal',
+      [
+        [0, 170],
+        [7, 165],
+      ] as const,
+      165,
+      '-5.0 lbs since Tue, Dec 01, 2026; Goal reached',
+    ],
+    [
+      'without a goal',
+      [
+        [0, 170],
+        [7, 168],
+      ] as const,
+      undefined,
+      '-2.0 lbs since Tue, Dec 01, 2026',
+    ],
   ])('%s', (_name, pairs, goal, text) => {
     const readings = at(pairs.map(([d, v]) => [d, v])) as { date: string; value: number }[];
     // The readings' order does not matter: the first and last are by date.
@@ -96,11 +158,37 @@ describe('the projection to the goal', () => {
   });
 
   it.each([
-    ['rising', at([[0, 180], [7, 181], [14, 182]])],
-    ['flat', at([[0, 180], [7, 180.05], [14, 179.98]])],
+    [
+      'rising',
+      at([
+        [0, 180],
+        [7, 181],
+        [14, 182],
+      ]),
+    ],
+    [
+      'flat',
+      at([
+        [0, 180],
+        [7, 180.05],
+        [14, 179.98],
+      ]),
+    ],
     ['too few readings', at([[0, 180]])],
-    ['readings of one day only', at([[0, 181], [0, 179]])],
-    ['too slow to matter', at([[0, 300], [21, 299.5]])],
+    [
+      'readings of one day only',
+      at([
+        [0, 181],
+        [0, 179],
+      ]),
+    ],
+    [
+      'too slow to matter',
+      at([
+        [0, 300],
+        [21, 299.5],
+      ]),
+    ],
   ])('is not heading to the goal when %s', (_name, trend) => {
     expect(projectionText(trend as { date: string; value: number }[], 160, NOW)).toBe(NOT_HEADING_TEXT);
   });

@@ -53,7 +53,9 @@ export interface TrendPoint {
 export function movingAverage(readings: readonly { date: string; value: number | null }[]): TrendPoint[] {
   const dated = readings
     .map((r, index) => ({ index, day: dayNumber(r.date), value: r.value }))
-    .filter((r): r is { index: number; day: number; value: number } => !Number.isNaN(r.day) && r.value !== null)
+    .filter(
+      (r): r is { index: number; day: number; value: number } => !Number.isNaN(r.day) && r.value !== null,
+    )
     .sort((a, b) => a.day - b.day || a.index - b.index);
   const out: TrendPoint[] = readings.map(() => ({ value: null, breakBefore: false }));
   // Prefix sums over the readings in day order; each window is a run of them.
@@ -111,7 +113,11 @@ export function weightHeadline(
   const change = `${signedPounds(last.value - first.value)} lbs since ${niceFormatDate(first.date, now)}`;
   if (goal === undefined) return { change, reached: false };
   const reached = last.value <= goal;
-  return { change, reached, goal: reached ? 'Goal reached' : `${(last.value - goal).toFixed(1)} lbs to goal` };
+  return {
+    change,
+    reached,
+    goal: reached ? 'Goal reached' : `${(last.value - goal).toFixed(1)} lbs to goal`,
+  };
 }
 
 /** The headline as one line of text. */

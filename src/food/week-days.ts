@@ -1,0 +1,95 @@
+import { MOOD_NAMES, moodOf, type Mood } from '../resources/moods';
+import { niceFormatDate, stepDate } from '../service/dates';
+import { asText, isRecord, member } from '../service/values';
+
+/** How many days the week shows: the selected day and the six before it. */
+export const WEEK_DAYS = 7;
+
+/** What one row of the week shows. */
+export type WeekDay =
+  | { readonly day: string; readonly state: 'loading' | 'failed' }
+  | {
+      readonly day: string;
+      readonly state: 'loaded';
+      readonly eaten: number;
+      readonly suggested: number;
+      readonly glasses: number;
+      readonly minutes: number;
+      readonly mood: Mood | undefined;
+    };
+
+/** One opening of the week: a later opening starts afresh, and what the earlier one asked for is ignored. */
+export interface WeekState {
+  readonly days: WeekDay[];
+  /** The weight's headline over the week; undefined also when the week has no reading. */
+  weight: string | undefined;
+  /** Whether every request is done, so that the summary can be sent. */
+  settled: boolean;
+  pending: number;
+  mealsLoaded: boolean;
+  /** What each day's replies held, until the meals are there to count its servings. */
+  readonly replies: Map<string, { sections: Record<string, unknown>; foodList: unknown }>;
+}
+
+/** The seven days ending on the selected day, newest first. */
+export function weekOf(selected: string): string[] {
+  return Array.from({ length: WEEK_DAYS }, (_, i) => stepDate(selected, -i));
+}
+
+const listOf = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+/** Deleted on the service: 1 and "1" alike. */
+const deleted = (record: Record<string, unknown>) => asText(record['is_deleted']) === '1';
+
+const MINUTES_PER: Record<string, number> = { minutes: 1, minute: 1, hours: 60, hour: 60 };
+
+/**
+ * The minutes of activity of the day, as the Activity page lists it: the activities dated that day
+ * (at midnight, as the client logs them), deleted ones left out. A duration in a unit that is not
+ * one of time does not count.
+ */
+export function activityMinutes(activities: unknown, day: string): number {
+  let minutes = 0;
+  for (const a of listOf(activities)) {
+    if (deleted(a) || asText(a['date_time']).replace(' 00:00:00', '') !== day) continue;
+    const unit = asText(a['durationUnit']).trim().toLowerCase() || 'minutes';
+    const duration = Number(asText(a['duration']));
+    if (Number.isFinite(duration) && duration > 0 && MINUTES_PER[unit])
+      minutes += duration * MINUTES_PER[unit];
+  }
+  return Math.round(minutes);
+}
+
+/** The mood of the day's last entry by its time; of two at the same time, the one listed later. */
+export function lastMood(journal: unknown): Mood | undefined {
+  let last: Record<string, unknown> | undefined;
+  for (const entry of listOf(journal)) {
+    if (deleted(entry)) continue;
+    if (!last || asText(entry['date_time']) >= asText(last['date_time'])) last = entry;
+  }
+  return last && moodOf(member(last, 'mood'));
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** A row's texts after the day's label, in the order the row shows them. */
+export function dayParts(day: WeekDay): string[] {
+  if (day.state !== 'loaded') return [day.state === 'loading' ? 'Loading…' : 'Not loaded'];
+  return [
+    `${day.eaten} of ${day.suggested} servings`,
+    plural(day.glasses, 'glass', 'glasses'),
+    `${day.minutes} min`,
+    day.mood ? `Mood: ${MOOD_NAMES[day.mood]}` : 'No journal entry',
+  ];
+}
+
+/**
+ * The week as plain text for a message to the coach: a line per day as the screen shows it, newest
+ * first, then the weight's headline when the week has a reading.
+ */
+export function weekSummaryText(days: readonly WeekDay[], weight: string | undefined, now: Date): string {
+  const lines = days.map((d) => `${niceFormatDate(d.day, now)}: ${dayParts(d).join(', ')}`);
+  if (weight) lines.push(`Weight: ${weight}`);
+  return lines.join('\n');
+}
