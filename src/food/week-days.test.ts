@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activityMinutes, lastMood, weekOf, weekSummaryText, type WeekDay } from './week-days';
+import { activityMinutes, lastMood, weekOf, weekSummaryText, weekWeight, type WeekDay } from './week-days';
 
 const NOW = new Date(2027, 0, 3, 9);
 
@@ -57,5 +57,33 @@ describe('the week at a glance', () => {
       ].join('\n'),
     );
     expect(weekSummaryText(days.slice(1, 2), undefined, NOW)).toBe('Sat, Jan 02, 2027: Not loaded');
+  });
+
+  it('tells the weight from the reading the week began with, only for a week with a reading of its own', () => {
+    const reply = (values: [string, unknown][], goal: unknown = '165.9') => ({
+      Values: values,
+      Plan: { goal_weight: goal },
+    });
+    const week = ['2026-12-28', '2027-01-03'] as const;
+    // Weekly readings: the one before the week is where it began; one after the selected day is not the week's.
+    const weekly = reply([
+      ['2026-12-20', 186],
+      ['2026-12-27', '184.5'],
+      ['2027-01-03', 182.6],
+      ['2027-01-05', 170],
+    ]);
+    expect(weekWeight(weekly, ...week, NOW)).toBe('-1.9 lbs since Sun, Dec 27, 2026; 17.6 lbs to goal');
+    expect(
+      weekWeight(
+        reply([
+          ['2026-12-29', 170],
+          ['2027-01-02', 165],
+        ]),
+        ...week,
+        NOW,
+      ),
+    ).toBe('-5.0 lbs since Tue, Dec 29, 2026; Goal reached');
+    expect(weekWeight(reply([['2026-12-20', 186]]), ...week, NOW)).toBeUndefined();
+    expect(weekWeight({}, ...week, NOW)).toBeUndefined();
   });
 });

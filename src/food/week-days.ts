@@ -1,6 +1,8 @@
 import { MOOD_NAMES, moodOf, type Mood } from '../resources/moods';
 import { niceFormatDate, stepDate } from '../service/dates';
+import { chartValue, toReadings, wholePart } from '../service/readings';
 import { asText, isRecord, member } from '../service/values';
+import { headlineText, weightHeadline } from '../service/weight-trend';
 
 /** How many days the week shows: the selected day and the six before it. */
 export const WEEK_DAYS = 7;
@@ -92,4 +94,32 @@ export function weekSummaryText(days: readonly WeekDay[], weight: string | undef
   const lines = days.map((d) => `${niceFormatDate(d.day, now)}: ${dayParts(d).join(', ')}`);
   if (weight) lines.push(`Weight: ${weight}`);
   return lines.join('\n');
+}
+
+/**
+ * The weight's headline over the week, for a week with a reading: from the last reading before the
+ * week (the weight it began with; a member weighing in weekly has one reading a week) or else its
+ * first, to its last. The goal is the goal line's, the whole-number part of the plan's goal weight.
+ */
+export function weekWeight(
+  data: Record<string, unknown>,
+  first: string,
+  last: string,
+  now: Date = new Date(),
+): string | undefined {
+  const readings = (toReadings(data['Values']) ?? [])
+    .flatMap((r) => {
+      const value = chartValue(r.value);
+      return value === null || r.date > last ? [] : [{ date: r.date, value }];
+    })
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const inWeek = readings.filter((r) => r.date >= first);
+  if (inWeek.length === 0) return undefined;
+  const before = readings.filter((r) => r.date < first).at(-1);
+  const headline = weightHeadline(
+    before ? [before, ...inWeek] : inWeek,
+    wholePart(member(data['Plan'], 'goal_weight')),
+    now,
+  );
+  return headline && headlineText(headline);
 }

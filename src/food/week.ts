@@ -6,9 +6,7 @@ import { createCookie, eraseCookie } from '../service/cookies';
 import { CURRENT_DATE_COOKIE_NAME, currentDate, niceFormatDate, todayDate } from '../service/dates';
 import { DATANAME, requestDynamicDataOf } from '../service/dynamic-data';
 import { writeCoachDraft } from '../service/hand-over';
-import { chartValue, toReadings } from '../service/readings';
-import { isRecord, member } from '../service/values';
-import { headlineText, weightHeadline } from '../service/weight-trend';
+import { isRecord } from '../service/values';
 import { sessionLost } from '../session/logout';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { suggestedServingsEaten } from './day-summary';
@@ -22,6 +20,7 @@ import {
   lastMood,
   weekOf,
   weekSummaryText,
+  weekWeight,
   type WeekDay,
   type WeekState,
 } from './week-days';
@@ -168,15 +167,7 @@ function loadWeight(
         if (!current()) return;
         const data = readWeekReply(ctx, reply);
         if (!data) return;
-        if (data !== 'failed') {
-          const inWeek = (toReadings(data['Values']) ?? []).flatMap((r) => {
-            const value = chartValue(r.value);
-            return value !== null && r.date >= first && r.date <= last ? [{ date: r.date, value }] : [];
-          });
-          const goal = chartValue(member(data['Plan'], 'goal_weight'));
-          const headline = weightHeadline(inWeek, goal === null ? undefined : Math.trunc(goal));
-          week.weight = headline && headlineText(headline);
-        }
+        if (data !== 'failed') week.weight = weekWeight(data, first, last);
         done();
       },
       () => {

@@ -186,7 +186,10 @@ describe('the weight chart in words', () => {
       () => NOW,
       (_area, shown, now) => weightSummary(shown, 'weight-summary', now),
     );
-    const lines = () => [...place.querySelectorAll('.chart-summary__line')].map((p) => p.textContent);
+    const lines = () =>
+      [...place.querySelectorAll('.chart-summary__line')].map((p) =>
+        p.textContent?.replace(/\s+/g, ' ').trim(),
+      );
     return { layer, view, chart, place, lines };
   }
 

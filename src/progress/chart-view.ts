@@ -79,7 +79,19 @@ export function chartView(
       html`${
           summary
             ? html`<div class="chart-summary" id=${summary.id}>
-                ${summary.lines.map((line) => html`<p class="chart-summary__line">${line}</p>`)}
+                <p class="chart-summary__line chart-summary__headline">
+                  ${summary.headline.map((part, i) =>
+                    // The same words as the headline's text, "; " between the parts.
+                    i === 0
+                      ? html`<span class="chart-summary__part">${part}</span>`
+                      : html`; <span class="chart-summary__part">${part}</span>`,
+                  )}
+                </p>
+                ${
+                  summary.projection
+                    ? html`<p class="chart-summary__line chart-summary__projection">${summary.projection}</p>`
+                    : nothing
+                }
               </div>`
             : nothing
         }

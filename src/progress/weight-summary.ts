@@ -1,11 +1,13 @@
 import type { ChartRequest } from '../platform/charts/charts';
-import { headlineText, projectionText, weightHeadline, type WeighIn } from '../service/weight-trend';
+import { projectionText, weightHeadline, type WeighIn } from '../service/weight-trend';
 import { TREND_NAME } from './draw';
 
 /** The words above a chart that also describe it to a screen reader. */
 export interface ChartSummary {
   id: string;
-  lines: readonly string[];
+  /** The headline's parts, which wrap between one another rather than inside one. */
+  headline: readonly string[];
+  projection?: string;
 }
 
 const weighIns = (points: ChartRequest['series'][number]['points']): WeighIn[] =>
@@ -22,8 +24,7 @@ export function weightSummary(shown: ChartRequest, id: string, now: Date): Chart
   const goal = shown.valueAxis.plotLine?.value;
   const headline = readings && weightHeadline(weighIns(readings.points), goal, now);
   if (!headline) return undefined;
-  const lines = [headlineText(headline)];
-  if (goal !== undefined && !headline.reached && trend)
-    lines.push(projectionText(weighIns(trend.points), goal, now));
-  return { id, lines };
+  const parts = headline.goal ? [headline.change, headline.goal] : [headline.change];
+  if (goal === undefined || headline.reached || !trend) return { id, headline: parts };
+  return { id, headline: parts, projection: projectionText(weighIns(trend.points), goal, now) };
 }

@@ -102,10 +102,13 @@ function markedSeries(i: number, area: boolean) {
  * A line over the others (a trend through the readings), without markers, its legend entry a line;
  * where a point starts the line anew, the stretch leading to it is not drawn.
  */
-function lineSeries(series: ChartSeries) {
+function lineSeries(series: ChartSeries, i: number) {
   return {
     pointStyle: 'line' as const,
     pointRadius: 0,
+    // The legend draws its line with the point's border.
+    pointBorderWidth: 2.5,
+    pointBorderColor: seriesColor(i),
     fill: false,
     borderWidth: 2.5,
     order: -1,
@@ -181,7 +184,7 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
         pointBackgroundColor: seriesColor(i),
         pointBorderWidth: 0,
         pointHoverRadius: 5,
-        ...(series.line ? lineSeries(series) : markedSeries(i, area)),
+        ...(series.line ? lineSeries(series, i) : markedSeries(i, area)),
       })),
     },
     options: {
