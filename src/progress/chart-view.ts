@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
 import { niceFormatDate } from '../service/dates';
 import { RANGES, calendarDay, withinRange, type RangeName } from './range';
-import type { ChartSummary } from './weight-summary';
+import { summaryView, type ChartSummary } from './weight-summary';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -76,25 +76,7 @@ export function chartView(
     const place = controls(area);
     if (!place) return;
     render(
-      html`${
-          summary
-            ? html`<div class="chart-summary" id=${summary.id}>
-                <p class="chart-summary__line chart-summary__headline">
-                  ${summary.headline.map((part, i) =>
-                    // The same words as the headline's text, "; " between the parts.
-                    i === 0
-                      ? html`<span class="chart-summary__part">${part}</span>`
-                      : html`; <span class="chart-summary__part">${part}</span>`,
-                  )}
-                </p>
-                ${
-                  summary.projection
-                    ? html`<p class="chart-summary__line chart-summary__projection">${summary.projection}</p>`
-                    : nothing
-                }
-              </div>`
-            : nothing
-        }
+      html`${summary ? summaryView(summary) : nothing}
         <div class="chart-range" role="group" aria-label="Chart range">
           ${RANGES.map(
             (r) =>

@@ -1,3 +1,4 @@
+import { html, nothing } from 'lit-html';
 import type { ChartRequest } from '../platform/charts/charts';
 import { projectionText, weightHeadline, type WeighIn } from '../service/weight-trend';
 import { TREND_NAME } from './draw';
@@ -27,4 +28,18 @@ export function weightSummary(shown: ChartRequest, id: string, now: Date): Chart
   const parts = headline.goal ? [headline.change, headline.goal] : [headline.change];
   if (goal === undefined || headline.reached || !trend) return { id, headline: parts };
   return { id, headline: parts, projection: projectionText(weighIns(trend.points), goal, now) };
+}
+
+/** The summary's words; the headline's parts wrap between one another, "; " between them, as in its text. */
+export function summaryView(summary: ChartSummary) {
+  const part = (text: string) => html`<span class="chart-summary__part">${text}</span>`;
+  const headline = summary.headline.map((text, i) => (i === 0 ? part(text) : html`; ${part(text)}`));
+  const projection =
+    summary.projection === undefined
+      ? nothing
+      : html`<p class="chart-summary__line chart-summary__projection">${summary.projection}</p>`;
+  return html`<div class="chart-summary" id=${summary.id}>
+    <p class="chart-summary__line chart-summary__headline">${headline}</p>
+    ${projection}
+  </div>`;
 }
