@@ -12,6 +12,8 @@ import {
   ymd,
 } from './support';
 
+const SECOND_MEMBER = 'sam.okafor@tolvane.example';
+
 const weekScreen = (page: Page) => screen(page, 'food_week');
 const rows = (page: Page) => weekScreen(page).locator('#food-week-days > li');
 
@@ -78,6 +80,12 @@ test('This week shows the seven days the service holds, newest first, and a row 
   await openWeek(page);
   await page.screenshot({ path: info.outputPath('week.png') });
   await expect(rows(page).first().locator('.week-day__label')).toHaveText('Today');
+  // The demo member weighs in weekly: the week counts from the reading it began with.
+  await expect(weekScreen(page).locator('#food-week-weight')).toHaveText(
+    new RegExp(
+      `^Weight: -\\d+\\.\\d lbs since \\w{3}, \\w{3} ${dayBefore(7).slice(8)}, \\d{4}; \\d+\\.\\d lbs to goal$`,
+    ),
+  );
   for (let i = 0; i < 7; i++) {
     expect(
       (await factsOf(page, i)).map((t) => t.trim()),
@@ -114,18 +122,20 @@ test('a day whose request fails says "Not loaded" and the other days still show'
   await expect(weekScreen(page).getByRole('button', { name: 'Send to my coach' })).toBeEnabled();
 });
 
+// The second member writes to the coach: the demo member's conversation is another test's to read.
 test('"Send to my coach" fills the message form with the week, and the service gets it once sent', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, SECOND_MEMBER);
   await openWeek(page);
   const lines: string[] = [];
   for (let i = 0; i < 7; i++) {
     const label = (await rows(page).nth(i).locator('.week-day__label').textContent())!.trim();
     lines.push(`${label}: ${(await factsOf(page, i)).map((t) => t.trim()).join(', ')}`);
   }
+  // Weighed a week ago and today.
   const weight = (await weekScreen(page).locator('#food-week-weight').textContent())!.trim();
-  expect(weight).toMatch(/^Weight: [-+]?\d+\.\d lbs since .+; \d+\.\d lbs to goal$/);
+  expect(weight).toMatch(/^Weight: -2\.5 lbs since .+; 21\.5 lbs to goal$/);
 
   const sent: string[] = [];
   page.on('request', (r) => {
