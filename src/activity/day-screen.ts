@@ -7,6 +7,7 @@ import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dyna
 import { handleDynamicReply } from '../shell/dynamic-reply';
 import { dateBar } from '../shell/date-bar';
 import type { Page } from '../shell/page';
+import { emptyDay } from '../shell/empty-day';
 import { trackingTabs } from '../shell/tracking-tabs';
 import {
   deleteAllActivities,
@@ -131,6 +132,7 @@ export function generateActivityPage(ctx: ActivityContext): void {
     rows.map((row) => activityRow(ctx, row)),
     page.ui.find<HTMLElement>('#activity-list'),
   );
+  render(emptyDay(rows.length === 0), page.ui.find<HTMLElement>('#activity-empty'));
   page.ui.loading.hide();
 }
 
@@ -149,6 +151,7 @@ export function activityDayScreen(ctx: ActivityContext): ScreenDef {
       // Both are drawn at every start, before anything is asked: a failed start keeps them.
       html`<div id="activity-date-bar" data-drawn-at-start></div>
         <div id="activity-device" data-drawn-at-start></div>
+        <div id="activity-empty" data-of-day></div>
         ${addRow('Add New Activity', () => page.ui.router.show('choose_activities'), 'activity-add')}
         <ul class="list activity-list" id="activity-list" aria-label="Activities" data-of-day></ul>`,
     footer: () => trackingTabs(page),

@@ -2,7 +2,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { FoodTagRow } from '../store/schema';
 import type { FoodContext } from './food-context';
 import { asText } from '../service/values';
-import { foodMatcher } from './search';
+import { foodMatcher, searchWords, startsWithFirst } from './search';
+import { icon } from '../resources/icons';
 import './choose-search.css';
 
 export type ChooseListId = 'my-foods' | 'custom';
@@ -21,18 +22,26 @@ export const NO_FOOD_MATCHES = 'No food matches';
  * during one, each group keeps only the food tags whose names match and a
  * group left without any goes with its divider. When nothing matches at all,
  * the list's status line says so (a live region, so a screen reader hears it).
+ * Within a group, names that start with the query come first. Gives how many
+ * food tags the search found (all of them without a search).
  */
 export function drawChooseList(
   ctx: FoodContext,
   list: ChooseListId,
   parts: readonly ChoosePart[],
   rows: (tags: readonly FoodTagRow[]) => TemplateResult[],
-): void {
+): number {
   const match = foodMatcher(ctx.foodSearch);
   let found = 0;
   const drawn = parts.map((part) => {
     if ('row' in part) return !match || part.whileSearching ? part.row : nothing;
-    const tags = match ? part.tags.filter((tag) => match(asText(tag.name))) : part.tags;
+    const tags = match
+      ? startsWithFirst(
+          part.tags.filter((tag) => match(asText(tag.name))),
+          ctx.foodSearch,
+          (tag) => asText(tag.name),
+        )
+      : part.tags;
     found += tags.length;
     if (tags.length === 0 && (match || part.optional)) return nothing;
     return html`<li class="list-divider">${part.divider}</li>
@@ -41,6 +50,22 @@ export function drawChooseList(
   const { ui } = ctx.page;
   render(drawn, ui.find<HTMLElement>(`#choose-${list}`));
   render(match && found === 0 ? NO_FOOD_MATCHES : nothing, ui.find<HTMLElement>(`#choose-${list}-status`));
+  return found;
+}
+
+/** The search as the member typed it, its words one space apart: the name a food created from it gets. */
+export const searchedName = (query: string) => query.trim().split(/\s+/u).join(' ');
+
+/**
+ * A search that found nothing in either list offers to create the food: the custom-food form opens
+ * with the name filled in.
+ */
+export function createFromSearch(ctx: FoodContext, found: number, create: (name: string) => void) {
+  if (found > 0 || searchWords(ctx.foodSearch).length === 0) return nothing;
+  const name = searchedName(ctx.foodSearch);
+  return html`<button type="button" class="btn choose-create-button" @click=${() => create(name)}>
+    ${icon('plus')}Create "${name}"
+  </button>`;
 }
 
 /** The field above both lists; each keystroke redraws them from the repository. */

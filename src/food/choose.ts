@@ -15,7 +15,7 @@ import { createFoodLi } from './choice-row';
 import { asText, sameId } from '../service/values';
 import { onReadyFoodAdd } from './track';
 import { startLoadingDataFromDatabase } from '../store/repository';
-import { chooseListStatus, drawChooseList, foodSearchField } from './choose-lists';
+import { chooseListStatus, createFromSearch, drawChooseList, foodSearchField } from './choose-lists';
 import { readRecentFoods, recentFoodTags } from './recent';
 
 const HINT = 'Choose from a list of your favorites and suggested foods below.';
@@ -45,9 +45,9 @@ export function updateFoodChoosePageSuccess(ctx: FoodContext, reply: unknown): v
   startLoadingDataFromDatabase(
     ctx.page,
     () => {
-      drawMyFoods(ctx);
+      const found = drawMyFoods(ctx);
       page.ui.loading.hide();
-      drawCustomFoods(ctx);
+      drawSearchOutcome(ctx, found + drawCustomFoods(ctx));
     },
     'choose_food',
   );
@@ -63,14 +63,32 @@ function rows(ctx: FoodContext, tags: readonly FoodTagRow[]) {
   return tags.map((tag) => createFoodLi(ctx.page.repo, tag, (id) => saveFoodChoose(ctx, id)));
 }
 
-export function drawMyFoods(ctx: FoodContext): void {
+/** The custom-food form, opened from a search that found nothing, with the name filled in. */
+function createNamed(ctx: FoodContext, name: string): void {
+  ctx.page.ui.find<HTMLInputElement>('#food-create-name').value = name;
+  ctx.page.ui.router.show('food_create');
+}
+
+function drawSearchOutcome(ctx: FoodContext, found: number): void {
+  render(
+    createFromSearch(ctx, found, (name) => createNamed(ctx, name)),
+    ctx.page.ui.find<HTMLElement>('#choose-create-from-search'),
+  );
+}
+
+/** Both lists, and what a search that found nothing offers. */
+function drawChooseLists(ctx: FoodContext): void {
+  drawSearchOutcome(ctx, drawMyFoods(ctx) + drawCustomFoods(ctx));
+}
+
+export function drawMyFoods(ctx: FoodContext): number {
   const { repo } = ctx.page;
   // A favourite whose food tag is not stored is left out.
   const favourites = repo.favoriteFoodTagArray
     .map((row) => getFoodTag(repo, row.foodTagId))
     .filter((tag): tag is FoodTagRow => tag !== undefined);
   const common = repo.foodTagArray.filter((tag) => sameId(tag.forUserId, 0));
-  drawChooseList(
+  return drawChooseList(
     ctx,
     'my-foods',
     [
@@ -83,7 +101,7 @@ export function drawMyFoods(ctx: FoodContext): void {
   );
 }
 
-export function drawCustomFoods(ctx: FoodContext): void {
+export function drawCustomFoods(ctx: FoodContext): number {
   const create = html`<li class="choose-create">
     <button
       type="button"
@@ -93,7 +111,7 @@ export function drawCustomFoods(ctx: FoodContext): void {
       ${icon('plus')}Add Custom Food
     </button>
   </li>`;
-  drawChooseList(
+  return drawChooseList(
     ctx,
     'custom',
     [
@@ -120,10 +138,7 @@ function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
 }
 
 export function chooseScreen(ctx: FoodContext): ScreenDef {
-  const redraw = () => {
-    drawMyFoods(ctx);
-    drawCustomFoods(ctx);
-  };
+  const redraw = () => drawChooseLists(ctx);
   return {
     id: 'choose_food',
     title: 'Select Food',
@@ -143,7 +158,8 @@ export function chooseScreen(ctx: FoodContext): ScreenDef {
               <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
               ${chooseListStatus(tab.id)}
             </div>`,
-        )}`,
+        )}
+        <div class="choose-from-search" id="choose-create-from-search"></div>`,
   };
 }
 

@@ -3,6 +3,9 @@ import type { MealRow } from '../store/schema';
 import type { FoodContext } from './food-context';
 import { wholeNumber } from '../service/values';
 import { mealEntries } from './entries';
+import { chipText, groupChips, WATER_GOAL } from './day-chips';
+import { colourBarColour } from './colour-bar';
+import { ref } from 'lit-html/directives/ref.js';
 import './day-summary.css';
 
 export interface DayServings {
@@ -35,8 +38,36 @@ export function suggestedServingsEaten(foodList: unknown, meals: readonly MealRo
   return { eaten, suggested };
 }
 
-/** Draws the line and its bar under the date bar; the meal list calls it at each drawing. */
+/** Paints a swatch through the CSSOM: the content policy refuses style attributes. */
+const swatch = (colour: string | undefined) =>
+  colour === undefined
+    ? nothing
+    : html`<span
+        class="day-chip__swatch"
+        aria-hidden="true"
+        ${ref((el) => (el as HTMLElement | undefined)?.style.setProperty('background', colour))}
+      ></span>`;
+
+/** A chip per food group, then the water, each in words; a chip past its suggestion is marked by words too. */
+function chips(ctx: FoodContext) {
+  const groups = groupChips(ctx.foodList, ctx.page.repo.mealArray);
+  return html`<ul class="day-chips" aria-label="Food groups and water">
+    ${groups.map(
+      (chip) =>
+        html`<li class=${chip.over || chip.notSuggested ? 'day-chip day-chip--past' : 'day-chip'}>
+          ${swatch(colourBarColour(chip.colour))}${chipText(chip)}
+        </li>`,
+    )}
+    <li class="day-chip day-chip--water">Water ${ctx.glasses} of ${WATER_GOAL}</li>
+  </ul>`;
+}
+
+/**
+ * Draws the line, its bar and the chips under the date bar; the meal list calls it at each drawing,
+ * and the water gauge as it moves once the day is drawn.
+ */
 export function drawDaySummary(ctx: FoodContext): void {
+  ctx.summaryDrawn = true;
   const { eaten, suggested } = suggestedServingsEaten(ctx.foodList, ctx.page.repo.mealArray);
   render(
     html`<p class="day-summary__text" id="food-day-summary-text">
@@ -52,7 +83,8 @@ export function drawDaySummary(ctx: FoodContext): void {
               aria-labelledby="food-day-summary-text"
             ></progress>`
           : nothing
-      }`,
+      }
+      ${chips(ctx)}`,
     ctx.page.ui.find<HTMLElement>('#food-day-summary'),
   );
 }

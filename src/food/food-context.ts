@@ -28,6 +28,8 @@ export interface FoodContext {
   edit: { day: string; mealId: string | undefined; foodTagId: string | undefined };
   /** Whether the meal list's gestures are bound; they are bound once, at the first drawing. */
   quickMarksBound: boolean;
+  /** Whether the summary under the date bar has been drawn; the water chip follows the gauge from then on. */
+  summaryDrawn: boolean;
   /** Whether the eaten toggles follow what rows show between drawings; set up at the first drawing. */
   pendingWatched: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
@@ -63,6 +65,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     edit: { day: '', mealId: undefined, foodTagId: undefined },
     quickMarksBound: false,
     pendingWatched: false,
+    summaryDrawn: false,
     createCheck: undefined,
     week: undefined,
     addStar: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foodMatcher, matchesSearch } from './search';
+import { foodMatcher, matchesSearch, startsWithFirst } from './search';
 
 describe('food search match', () => {
   it.each([
@@ -31,5 +31,27 @@ describe('food search match', () => {
     expect(foodMatcher('')).toBeUndefined();
     expect(foodMatcher(' \t ')).toBeUndefined();
     expect(foodMatcher('a')).toBeTypeOf('function');
+  });
+});
+
+describe('food search order', () => {
+  const names = ['Greek Yogurt', 'Yogurt (plain)', 'Frozen yogurt bar', 'Yogurt Parfait', 'Oat milk'];
+  it.each([
+    // query, order
+    ['yogurt', ['Yogurt (plain)', 'Yogurt Parfait', 'Greek Yogurt', 'Frozen yogurt bar', 'Oat milk']],
+    ['YOG', ['Yogurt (plain)', 'Yogurt Parfait', 'Greek Yogurt', 'Frozen yogurt bar', 'Oat milk']],
+    ['greek  yog', ['Greek Yogurt', 'Yogurt (plain)', 'Frozen yogurt bar', 'Yogurt Parfait', 'Oat milk']],
+    // No name starts with it: the order stays as it came.
+    ['gurt', names],
+    ['', names],
+  ])('%j', (query, order) => {
+    expect(startsWithFirst(names, query, (name) => name)).toEqual(order);
+  });
+
+  it('folds accents and case as the match does', () => {
+    expect(startsWithFirst(['Pâté en croûte', 'Crème brûlée'], 'CREME', (n) => n)).toEqual([
+      'Crème brûlée',
+      'Pâté en croûte',
+    ]);
   });
 });

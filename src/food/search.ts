@@ -32,3 +32,17 @@ export function foodMatcher(query: string): ((name: string) => boolean) | undefi
 export function matchesSearch(name: string, query: string): boolean {
   return foodMatcher(query)?.(name) ?? true;
 }
+
+/**
+ * Puts the names that start with the query before those that only contain it, each kind in the order
+ * it came (the sort is stable). The query's words are taken as typed, one space between them.
+ */
+export function startsWithFirst<T>(items: readonly T[], query: string, nameOf: (item: T) => string): T[] {
+  const start = searchWords(query).join(' ');
+  if (start === '') return [...items];
+  const rank = (item: T) => (foldForSearch(nameOf(item)).trimStart().startsWith(start) ? 0 : 1);
+  return items
+    .map((item) => ({ item, rank: rank(item) }))
+    .sort((a, b) => a.rank - b.rank)
+    .map(({ item }) => item);
+}

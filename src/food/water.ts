@@ -5,6 +5,7 @@ import { postFluid } from './requests';
 import { member, wholeNumber } from '../service/values';
 import { icon } from '../resources/icons';
 import { changeFailed } from '../shell/change-failure';
+import { drawDaySummary } from './day-summary';
 import { changeSent, changeSettled, heldByService } from './saved-state';
 
 export const GAUGE_MAX = 8;
@@ -23,6 +24,8 @@ function showGlasses(ctx: FoodContext, glasses: number): void {
   badge(ctx).textContent = String(glasses);
   gauge(ctx).setAttribute('aria-valuetext', `${glasses} glasses`);
   gauge(ctx).style.setProperty('--fill', `${(Math.min(glasses, GAUGE_MAX) / GAUGE_MAX) * 100}%`);
+  // The water chip says what the gauge shows; before the day is drawn there is no summary to follow it.
+  if (ctx.summaryDrawn) drawDaySummary(ctx);
 }
 
 function setGauge(ctx: FoodContext, glasses: number): void {

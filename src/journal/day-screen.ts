@@ -6,6 +6,7 @@ import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dyna
 import { handleDynamicReply } from '../shell/dynamic-reply';
 import { dateBar } from '../shell/date-bar';
 import type { Page } from '../shell/page';
+import { emptyDay } from '../shell/empty-day';
 import { trackingTabs } from '../shell/tracking-tabs';
 import type { ScreenDef } from '../platform/screens/screens';
 import { deleteAllJournals, insertJournal, replaceList } from '../store/records';
@@ -76,6 +77,7 @@ export function renderJournalPage(ctx: JournalContext): void {
     entries.map((entry) => entryRow(ctx, entry)),
     page.ui.find<HTMLElement>('#journal-list'),
   );
+  render(emptyDay(entries.length === 0), page.ui.find<HTMLElement>('#journal-empty'));
   page.ui.loading.hide();
 }
 
@@ -91,7 +93,9 @@ export function journalDayScreen(ctx: JournalContext): ScreenDef {
     title: 'Journal Tracking',
     nav: 'menu',
     body: () =>
-      html`${dateBar(page)} ${addRow('Add New Entry', () => openJournalAdd(ctx), 'journal-add')}
+      html`${dateBar(page)}
+        <div id="journal-empty" data-of-day></div>
+        ${addRow('Add New Entry', () => openJournalAdd(ctx), 'journal-add')}
         <ul class="list journal-list" id="journal-list" aria-label="Journal entries" data-of-day></ul>`,
     footer: () => trackingTabs(page),
   };

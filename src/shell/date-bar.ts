@@ -1,4 +1,4 @@
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { currentDate, niceFormatDate, todayDate } from '../service/dates';
 import { today, tomorrow, yesterday, type DayContext } from './day-steps';
 import type { Page } from './page';
@@ -34,6 +34,12 @@ export function dateBar(page: DateBarPage, now: Date = new Date()): TemplateResu
         ${niceFormatDate(selected, now)}
       </button>
       ${dayPicker(page, now)}
+      ${
+        // Said in words, so that a member who starts on an old day (after a restart) sees at once that it is not today.
+        isToday
+          ? nothing
+          : html`<button type="button" class="date-bar__today" @click=${onLabel}>Back to today</button>`
+      }
     </span>
     ${
       isToday
