@@ -1,7 +1,6 @@
 import type { MealRow } from '../store/schema';
-import { wholeNumber } from '../service/values';
 import { COLOUR_BARS, groupName } from './colour-bar';
-import { isSuggested, mealEntries } from './entries';
+import { isSuggested, mealEntries, servingsOf } from './entries';
 
 /** One food group of the day, from the rows drawn. */
 export interface GroupChip {
@@ -16,9 +15,6 @@ export interface GroupChip {
   /** The group holds a food eaten that the plan did not suggest. */
   notSuggested: boolean;
 }
-
-/** A count of servings: the whole-number part, none for a value that is no number or below zero. */
-export const servingsOf = (value: unknown) => Math.max(0, wholeNumber(value) || 0);
 
 /** The table's colours first, in its order, then any other in the order the rows bring them. */
 function byTableOrder(a: string, b: string): number {

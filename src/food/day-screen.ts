@@ -12,7 +12,8 @@ import { replaceMemberLists } from '../store/records';
 import { checkStaticDataBeside } from '../store/static-data';
 import type { FoodContext } from './food-context';
 import { isRecord, member, wholeNumber } from '../service/values';
-import { generateFoodPage } from './meal-list';
+import { drawMeals, generateFoodPage } from './meal-list';
+import { askYesterday } from './meal-tools';
 import { requestFoodList } from './requests';
 import { foodStartRequests } from './start-requests';
 import { displayFluids, glassesOf, waterArea } from './water';
@@ -109,6 +110,7 @@ function getSuggestedAndFoodIntakeList(
       lists.whenLoaded(() => {
         withDrawing();
         generateFoodPage(ctx);
+        askYesterday(ctx, planId, () => drawMeals(ctx));
       });
     },
     failed,

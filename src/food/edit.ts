@@ -6,7 +6,7 @@ import { changeFailed } from '../shell/change-failure';
 import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
-import { asText } from '../service/values';
+import { asText, sameId } from '../service/values';
 import type { FoodRowData } from './entries';
 import type { FoodContext } from './food-context';
 import { setStar } from './favourite';
@@ -16,6 +16,9 @@ import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, selectServings, servingsSelect, updateMealSelect } from './selectors';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { noteFoodLogged } from './recent';
+import { servingsOf } from './entries';
+import { servingsLogged, type LogBefore } from './log-changes';
+import { carryUndo, foodNameOf, mealNameOf } from './undo';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-update-servings');
@@ -66,33 +69,48 @@ function showFoodUpdate(ctx: FoodContext, tag: NutritionFacts): void {
 /** Moves the log from the stored meal to the one chosen now, with the servings chosen now. */
 export function logFoodEditUpdate(ctx: FoodContext): void {
   const { page, edit } = ctx;
-  postFoodTagLog(
-    page,
-    {
-      day: edit.day,
-      foodTagId: edit.foodTagId,
-      oldMealId: edit.mealId,
-      newMealId: mealSelector(ctx).value,
-      servings: servingsSelector(ctx).value,
-    },
-    (outcome) => {
-      if (outcome.kind === 'saved') noteFoodLogged(page, edit.foodTagId);
-      afterChange(ctx, outcome);
-    },
-  );
+  const newMealId = mealSelector(ctx).value;
+  const servings = servingsSelector(ctx).value;
+  const { foodTagId, mealId: oldMealId } = edit;
+  const logged = (mealId: unknown) => servingsLogged(ctx.foodList, mealId, foodTagId);
+  // The service moves the log and replaces one already under the new meal.
+  const logs: LogBefore[] = [
+    { mealId: newMealId, foodTagId, before: logged(newMealId), after: servingsOf(servings) },
+    ...(sameId(oldMealId, newMealId)
+      ? []
+      : [{ mealId: oldMealId, foodTagId, before: logged(oldMealId), after: 0 }]),
+  ];
+  postFoodTagLog(page, { day: edit.day, foodTagId, oldMealId, newMealId, servings }, (outcome) => {
+    if (outcome.kind === 'saved') noteFoodLogged(page, foodTagId);
+    afterChange(ctx, outcome, `Updated ${foodNameOf(ctx, foodTagId)}.`, logs);
+  });
 }
 
-/** A saved change starts the Food page afresh; a failed one leaves the screen as it is. */
-function afterChange(ctx: FoodContext, outcome: ChangeOutcome): void {
-  if (outcome.kind === 'saved') ctx.page.loadPage('food');
-  else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
+/**
+ * A saved change starts the Food page afresh, which offers to take it back; a failed one leaves the
+ * screen as it is.
+ */
+function afterChange(
+  ctx: FoodContext,
+  outcome: ChangeOutcome,
+  done: string,
+  logs: readonly LogBefore[],
+): void {
+  if (outcome.kind === 'saved') {
+    carryUndo(ctx.page, done, logs);
+    ctx.page.loadPage('food');
+  } else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
 }
 
 /** Always the stored meal: the log belongs to the meal the row was in, whatever the selector shows. */
 export function logFoodDelete(ctx: FoodContext): void {
   const { page, edit } = ctx;
-  postRemoveFoodTagLog(page, { day: edit.day, foodTagId: edit.foodTagId, mealId: edit.mealId }, (outcome) =>
-    afterChange(ctx, outcome),
+  const { foodTagId, mealId } = edit;
+  const before = servingsLogged(ctx.foodList, mealId, foodTagId);
+  postRemoveFoodTagLog(page, { day: edit.day, foodTagId, mealId }, (outcome) =>
+    afterChange(ctx, outcome, `Removed ${foodNameOf(ctx, foodTagId)} from ${mealNameOf(ctx, mealId)}.`, [
+      { mealId, foodTagId, before, after: 0 },
+    ]),
   );
 }
 

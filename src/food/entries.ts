@@ -37,3 +37,6 @@ export type FoodRowElement = HTMLElement & { foodRow?: FoodRowData };
 
 export const isConsumed = (row: Pick<FoodRowData, 'consumed'>) => wholeNumber(row.consumed) > 0;
 export const isSuggested = (row: Pick<FoodRowData, 'suggested'>) => wholeNumber(row.suggested) > 0;
+
+/** A count of servings: the whole-number part, none for a value that is no number or below zero. */
+export const servingsOf = (value: unknown) => Math.max(0, wholeNumber(value) || 0);

@@ -28,6 +28,13 @@ export interface FoodContext {
   edit: { day: string; mealId: string | undefined; foodTagId: string | undefined };
   /** Whether the meal list's gestures are bound; they are bound once, at the first drawing. */
   quickMarksBound: boolean;
+  /**
+   * The meals whose "Eat as suggested" or "Same as yesterday" is under way ('sending'), or saved and
+   * waiting for the refresh to draw it ('saved'), by meal id as text.
+   */
+  readonly mealsBusy: Map<string, 'sending' | 'saved'>;
+  /** The food list of the day before the selected one, for "Same as yesterday"; read once per page. */
+  readonly yesterday: { asked: boolean; list: unknown };
   /** Whether the summary under the date bar has been drawn; the water chip follows the gauge from then on. */
   summaryDrawn: boolean;
   /** Whether the eaten toggles follow what rows show between drawings; set up at the first drawing. */
@@ -66,6 +73,8 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     quickMarksBound: false,
     pendingWatched: false,
     summaryDrawn: false,
+    mealsBusy: new Map(),
+    yesterday: { asked: false, list: undefined },
     createCheck: undefined,
     week: undefined,
     addStar: {

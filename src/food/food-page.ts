@@ -9,6 +9,7 @@ import { editScreen, leftFoodUpdate, saveMealToFood } from './edit';
 import { createFoodContext, type FoodContext } from './food-context';
 import { trackScreen } from './track';
 import { openWeek, weekScreen } from './week';
+import { offerCarriedUndo } from './undo';
 import './food.css';
 
 /** The active-section mark each food screen writes when it is shown. */
@@ -41,7 +42,10 @@ export function defineFoodPage(page: Page): PageSetup {
       createScreen(ctx),
       weekScreen(ctx),
     ],
-    start: () => onReadyFood(ctx),
+    start: () => {
+      onReadyFood(ctx);
+      offerCarriedUndo(ctx);
+    },
     shown: (id) => {
       if (id === 'choose_food') setUpChooseScreen(ctx);
       const mark = MARKS[id];

@@ -9,6 +9,7 @@ import { asText } from '../service/values';
 import { isConsumed, isSuggested, mealEntries, type FoodRowData, type FoodRowElement } from './entries';
 import { addFoodTagLog, bindQuickMarks, removeFoodTagLog } from './quick-marks';
 import { drawDaySummary } from './day-summary';
+import { mealTools } from './meal-tools';
 
 /** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
 export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
@@ -83,7 +84,10 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
   const headingId = `meal-${asText(meal.mealId)}`;
   return html`<li class="meal">
     <div class="meal-row">
-      <h2 class="meal-name" id=${headingId}>${name}</h2>
+      <div class="meal-head">
+        <h2 class="meal-name" id=${headingId}>${name}</h2>
+        ${mealTools(ctx, meal, () => drawMeals(ctx))}
+      </div>
       <button
         type="button"
         class="meal-add"
@@ -123,6 +127,21 @@ function watchPendingRows(ctx: FoodContext, host: HTMLElement): void {
 
 export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-meals');
 
+// A redraw that brings the same values leaves the attribute as lit last wrote it, not as shown since.
+function showEatenToggles(host: HTMLElement): void {
+  for (const row of host.querySelectorAll<FoodRowElement>('.food-row')) showEatenToggle(row);
+}
+
+/** The meals from the page's state as it stands; rows keep what a change under way shows on them. */
+export function drawMeals(ctx: FoodContext): void {
+  const host = mealListHost(ctx);
+  render(
+    ctx.page.repo.mealArray.map((meal) => mealCard(ctx, meal)),
+    host,
+  );
+  showEatenToggles(host);
+}
+
 /**
  * Draws every meal of the repository with its entries of the last food list,
  * replacing the whole previous list. The look a quick mark gave a row at once
@@ -131,15 +150,13 @@ export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>(
 export function generateFoodPage(ctx: FoodContext): void {
   const host = mealListHost(ctx);
   const meals = ctx.page.repo.mealArray;
-  render(
-    meals.map((meal) => mealCard(ctx, meal)),
-    host,
-  );
+  // A meal's tools saved what they sent: this list shows it.
+  for (const [meal, state] of ctx.mealsBusy) if (state === 'saved') ctx.mealsBusy.delete(meal);
+  drawMeals(ctx);
   const shown = meals.flatMap((meal) => mealEntries(ctx.foodList, meal.mealId).map((row) => row.colorName));
   render(colourKey(coloursInUse(shown)), ctx.page.ui.find<HTMLElement>('#food-colour-key'));
   for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
-  // A redraw that brings the same values leaves the attribute as lit last wrote it, not as shown since.
-  for (const row of host.querySelectorAll<FoodRowElement>('.food-row')) showEatenToggle(row);
+  showEatenToggles(host);
   watchPendingRows(ctx, host);
   drawDaySummary(ctx);
   bindQuickMarks(ctx, host);

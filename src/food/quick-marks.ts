@@ -1,17 +1,39 @@
 import type { ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
-import { asText, wholeNumber } from '../service/values';
-import type { FoodRowData, FoodRowElement } from './entries';
+import { asText, sameId, wholeNumber } from '../service/values';
+import { servingsOf, type FoodRowData, type FoodRowElement } from './entries';
 import type { FoodContext } from './food-context';
 import { postFoodTagLog, postRemoveFoodTagLog } from './requests';
 import { noteFoodLogged } from './recent';
 import { changeFailed } from '../shell/change-failure';
+import { offerUndo } from './undo';
 
 /** A whole number for a field, or nothing when the value is no number. */
 const wholeField = (value: unknown) => {
   const n = wholeNumber(value);
   return Number.isNaN(n) ? '' : n;
 };
+
+const ids = (row: FoodRowData) => ({ mealId: row.mealId, foodTagId: row.foodTagId });
+
+/**
+ * Shows rows as a change under way will leave them, until the next drawing shows what the service
+ * holds; `undefined` puts them back to the look of their data.
+ */
+export function showRowsPending(
+  ctx: FoodContext,
+  rows: readonly FoodRowData[],
+  pending: 'mark' | 'unmark' | undefined,
+): void {
+  const host = ctx.page.ui.find<HTMLElement>('#food-meals');
+  for (const element of host.querySelectorAll<FoodRowElement>('.food-row')) {
+    const row = element.foodRow;
+    if (!row || !rows.some((r) => sameId(r.mealId, row.mealId) && sameId(r.foodTagId, row.foodTagId)))
+      continue;
+    if (pending) element.dataset['pending'] = pending;
+    else delete element.dataset['pending'];
+  }
+}
 
 /** Swipe left or double tap: marks a row that is not consumed as eaten with its suggested servings. */
 export function addFoodTagLog(ctx: FoodContext, element: FoodRowElement): void {
@@ -33,7 +55,12 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: F
       servings: wholeField(row.suggested),
     },
     (outcome) => {
-      if (outcome.kind === 'saved') noteFoodLogged(page, row.foodTagId);
+      if (outcome.kind === 'saved') {
+        noteFoodLogged(page, row.foodTagId);
+        offerUndo(ctx, `Marked ${asText(row.name)} eaten.`, [
+          { ...ids(row), before: servingsOf(row.consumed), after: servingsOf(row.suggested) },
+        ]);
+      }
       afterQuickMark(ctx, outcome, row, element, 'mark', () => updateFoodTagLog(ctx, row, element));
     },
   );
@@ -80,8 +107,13 @@ export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: F
   postRemoveFoodTagLog(
     page,
     { day: currentDate(page.cookies), foodTagId: wholeField(row.foodTagId), mealId: asText(row.mealId) },
-    (outcome) =>
-      afterQuickMark(ctx, outcome, row, element, 'unmark', () => deleteFoodTagLog(ctx, row, element)),
+    (outcome) => {
+      if (outcome.kind === 'saved')
+        offerUndo(ctx, `Marked ${asText(row.name)} not eaten.`, [
+          { ...ids(row), before: servingsOf(row.consumed), after: 0 },
+        ]);
+      afterQuickMark(ctx, outcome, row, element, 'unmark', () => deleteFoodTagLog(ctx, row, element));
+    },
   );
 }
 

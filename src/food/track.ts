@@ -14,6 +14,9 @@ import { fillNutrition, type NutritionFacts } from './nutrition';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './selectors';
 import { startLoadingDataFromDatabase } from '../store/repository';
 import { noteFoodLogged } from './recent';
+import { servingsOf } from './entries';
+import { servingsLogged } from './log-changes';
+import { carryUndo, foodNameOf, mealNameOf } from './undo';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-servings');
@@ -53,23 +56,22 @@ function showFoodAdd(ctx: FoodContext, tag: NutritionFacts): void {
  */
 export function logFood(ctx: FoodContext): void {
   const { page } = ctx;
-  postTrackFood(
-    page,
-    {
-      day: currentDate(page.cookies),
-      mealId: mealSelector(ctx).value,
-      foodTagId: ctx.addFoodTagId,
-      servings: servingsSelector(ctx).value,
-    },
-    (outcome) => {
-      if (outcome.kind !== 'saved') {
-        changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unanswered });
-        return;
-      }
-      noteFoodLogged(page, ctx.addFoodTagId);
-      page.loadPage('food');
-    },
-  );
+  const mealId = mealSelector(ctx).value;
+  const foodTagId = ctx.addFoodTagId;
+  const servings = servingsSelector(ctx).value;
+  postTrackFood(page, { day: currentDate(page.cookies), mealId, foodTagId, servings }, (outcome) => {
+    if (outcome.kind !== 'saved') {
+      changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unanswered });
+      return;
+    }
+    noteFoodLogged(page, foodTagId);
+    // The service adds a second log of a food for a meal to the first.
+    const before = servingsLogged(ctx.foodList, mealId, foodTagId);
+    carryUndo(page, `Logged ${foodNameOf(ctx, foodTagId)} for ${mealNameOf(ctx, mealId)}.`, [
+      { mealId, foodTagId, before, after: before + servingsOf(servings) },
+    ]);
+    page.loadPage('food');
+  });
 }
 
 export function trackScreen(ctx: FoodContext): ScreenDef {
