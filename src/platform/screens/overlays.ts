@@ -144,6 +144,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
   clearNotice();
   if (noticeEl.getAttribute('role') !== 'status') noticeEl.setAttribute('role', 'status');
   if (noticeEl.classList.contains('notice-failure')) noticeEl.classList.remove('notice-failure');
+  if (noticeEl.classList.contains('notice-offer')) noticeEl.classList.remove('notice-offer');
   if (dialog.open) dialog.close();
   render(nothing, dialog);
   dialog.oncancel = null;
@@ -183,6 +184,8 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
       // The role is set before the content arrives, so that the content is announced with it.
       noticeEl.setAttribute('role', failure ? 'alert' : 'status');
       noticeEl.classList.toggle('notice-failure', failure);
+      // A notice that offers something stays a while: it keeps clear of the footers, as a failure does.
+      noticeEl.classList.toggle('notice-offer', options.action !== undefined);
       render(noticeTemplate(options, close), noticeEl);
       noticeEl.hidden = false;
       if (options.seconds > 0) lifetime.setTimeout(close, options.seconds * 1000);
