@@ -41,7 +41,7 @@ async function logged(page: Page, day: string, mealId: string): Promise<Record<n
 async function foodTagId(page: Page, name: string): Promise<number> {
   const reply = await page.request.post('/api/staticdata/', { form: {} });
   const tags = ((await reply.json()) as { FoodTag: { foodTagId: number; name: string }[] }).FoodTag;
-  return tags.find((tag) => tag.name.startsWith(name))!.foodTagId;
+  return tags.find((tag) => tag.name.includes(name))!.foodTagId;
 }
 
 async function undo(page: Page, done: string): Promise<void> {
@@ -106,6 +106,9 @@ test.describe('logging a day in a few taps', () => {
     await expect.poll(() => logged(page, day, LUNCH)).toEqual(start);
 
     for (let i = 0; i < 2; i++) {
+      // A tap on the notice closes it, so that the next one is seen to come.
+      if (await notice(page).isVisible())
+        await notice(page).getByText('Lunch copied from yesterday.').click();
       await expect(notice(page)).toBeHidden();
       await copy.click();
       await expect(notice(page)).toContainText('Lunch copied from yesterday.');
@@ -120,9 +123,7 @@ test.describe('logging a day in a few taps', () => {
     await signIn(page);
     const day = daysAgo(46);
     await selectStoredDay(page, day);
-    const [coffee] = (await serviceFoodList(page, day))[BREAKFAST]!.filter((e) =>
-      e.name.startsWith('Coffee'),
-    );
+    const [coffee] = (await serviceFoodList(page, day))[BREAKFAST]!.filter((e) => e.name.includes('Coffee'));
     const row = (name: string) => foodScreen(page).locator('.food-row').filter({ hasText: name });
 
     await doubleTap(page, row(coffee!.name).locator('.food-text'));
@@ -187,9 +188,9 @@ test.describe('logging a day in a few taps', () => {
 
     // The plan suggests one serving each of four blue foods (chicken among them) and no red one.
     const chips = foodScreen(page).getByRole('list', { name: 'Food groups and water' }).getByRole('listitem');
-    await expect(chips.filter({ hasText: /^Blue / })).toHaveText('Blue 5 of 4, over');
-    await expect(chips.filter({ hasText: /^Red / })).toHaveText('Red 1 of 0, over, not suggested');
-    await expect(chips.filter({ hasText: /^Gold / })).toHaveText('Gold 0 of 4');
+    await expect(chips.filter({ hasText: /Blue \d/ })).toHaveText('Blue 5 of 4, over');
+    await expect(chips.filter({ hasText: /Red \d/ })).toHaveText('Red 1 of 0, over, not suggested');
+    await expect(chips.filter({ hasText: /Gold \d/ })).toHaveText('Gold 0 of 4');
     await expect(chips.last()).toHaveText('Water 5 of 8');
   });
 

@@ -131,9 +131,16 @@ export function mealTools(ctx: FoodContext, meal: MealRow, redraw: Redraw) {
   if (!eat && !copy && !ctx.mealsBusy.has(mealKey(meal))) return nothing;
   const busy = ctx.mealsBusy.has(mealKey(meal));
   const name = asText(meal.name);
+  // The name starts with the words shown, and says which meal: every meal has the same two tools.
   const tool = (label: string, run: () => void) =>
-    html`<button type="button" class="meal-tool" aria-disabled=${busy ? 'true' : 'false'} @click=${run}>
-      ${label}<span class="visually-hidden">: ${name}</span>
+    html`<button
+      type="button"
+      class="meal-tool"
+      aria-label=${`${label}: ${name}`}
+      aria-disabled=${busy ? 'true' : 'false'}
+      @click=${run}
+    >
+      ${label}
     </button>`;
   return html`<div class="meal-tools">
     ${eat ? tool('Eat as suggested', () => eatAsSuggested(ctx, meal, redraw)) : nothing}
