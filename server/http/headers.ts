@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The content policy of every page the service serves: the client's own
@@ -31,10 +31,4 @@ export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply,
   reply.header('x-frame-options', 'DENY');
   if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
   if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-}
-
-/** Every reply of the app's routes carries the security headers. */
-export function securityHeaders(app: FastifyInstance, serviceOrigin: string | undefined): void {
-  const policy = pagePolicy(serviceOrigin);
-  app.addHook('onSend', async (request, reply) => setSecurityHeaders(request, reply, policy));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Member } from '../db/members.js';
 import { readForm, tokenOf, type FieldSpecs, type FieldValues } from './forms.js';
@@ -92,13 +92,21 @@ export function longestBody(routes: readonly Route[]): number {
   return Math.max(...routes.map(need));
 }
 
-/** Registers each route as a POST; a route that writes is answered 503 while the database cannot take writes. */
-export function registerRoutes(app: FastifyInstance, ctx: AppContext, routes: readonly Route[]): void {
-  for (const route of routes) {
-    app.post(route.path, async (request, reply) => {
-      if (route.writes && ctx.storageFault() !== undefined)
-        return reply.code(503).send(refusal(entry(SERVICE_UNAVAILABLE, STORAGE_MESSAGE)));
-      return route.answer(ctx, request, reply);
-    });
-  }
+/**
+ * A plugin of one area's routes, each a POST; a route that writes is answered
+ * 503 while the database cannot take writes.
+ */
+export function routePlugin(area: string, routes: readonly Route[]): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async (app) => {
+    const ctx = app.tolvane;
+    for (const route of routes) {
+      app.post(route.path, async (request, reply) => {
+        if (route.writes && ctx.storageFault() !== undefined)
+          return reply.code(503).send(refusal(entry(SERVICE_UNAVAILABLE, STORAGE_MESSAGE)));
+        return route.answer(ctx, request, reply);
+      });
+    }
+  };
+  Object.defineProperty(plugin, 'name', { value: `${area} routes` });
+  return plugin;
 }

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
 import { readForm, verbatim } from '../http/forms.js';
 import { DOCUMENT_POLICY } from '../http/headers.js';
 import { BUSY_MESSAGE } from '../http/errors.js';
@@ -12,7 +11,8 @@ import { renderPdf } from '../site/pdf.js';
 const SIGN_IN_FIELDS = { email: verbatim({ max: 254 }), password: verbatim({ max: 1024 }) };
 
 /** The programme's web site: its sign-in page, its stylesheet and the education documents. */
-export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const site: FastifyPluginAsync = async (app) => {
+  const ctx = app.tolvane;
   const htmlReply = (body: string, status = 200) => ({ body, status });
 
   app.get('/login', (_request, reply) => reply.type('text/html; charset=utf-8').send(loginPage()));
@@ -61,4 +61,4 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header('content-security-policy', DOCUMENT_POLICY)
       .send(pdf);
   });
-}
+};
