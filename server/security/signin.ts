@@ -4,6 +4,7 @@ import type { Member } from '../db/members.js';
 import { CODE, entry, type ErrorEntry } from '../http/replies.js';
 import { addressGroup, isLimited, type Limited } from './attempts.js';
 import { deviceOf } from './device.js';
+import { ServiceBusy } from './hash-pool.js';
 
 export type SignInResult = { member: Member } | { error: ErrorEntry };
 
@@ -52,8 +53,13 @@ export async function checkSignIn(
   if (isLimited(found)) return { error: entry(CODE.tooManyAttempts, limitedMessage(found)) };
   if (!found) return { error: entry(CODE.badCredentials, 'Invalid e-mail or password') };
   if (ctx.storageFault() === undefined)
-    await passwords.renew(password, found.passwordHash, (hash) =>
-      ctx.repos.members.setPasswordHash(found.member.id, found.passwordHash, hash),
-    );
+    await passwords
+      .renew(password, found.passwordHash, (hash) =>
+        ctx.repos.members.setPasswordHash(found.member.id, found.passwordHash, hash),
+      )
+      // A full pool only puts the renewal off to a later sign-in: this one has proved right.
+      .catch((err: unknown) => {
+        if (!(err instanceof ServiceBusy)) throw err;
+      });
   return { member: found.member };
 }
