@@ -30,7 +30,13 @@ function newPage(): Page {
     storage: memoryStorage(),
     logSink: (line: string) => logs.push(line),
   } as unknown as Platform;
-  const draft = draftPage({ name: 'food', title: 'Bench', platform, loadPage: () => undefined });
+  const draft = draftPage({
+    name: 'food',
+    title: 'Bench',
+    platform,
+    loadPage: () => undefined,
+    changes: { saved: () => undefined, failedAfterLeaving: () => undefined },
+  });
   draft.attach(ui as unknown as PageUi);
   const page = draft.page;
   page.db = openDatabase(page);

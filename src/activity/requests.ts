@@ -28,6 +28,8 @@ export function logActivityAdd(ctx: ActivityContext): void {
       ['isFavorite', starValue(form)],
     ],
     (outcome) => afterActivityChange(ctx, outcome),
+    // The form's activity, corrected or not.
+    [],
   );
 }
 
@@ -48,6 +50,7 @@ export function logActivityUpdate(ctx: ActivityContext): void {
       ['isFavorite', starValue(form)],
     ],
     (outcome) => afterActivityChange(ctx, outcome),
+    ['activityId'],
   );
 }
 

@@ -710,3 +710,69 @@ describe('without a local database', () => {
     expect(t.page.name).toBe('activity');
   });
 });
+
+describe('changes that failed', () => {
+  const EDIT = 'diet/editdeletefoodtaglog/';
+  const move = (t: TestClient, glasses: number) => {
+    const input = $<HTMLInputElement>(t, '#food-water-gauge');
+    input.value = String(glasses);
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+  const notice = (t: TestClient) => {
+    const el = $(t, '.page:not([inert]) .notice');
+    return el.hidden ? undefined : el.querySelector('.notice-text span')?.textContent;
+  };
+  const retry = (t: TestClient) => $(t, '.page:not([inert]) .notice .notice-action');
+
+  it('each keeps its way back: the notice counts them and "Retry" sends them all, in order', async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await t.http.last(EDIT).fail(0, 'Failed to fetch');
+    move(t, 5);
+    await t.http.last('diet/fluid/').fail(0, 'Failed to fetch');
+    await flush(2);
+    expect(notice(t)).toBe('2 changes not saved.');
+    const before = t.http.requests.length;
+    retry(t).click();
+    expect(t.http.requests.slice(before).map((r) => r.url.split('/api/')[1])).toEqual([EDIT, 'diet/fluid/']);
+    expect(notice(t)).toBeUndefined();
+    // One fails again: the notice speaks for it alone.
+    await t.http.last('diet/fluid/').fail(500, 'Internal Server Error');
+    await flush(2);
+    expect(notice(t)).toBe('Not saved (error 500).');
+  });
+
+  it('a failure notice closes when the same change is saved later, and not for another', async () => {
+    const t = await foodPage();
+    move(t, 5);
+    await t.http.last('diet/fluid/').fail(0, 'Failed to fetch');
+    await flush(2);
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await t.http.last(EDIT).json({});
+    await flush(2);
+    expect(notice(t)).toBe('Not saved — no connection.');
+    move(t, 6);
+    await t.http.last('diet/fluid/').json({ success: true });
+    await flush(2);
+    expect(notice(t)).toBeUndefined();
+  });
+
+  it('a change made just before a day step is sent to the end, and its failure told on the new day', async () => {
+    const t = await foodPage();
+    move(t, 5);
+    const change = t.http.last('diet/fluid/');
+    const left = t.page;
+    $(t, '[aria-label="Previous day"]').click();
+    await t.settled(left);
+    expect(change.signal.aborted).toBe(false);
+    await change.fail(0, 'Failed to fetch');
+    await flush(2);
+    expect(notice(t)).toBe('Not saved — no connection.');
+    retry(t).click();
+    expect(t.http.last('diet/fluid/').fields).toEqual([
+      ['token', TOKEN],
+      ['date', DAY],
+      ['cnt', '5'],
+    ]);
+  });
+});

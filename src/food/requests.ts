@@ -63,6 +63,8 @@ export function postFluid(page: Page, day: string, glasses: number, onOutcome: O
       ['cnt', glasses],
     ],
     onOutcome,
+    // The day's count as set: a later count of the day speaks for this one.
+    ['date'],
   );
 }
 
@@ -89,6 +91,7 @@ export function postFoodTagLog(
       ['servings', log.servings],
     ],
     onOutcome,
+    ['dateConsumed', 'foodTagId', 'oldMealId'],
   );
 }
 
@@ -146,7 +149,8 @@ export function postCustomFoodTag(
   nutrients: ReadonlyArray<readonly [string, string]>,
   onOutcome: OnOutcome,
 ): void {
-  postChange(page, ADD_CUSTOM_FOOD_TAG_WS, [['name', name], ...nutrients], onOutcome);
+  // Any custom food created speaks for one that the form failed to create before.
+  postChange(page, ADD_CUSTOM_FOOD_TAG_WS, [['name', name], ...nutrients], onOutcome, []);
 }
 
 /** Logs a food tag just created; the custom-food form sends the same request as "Track It", its fields in another order. */

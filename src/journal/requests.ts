@@ -21,6 +21,8 @@ export function postJournalAdd(page: Page, form: JournalForm, dateTime: string, 
       ['dateTime', dateTime],
     ],
     onOutcome,
+    // The form's entry, corrected or not.
+    [],
   );
 }
 
@@ -42,6 +44,7 @@ export function postJournalUpdate(
       ['mood', form.moodValue],
     ],
     onOutcome,
+    ['journalId'],
   );
 }
 

@@ -14,5 +14,7 @@ export function postMessage(page: Page, subject: string, message: string, onOutc
       ['message', message],
     ],
     onOutcome,
+    // The form's message, corrected or not.
+    [],
   );
 }

@@ -142,16 +142,31 @@ describe('the change seam', () => {
     ]);
   });
 
-  it('hands nothing over once the page is left, and sends nothing from a page already left', async () => {
+  it('sends a change to the end when its page is left: the left page hears nothing, the page in front hears a failure', async () => {
     const { ctx, http } = fakeSession();
     const outcomes: ChangeOutcome[] = [];
-    postChange(ctx, 'http://x/api/a', [], (o) => void outcomes.push(o));
+    const inFront: Array<[string, string]> = [];
+    const room = {
+      ...ctx,
+      changes: {
+        saved: (key: string) => void inFront.push(['saved', key]),
+        failedAfterLeaving: (failure: ChangeFailure, change: { url: string }) =>
+          void inFront.push([failure.kind, change.url]),
+      },
+    };
+    postChange(room, 'http://x/api/a', [['cnt', 3]], (o) => void outcomes.push(o));
+    postChange(room, 'http://x/api/c', [], (o) => void outcomes.push(o));
     ctx.scope.dispose();
-    expect(http.last('/a').signal.aborted).toBe(true);
-    await http.last('/a').json({});
-    postChange(ctx, 'http://x/api/b', [], (o) => void outcomes.push(o));
+    expect(http.last('/a').signal.aborted).toBe(false);
+    await http.last('/a').fail(0, 'offline');
+    await http.last('/c').json({});
+    postChange(room, 'http://x/api/b', [], (o) => void outcomes.push(o));
     expect(http.to('/b')).toEqual([]);
     expect(outcomes).toEqual([]);
+    expect(inFront).toEqual([
+      ['offline', 'http://x/api/a'],
+      ['saved', '["http://x/api/c"]'],
+    ]);
   });
 });
 

@@ -1,17 +1,20 @@
 import type { NoticeOptions } from '../platform/screens/screens';
 import {
+  encodeFields,
   onError,
   readRefusal,
+  replyBody,
   SESSION_EXPIRED_TEXT,
   readReply,
   refusalLines,
-  sendWithToken,
+  tokenFirst,
   unreadableText,
   type AlertContext,
   type FailureContext,
   type Fields,
   type SessionContext,
 } from './client';
+import { changeKey, type UnsavedChanges } from './unsaved';
 
 /**
  * What became of a change the member made, read once from what came back.
@@ -53,24 +56,71 @@ export function failedChange(status: number, text: string): Unanswered {
   return status === 0 ? { kind: 'offline', text } : { kind: 'status', status, text };
 }
 
+/** Where a screen hears what became of its change. */
+export type OnOutcome = (outcome: ChangeOutcome) => void;
+
+/** A change as it was sent. */
+export interface SentChange {
+  readonly url: string;
+  readonly fields: Fields;
+  readonly token: string;
+  readonly key: string;
+}
+
+/** What outlives the page that made a change: the client's way to the page in front. */
+export interface ChangeRoom {
+  /** A change was saved: the page in front drops a failure of the same change it still tells of. */
+  saved(key: string): void;
+  /** A change whose page was left before its outcome came failed: the page in front tells of it. */
+  failedAfterLeaving(failure: ChangeFailure, change: SentChange): void;
+}
+
+/** What the seam needs of the page: the session, and what it keeps of changes that failed. */
+export type ChangeContext = SessionContext & {
+  readonly unsaved?: UnsavedChanges;
+  readonly changes?: ChangeRoom;
+};
+
+/** Never aborted: leaving a page must not cancel a change made on it. */
+const TO_THE_END = new AbortController().signal;
+
 /**
  * The seam every change a member makes goes through: the session token goes
  * first, the fields follow in the order given, the reply is read once, and
  * the caller gets one outcome. Nothing is shown here: each screen decides what
  * an outcome means for it, with the texts below. Without `onOutcome` the
  * change is sent and its outcome not followed. A page left before the reply
- * came never hears of it.
+ * came never hears of it, but the change is sent to the end all the same, and
+ * a failure is told on the page in front. `naming`: the fields that say what
+ * the change is about (see `changeKey`).
  */
-/** Where a screen hears what became of its change. */
-export type OnOutcome = (outcome: ChangeOutcome) => void;
-
-export function postChange(ctx: SessionContext, url: string, fields: Fields, onOutcome?: OnOutcome): void {
-  sendWithToken(
-    ctx,
-    url,
-    fields,
-    (reply) => onOutcome?.(readChange(reply)),
-    (status, text) => onOutcome?.(failedChange(status, text)),
+export function postChange(
+  ctx: ChangeContext,
+  url: string,
+  fields: Fields,
+  onOutcome?: OnOutcome,
+  naming?: readonly string[],
+): void {
+  const { scope } = ctx;
+  if (scope.disposed) return;
+  const change: SentChange = { url, fields, token: ctx.token, key: changeKey(url, fields, naming) };
+  const settle = (outcome: ChangeOutcome) => {
+    if (outcome.kind === 'saved') ctx.changes?.saved(change.key);
+    if (scope.disposed) {
+      if (outcome.kind !== 'saved') ctx.changes?.failedAfterLeaving(outcome, change);
+      return;
+    }
+    const { unsaved } = ctx;
+    if (unsaved) unsaved.hearing = change.key;
+    try {
+      onOutcome?.(outcome);
+    } finally {
+      if (unsaved) unsaved.hearing = undefined;
+    }
+  };
+  ctx.platform.http.post(url, encodeFields(tokenFirst(ctx.token, fields)), TO_THE_END).then(
+    (reply) => settle(reply.ok ? readChange(replyBody(reply)) : failedChange(reply.status, reply.error)),
+    (error: unknown) => settle(failedChange(0, error instanceof Error ? error.message : String(error))),
   );
 }
 
@@ -110,6 +160,8 @@ export const CHANGE_TEXTS = {
     `Error: status=${statusOf(outcome)}, message = ${outcome.text}, did you choose a food type?`,
   /** The notice of a change that failed where the screen gives no alert of its own. */
   notSaved: notSavedText,
+  /** The notice of several changes that failed. */
+  manyNotSaved: (count: number) => `${count} changes not saved.`,
   retry: 'Retry',
 } as const;
 
@@ -137,7 +189,10 @@ export interface FailureTelling {
 
 /** Where a failure is told: the alert, the notice, and the log and indicator of the standard failure. */
 export type TellContext = FailureContext &
-  AlertContext & { readonly ui: { notice(options: NoticeOptions): void } };
+  AlertContext & {
+    readonly ui: { notice(options: NoticeOptions): (() => void) | void };
+    readonly unsaved?: UnsavedChanges;
+  };
 
 function alertFor(alerts: FailureAlerts | undefined, outcome: ToldFailure): string | undefined {
   const text = alerts?.[outcome.kind] as ((outcome: ToldFailure) => string) | undefined;
@@ -148,7 +203,9 @@ function alertFor(alerts: FailureAlerts | undefined, outcome: ToldFailure): stri
  * The end of every change that failed. Code "60" keeps its own way: the
  * expiry alert, then the session ends. Otherwise the member is told in words:
  * by the screen's own alert where it has one, else by a notice that starts
- * "Not saved"; a change that can be sent again as it was offers "Retry".
+ * "Not saved"; a change that can be sent again as it was offers "Retry". The
+ * notice speaks for every change of the page that failed and was neither
+ * saved since nor sent again: "Retry" sends them all, in their order.
  */
 export function tellChangeFailure(ctx: TellContext, outcome: ChangeFailure, telling: FailureTelling): void {
   if (outcome.kind === 'expired') {
@@ -160,15 +217,70 @@ export function tellChangeFailure(ctx: TellContext, outcome: ChangeFailure, tell
   const alert = alertFor(telling.alerts, outcome);
   if (alert !== undefined) ctx.ui.alert(alert);
   if (alert !== undefined && !telling.retry) return;
-  const { retry } = telling;
-  ctx.ui.notice({
-    text: CHANGE_TEXTS.notSaved(outcome),
-    icon: 'warning',
-    tone: 'failure',
-    // A failure stays until the member has read it, or tried again.
-    seconds: 0,
-    ...(retry ? { action: { label: CHANGE_TEXTS.retry, onTap: retry } } : {}),
-  });
+  const text = CHANGE_TEXTS.notSaved(outcome);
+  const { unsaved } = ctx;
+  if (!unsaved) {
+    notSavedNotice(ctx, text, telling.retry);
+    return;
+  }
+  // A failure heard outside the seam (none is now) still gets a place of its own.
+  unsaved.add({ key: unsaved.hearing ?? `${Math.random()}`, text, retry: telling.retry });
+  showUnsaved({ ui: ctx.ui, unsaved });
+}
+
+function notSavedNotice(
+  ctx: { readonly ui: TellContext['ui'] },
+  text: string,
+  retry: (() => void) | undefined,
+  afterClose?: () => void,
+): (() => void) | undefined {
+  return (
+    ctx.ui.notice({
+      text,
+      icon: 'warning',
+      tone: 'failure',
+      // A failure stays until the member has read it, or tried again.
+      seconds: 0,
+      ...(retry ? { action: { label: CHANGE_TEXTS.retry, onTap: retry } } : {}),
+      ...(afterClose ? { afterClose } : {}),
+    }) ?? undefined
+  );
+}
+
+/** The failure notice drawn from the page's unsaved changes; closed when none is left. */
+export function showUnsaved(ctx: { readonly ui: TellContext['ui']; readonly unsaved: UnsavedChanges }): void {
+  const { unsaved } = ctx;
+  const { list } = unsaved;
+  const previous = unsaved.closeNotice;
+  unsaved.closeNotice = undefined;
+  if (list.length === 0) {
+    previous?.();
+    return;
+  }
+  const again = list.filter((change) => change.retry);
+  // The tap closes the notice, which empties the list, before this runs.
+  const retry = again.length
+    ? () => {
+        for (const change of again) change.retry!();
+      }
+    : undefined;
+  const text = list.length === 1 ? list[0]!.text : CHANGE_TEXTS.manyNotSaved(list.length);
+  // Closed by the member, by "Retry" or by another notice: what it spoke for has been read.
+  const afterClose = () => {
+    if (unsaved.closeNotice !== close) return;
+    unsaved.closeNotice = undefined;
+    unsaved.take();
+  };
+  const close = notSavedNotice(ctx, text, retry, afterClose);
+  unsaved.closeNotice = close;
+}
+
+/** A change saved: a failure of the same change that the notice still speaks for is dropped. */
+export function changeSaved(
+  ctx: { readonly ui: TellContext['ui']; readonly unsaved: UnsavedChanges },
+  key: string,
+): void {
+  if (ctx.unsaved.drop(key)) showUnsaved(ctx);
 }
 
 /** "Error:" and the refusal's lines. */

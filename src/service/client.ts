@@ -1,4 +1,4 @@
-import type { Http } from '../platform/http/http';
+import type { Http, HttpReply } from '../platform/http/http';
 import type { PageScope } from '../platform/scope';
 import { log, type LogContext } from './log';
 import { ERROR_NOT_LOGGED_IN_CODE, NO, YES } from './settings';
@@ -68,15 +68,16 @@ export function sendAjax(
   if (scope.disposed) return;
   page.platform.http.post(url, encodeFields(fields), scope.signal).then(
     scope.guard((reply) => {
-      // Continuations read any text as JSON: a JSON reply holding a string goes on as JSON text, read once.
-      if (reply.ok)
-        success?.(
-          reply.kind === 'json' && typeof reply.body === 'string' ? JSON.stringify(reply.body) : reply.body,
-        );
+      if (reply.ok) success?.(replyBody(reply));
       else failure?.(reply.status, reply.error);
     }),
     scope.guard((error: unknown) => failure?.(0, error instanceof Error ? error.message : String(error))),
   );
+}
+
+/** Continuations read any text as JSON: a JSON reply holding a string goes on as JSON text, read once. */
+export function replyBody(reply: Extract<HttpReply, { ok: true }>): unknown {
+  return reply.kind === 'json' && typeof reply.body === 'string' ? JSON.stringify(reply.body) : reply.body;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { PageDef, PageUi } from '../platform/screens/screens';
+import { changeSaved, showUnsaved, type ChangeRoom } from '../service/change';
 import { createCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
@@ -7,6 +8,7 @@ import { logOut, sendOwedSignOuts, sessionChangedElsewhere } from '../session/lo
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installBackKey } from './navigation';
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
+import { changeFailedAfterLeaving } from './change-failure';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
 import { sendStartAhead } from './send-ahead';
 
@@ -69,6 +71,17 @@ export function createClient(platform: Platform): Client {
   let started = false;
   let starts = 0;
   const backKeyInstalled = new WeakSet<Page>();
+  /** Changes outlive the page they were made on: their outcome reaches the page in front. */
+  const changes: ChangeRoom = {
+    saved(key) {
+      if (current?.built) changeSaved(current, key);
+    },
+    failedAfterLeaving(failure, change) {
+      // Told only to the same member's page, once it can show a notice.
+      if (current?.built && current.token === change.token)
+        changeFailedAfterLeaving(current, failure, change);
+    },
+  };
   const startedPages = new WeakSet<Page>();
   let waiting: Array<{ after: Page | undefined; resolve(page: Page): void }> = [];
 
@@ -96,7 +109,13 @@ export function createClient(platform: Platform): Client {
       platform.host.recordPage(name, replace ? 'replace' : 'push');
     }
     const entry = PAGES[name];
-    const draft = draftPage({ name, title: entry.title, platform, loadPage: (target) => loadPage(target) });
+    const draft = draftPage({
+      name,
+      title: entry.title,
+      platform,
+      loadPage: (target) => loadPage(target),
+      changes,
+    });
     current = draft.page;
     startPage(draft, entry);
   }
@@ -204,6 +223,13 @@ export function createClient(platform: Platform): Client {
     }
     if (setup.shown) ui.router.onShown(page.scope.guard(setup.shown));
     if (setup.left) ui.router.onLeft(page.scope.guard(setup.left));
+    // A failure notice belongs to the screen it was told on.
+    ui.router.onLeft(
+      page.scope.guard(() => {
+        page.unsaved.take();
+        showUnsaved(page);
+      }),
+    );
 
     ui.ready(() => {
       preloadPages(ui);

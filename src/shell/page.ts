@@ -9,6 +9,8 @@ import type { PageUi, ScreensPlatform } from '../platform/screens/screens';
 import type { Browser } from '../platform/browser/browser';
 import type { Install } from '../platform/install/install';
 import { createScope, type PageScope } from '../platform/scope';
+import type { ChangeRoom } from '../service/change';
+import { createUnsaved, type UnsavedChanges } from '../service/unsaved';
 import type { Database } from '../store/database';
 import { createLoadChain, createRepository, type LoadChain, type Repository } from '../store/repository';
 import { createStaticDataSlots, type StaticDataSlots } from '../store/static-data';
@@ -64,6 +66,10 @@ export interface Page {
   readonly header: PlanHeader;
   /** The continuations the static-data check and download keep until their replies come. */
   readonly staticData: StaticDataSlots;
+  /** The changes of the page that failed, which its failure notice speaks for. */
+  readonly unsaved: UnsavedChanges;
+  /** The client's way to the page in front, for changes that outlive this page. */
+  readonly changes: ChangeRoom;
   /** Opens another page (or reloads this one) in place of this page. */
   loadPage(name: PageName): void;
 }
@@ -81,7 +87,9 @@ export interface PageDraft {
 }
 
 /** A new page with all of its state fresh: scope, lists, load chain, plan header, static-data slots. */
-export function draftPage(fields: Pick<Page, 'name' | 'title' | 'platform' | 'loadPage'>): PageDraft {
+export function draftPage(
+  fields: Pick<Page, 'name' | 'title' | 'platform' | 'loadPage' | 'changes'>,
+): PageDraft {
   let ui: PageUi | undefined;
   const page: Page = {
     ...fields,
@@ -100,6 +108,7 @@ export function draftPage(fields: Pick<Page, 'name' | 'title' | 'platform' | 'lo
     chain: createLoadChain(),
     header: createPlanHeader(),
     staticData: createStaticDataSlots(),
+    unsaved: createUnsaved(),
   };
   return {
     page,

@@ -189,6 +189,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
       render(noticeTemplate(options, close), noticeEl);
       noticeEl.hidden = false;
       if (options.seconds > 0) lifetime.setTimeout(close, options.seconds * 1000);
+      return close;
     },
     confirm(options: ConfirmOptions) {
       const choose = (button: ConfirmOptions['accept']) => () => {

@@ -108,7 +108,8 @@ export interface PageUi {
    */
   dropPrevious(): void;
   banner(options: BannerOptions): void;
-  notice(options: NoticeOptions): void;
+  /** Shows the notice in place of any other; returns what closes it (nothing once another took its place). */
+  notice(options: NoticeOptions): () => void;
   confirm(options: ConfirmOptions): void;
   /** The blocking message box with one button. */
   alert(text: string): void;
