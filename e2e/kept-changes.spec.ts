@@ -1,0 +1,111 @@
+import type { Page, Route } from '@playwright/test';
+import { daysAgo } from './next-page';
+import { expect, front, inFront, loading, screen, signIn, test } from './support';
+
+// A change the member made is sent to the end, whatever the member does next, and one that fails keeps
+// its way back until it is saved or the member has read of it. On a day of this spec's own.
+
+const DAY = daysAgo(33);
+
+const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '');
+
+async function served(page: Page): Promise<{ water: number; logged: string[] }> {
+  const token = await tokenOf(page);
+  const reply = await page.request.post('/api/dynamicdata', {
+    form: { token, date: DAY, dataname: 'Fluid,FoodTagLog' },
+  });
+  const json = (await reply.json()) as { Fluid?: { cnt?: unknown }; FoodTagLog?: Record<string, unknown>[] };
+  return {
+    water: Number(json.Fluid?.cnt ?? 0),
+    logged: (json.FoodTagLog ?? [])
+      .filter((log) => String(log['consumedDate'] ?? DAY).startsWith(DAY))
+      .map((log) => `${String(log['foodTagId'])}@${String(log['mealId'])}`),
+  };
+}
+
+async function onDay(page: Page): Promise<void> {
+  await signIn(page);
+  await page.evaluate((day) => localStorage.setItem('currentDate', day), DAY);
+  await inFront(page, 'food', () => page.reload());
+  await expect(front(page).locator('#food-meals > .meal').first()).toBeVisible();
+}
+
+const notice = (page: Page) => page.locator('.page:not([inert]) .notice');
+const gauge = (page: Page) => front(page).getByRole('slider', { name: 'Glasses of water' });
+
+/** One more glass on the gauge; the glasses it shows then. */
+async function oneMoreGlass(page: Page): Promise<number> {
+  const now = Number(await gauge(page).inputValue());
+  await gauge(page).focus();
+  await page.keyboard.press(now < 8 ? 'ArrowRight' : 'ArrowLeft');
+  return now < 8 ? now + 1 : now - 1;
+}
+
+/** Marks the first food not eaten yet with its "Eaten" toggle; the food and meal it logs. */
+async function markFirstNotEaten(page: Page): Promise<string> {
+  const sent = page.waitForRequest('**/api/diet/editdeletefoodtaglog/');
+  await front(page)
+    .getByRole('button', { name: /^Eaten: / })
+    .and(page.locator('[aria-pressed="false"]'))
+    .first()
+    .click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  return `${fields.get('foodTagId')}@${fields.get('newMealId')}`;
+}
+
+test('a change made just before a day step is kept by the service', async ({ page, alerts }) => {
+  await onDay(page);
+  const held: Route[] = [];
+  await page.route(/\/api\/diet\/(fluid|editdeletefoodtaglog)\/$/, (route) => void held.push(route));
+  const glasses = await oneMoreGlass(page);
+  const marked = await markFirstNotEaten(page);
+  await expect.poll(() => held.length).toBe(2);
+
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  for (const route of held) await route.continue();
+  await expect.poll(async () => (await served(page)).water).toBe(glasses);
+  expect((await served(page)).logged).toContain(marked);
+  await expect(notice(page)).toBeHidden();
+  expect(alerts).toEqual([]);
+});
+
+test('two changes that failed offline are both sent again by one "Retry"', async ({ page, context }) => {
+  await onDay(page);
+  await context.setOffline(true);
+  const marked = await markFirstNotEaten(page);
+  await expect(notice(page)).toContainText('Not saved');
+  const glasses = await oneMoreGlass(page);
+  await expect(notice(page).locator('.notice-text span')).toHaveText('2 changes not saved.');
+  await context.setOffline(false);
+  await notice(page).getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(async () => (await served(page)).water).toBe(glasses);
+  await expect.poll(async () => (await served(page)).logged).toContain(marked);
+});
+
+test('a "Not saved" notice closes when the member leaves its screen, and when the change is then saved', async ({
+  page,
+}) => {
+  await onDay(page);
+  await front(page).getByRole('button', { name: 'Add food to Lunch' }).click();
+  await expect(loading(page)).toBeHidden();
+  const choose = screen(page, 'choose_food');
+  const form = screen(page, 'food_create');
+  const refused = async () => {
+    await choose.getByRole('tab', { name: 'Custom' }).click();
+    await choose.getByRole('button', { name: 'Add Custom Food' }).click();
+    await form.getByLabel('Food Name').fill(`Kept bar ${Math.random().toString(36).slice(2, 8)}`);
+    await form.getByLabel('Calories').fill('abc');
+    await form.getByRole('button', { name: 'Create' }).click();
+    await expect(notice(page).locator('.notice-text span')).toHaveText(/^Not saved: ./);
+  };
+  await refused();
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expect(choose).toBeVisible();
+  await expect(notice(page)).toBeHidden();
+
+  await refused();
+  await form.getByLabel('Calories').fill('150');
+  await form.getByRole('button', { name: 'Create' }).click();
+  await expect(form).toBeHidden();
+  await expect(notice(page)).toBeHidden();
+});
