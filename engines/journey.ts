@@ -116,6 +116,14 @@ function chartDrawn(selector: string): boolean {
   return opaque > 500;
 }
 
+function whereRowsLive(): { storage: string | undefined; told: boolean } {
+  const root = document.querySelector<HTMLElement>('.page[data-page="login"]');
+  return {
+    storage: root?.dataset['storage'],
+    told: (root?.textContent ?? '').includes('This browser keeps nothing on the phone between visits.'),
+  };
+}
+
 function token(): string | null {
   return localStorage.getItem('token');
 }
@@ -187,6 +195,14 @@ export async function journey(engine: Engine, base: string, step: (what: string)
   step('sign in');
   await engine.open(base);
   await until(engine, 'the sign-in form', formReady, 'email');
+  // The only tab of a fresh profile: its rows are in memory only where the browser keeps none, and the
+  // Login page says so exactly then.
+  await until(engine, 'the Login page settled', settled, 'login', -1);
+  const { storage, told } = await engine.run(whereRowsLive);
+  if ((storage === 'memory') !== told)
+    throw new Error(
+      `rows live in ${storage}, and the Login page ${told ? 'says' : 'does not say'} that nothing is kept`,
+    );
   await engine.type(field, DEMO_EMAIL, 'email');
   await engine.type(field, DEMO_PASSWORD, 'password');
   await opens(engine, 'food', () => tap(engine, 'Login'));

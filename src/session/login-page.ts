@@ -61,6 +61,13 @@ export function defineLoginPage(page: Page): PageSetup {
               />
               <button id="login-button" class="btn login-button" type="submit">Login</button>
             </form>
+            ${
+              page.platform.sql.lasting
+                ? nothing
+                : html`<p class="login-note" role="note">
+                    This browser keeps nothing on the phone between visits.
+                  </p>`
+            }
             <button type="button" class="login-link" @click=${() => page.ui.router.show('tour')}>
               Take a Tour
             </button>

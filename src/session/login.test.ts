@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readCookie } from '../service/cookies';
 import { HAND_OVER_KEYS } from '../service/hand-over';
 import type { Page } from '../shell/page';
+import { nodeSql } from '../platform/sql/node';
 import { flush, testClient, type TestClient } from '../shell/testing';
 import { openConnection } from '../store/database';
 import { CREATE_DB_QUERY, TABLE_CHECK_QUERY } from '../store/schema';
@@ -35,6 +36,17 @@ describe('Login page start', () => {
     const t = testClient({ cookies: { token: 'abc' } });
     await t.open('login');
     await vi.waitFor(() => expect(t.page.name).toBe('food'));
+  });
+
+  it.each([
+    [false, 'a browser that keeps rows between visits', 0],
+    [true, 'a browser whose every database is in memory', 1],
+  ])('fleeting %j (%s): the note that nothing is kept shows %i time(s)', async (fleeting, _what, times) => {
+    const { t } = await loginPage({ sql: nodeSql({ fleeting }) });
+    const notes = Array.from(t.root.querySelectorAll('[role="note"]')).filter((note) =>
+      note.textContent?.includes('This browser keeps nothing on the phone between visits.'),
+    );
+    expect(notes).toHaveLength(times);
   });
 
   it('makes the form usable when the static-data requests fail', async () => {

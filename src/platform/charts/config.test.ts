@@ -204,25 +204,30 @@ describe('chart configuration', () => {
   });
 
   it.each([
-    ['light', LIGHT_THEME],
-    ['dark', DARK_THEME],
-  ])('writes the line’s label on the chart’s own %s background, edged in the line’s colour', (_n, theme) => {
-    const labelled = {
-      ...area,
-      valueAxis: { ...area.valueAxis, plotLine: { ...area.valueAxis.plotLine!, label: 'Goal' } },
-    };
-    const annotations = toChartConfig(labelled, theme).options?.plugins?.annotation?.annotations as Record<
-      string,
-      { label?: unknown }
-    >;
-    expect(annotations['plotLine']?.label).toMatchObject({
-      display: true,
-      content: 'Goal',
-      color: theme.text,
-      backgroundColor: theme.background,
-      borderColor: 'green',
-    });
-  });
+    ['light', LIGHT_THEME, 'green'],
+    // A dark plot takes its own, lighter line, which the label's edge follows.
+    ['dark', DARK_THEME, DARK_THEME.plotLine],
+  ])(
+    'writes the line’s label on the chart’s own %s background, edged in the line’s colour',
+    (_n, theme, line) => {
+      const labelled = {
+        ...area,
+        valueAxis: { ...area.valueAxis, plotLine: { ...area.valueAxis.plotLine!, label: 'Goal' } },
+      };
+      const annotations = toChartConfig(labelled, theme).options?.plugins?.annotation?.annotations as Record<
+        string,
+        { label?: unknown }
+      >;
+      expect(annotations['plotLine']?.label).toMatchObject({
+        display: true,
+        content: 'Goal',
+        color: theme.text,
+        backgroundColor: theme.background,
+        borderColor: line,
+      });
+      expect(annotations['plotLine']).toMatchObject({ borderColor: line });
+    },
+  );
 
   it('leaves out the bound, the line and the title when not asked for', () => {
     const config = toChartConfig({ ...area, valueAxis: { title: '', labels: 'plain' } });

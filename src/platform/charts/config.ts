@@ -120,7 +120,15 @@ function lineSeries(series: ChartSeries, i: number) {
 }
 
 /** The component's configuration for one request; the look shared by every chart is fixed here. */
-export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_THEME): LineConfig {
+/**
+ * `textScale`: the member's text size against the usual 16px; the goal's label grows with it, as the
+ * component's own texts do with its default font.
+ */
+export function toChartConfig(
+  request: ChartRequest,
+  theme: ChartTheme = LIGHT_THEME,
+  textScale = 1,
+): LineConfig {
   const area = request.kind === 'area';
   const longest = Math.max(0, ...request.series.map((s) => s.points.length));
   // Every reading is charted, also when the reply listed fewer dates than readings.
@@ -132,11 +140,12 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
   const annotations: Record<string, AnnotationOptions> = {};
   if (valueAxis.plotLine) {
     const { label } = valueAxis.plotLine;
+    const lineColor = theme.plotLine ?? valueAxis.plotLine.color;
     annotations['plotLine'] = {
       type: 'line',
       scaleID: 'y',
       value: valueAxis.plotLine.value,
-      borderColor: valueAxis.plotLine.color,
+      borderColor: lineColor,
       borderWidth: valueAxis.plotLine.width,
       // The line is always in view: the value axis stretches to reach it.
       adjustScaleRange: true,
@@ -150,11 +159,11 @@ export function toChartConfig(request: ChartRequest, theme: ChartTheme = LIGHT_T
               // On the chart's own background, edged in the line's colour: readable over the filled area.
               backgroundColor: theme.background,
               color: theme.text,
-              borderColor: valueAxis.plotLine.color,
+              borderColor: lineColor,
               borderWidth: 1,
               borderRadius: 4,
               padding: { x: 5, y: 2 },
-              font: { size: 11, weight: 'bold' },
+              font: { size: Math.round(11 * textScale), weight: 'bold' },
             },
           }),
     };

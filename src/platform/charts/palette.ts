@@ -24,6 +24,11 @@ export interface ChartTheme {
   tooltipBackground: string;
   /** At least 4.5:1 against the tooltip background. */
   tooltipText: string;
+  /**
+   * The plot line's colour where the one asked for would not keep 3:1 against the plot and the filled area
+   * under it (a dark green vanishes into a dark plot).
+   */
+  plotLine?: string;
 }
 
 export const LIGHT_THEME: ChartTheme = {
@@ -40,6 +45,8 @@ export const DARK_THEME: ChartTheme = {
   grid: '#34434a',
   tooltipBackground: '#e8eef0',
   tooltipText: '#1d2a2f',
+  // 8.4:1 against the background, 4.1:1 against the first series' area over it.
+  plotLine: '#5fd35f',
 };
 
 export const DARK_QUERY = '(prefers-color-scheme: dark)';

@@ -48,13 +48,16 @@ export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)
   const draw = (area: HTMLElement, request: ChartRequest): void => {
     clear(area);
     const theme = scheme.matches ? DARK_THEME : LIGHT_THEME;
+    // The dates, values and legend follow the member's text size, as the page's own words do.
+    const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+    Chart.defaults.font.size = Math.round(12 * textScale);
     const canvas = document.createElement('canvas');
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
     if (request.describedBy) canvas.setAttribute('aria-describedby', request.describedBy);
     canvas.style.backgroundColor = theme.background;
     area.append(canvas);
-    drawn.set(area, { chart: new Chart(canvas, toChartConfig(request, theme)), request });
+    drawn.set(area, { chart: new Chart(canvas, toChartConfig(request, theme, textScale)), request });
   };
 
   const redrawAll = (): void => {

@@ -29,6 +29,8 @@ export interface NodeSqlOptions {
    * they end up (the persistent store failing after all); by default `storage`.
    */
   told?: SqlStorage;
+  /** Plays a browser with no store that lasts between visits (its databases all in memory). */
+  fleeting?: boolean;
 }
 
 export interface NodeSqlPlatform extends SqlPlatform {
@@ -51,6 +53,7 @@ export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
   const later = (fn: () => void) =>
     globalThis.setImmediate ? globalThis.setImmediate(fn) : globalThis.setTimeout(fn, 0);
   return {
+    lasting: !options.fleeting,
     open(name) {
       if (options.unavailable) return undefined;
       const existing = connections.get(name);

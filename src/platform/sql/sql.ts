@@ -52,6 +52,11 @@ export interface SqlConnection {
 
 export interface SqlPlatform {
   /**
+   * Whether the browser offers a store that keeps rows between visits at all; without one every
+   * database is in memory and gone with its tab (a second tab's fallback aside, which has the store).
+   */
+  readonly lasting: boolean;
+  /**
    * The database under this identity, or undefined when no SQLite can run at
    * all. Opening the same name again gives the same connection.
    */

@@ -21,6 +21,8 @@ export function webSql(
 ): SqlPlatform {
   const connections = new Map<string, SqlConnection>();
   return {
+    // The origin's private file system, which the worker keeps the database on.
+    lasting: typeof navigator.storage?.getDirectory === 'function',
     open(name) {
       if (typeof Worker !== 'function' || typeof WebAssembly !== 'object') return undefined;
       const existing = connections.get(name);
