@@ -54,7 +54,7 @@ test.describe('a small phone', () => {
 
   test('every chart keeps its last reading whole inside the canvas', async ({ page }) => {
     await signIn(page);
-    const chart = await openWeight(page);
+    await openWeight(page);
     const screen = front(page);
     for (;;) {
       const area = screen.locator('.chart-area').first();
