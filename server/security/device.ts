@@ -25,6 +25,8 @@ export function rememberDevice(
   reply: FastifyReply,
   memberId: number,
 ): void {
+  // Nothing to remember into a database file that is no longer the one opened.
+  if (ctx.storageFault() !== undefined) return;
   const device = deviceOf(request) || newToken();
   ctx.repos.knownDevices.remember(device, memberId, ctx.now().getTime(), DEVICE_LIFETIME_MS);
   const attributes = [
