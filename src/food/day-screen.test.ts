@@ -742,19 +742,26 @@ describe('changes that failed', () => {
     expect(notice(t)).toBe('Not saved (error 500).');
   });
 
-  it('a failure notice closes when the same change is saved later, and not for another', async () => {
+  it('a failure notice lets go of a change saved later, and closes once none is left', async () => {
     const t = await foodPage();
     move(t, 5);
     await t.http.last('diet/fluid/').fail(0, 'Failed to fetch');
-    await flush(2);
     fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
-    await t.http.last(EDIT).json({});
+    await t.http.last(EDIT).fail(500, 'Internal Server Error');
     await flush(2);
-    expect(notice(t)).toBe('Not saved — no connection.');
+    expect(notice(t)).toBe('2 changes not saved.');
     move(t, 6);
     await t.http.last('diet/fluid/').json({ success: true });
     await flush(2);
-    expect(notice(t)).toBeUndefined();
+    expect(notice(t)).toBe('Not saved (error 500).');
+    move(t, 7);
+    await t.http.last('diet/fluid/').json({ success: true });
+    await flush(2);
+    expect(notice(t)).toBe('Not saved (error 500).');
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await t.http.last(EDIT).fail(0, 'Failed to fetch');
+    await flush(2);
+    expect(notice(t)).toBe('Not saved — no connection.');
   });
 
   it('a change made just before a day step is sent to the end, and its failure told on the new day', async () => {

@@ -232,7 +232,7 @@ function notSavedNotice(
   ctx: { readonly ui: TellContext['ui'] },
   text: string,
   retry: (() => void) | undefined,
-  afterClose?: () => void,
+  afterClose?: (replaced: boolean) => void,
 ): (() => void) | undefined {
   return (
     ctx.ui.notice({
@@ -265,11 +265,12 @@ export function showUnsaved(ctx: { readonly ui: TellContext['ui']; readonly unsa
       }
     : undefined;
   const text = list.length === 1 ? list[0]!.text : CHANGE_TEXTS.manyNotSaved(list.length);
-  // Closed by the member, by "Retry" or by another notice: what it spoke for has been read.
-  const afterClose = () => {
+  // Closed by the member or by "Retry": what it spoke for has been read.
+  // Another notice in its place (a success, say) leaves them to the next failure notice, which counts them.
+  const afterClose = (replaced: boolean) => {
     if (unsaved.closeNotice !== close) return;
     unsaved.closeNotice = undefined;
-    unsaved.take();
+    if (!replaced) unsaved.take();
   };
   const close = notSavedNotice(ctx, text, retry, afterClose);
   unsaved.closeNotice = close;

@@ -133,7 +133,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
     hide(bannerEl, true);
     render(nothing, bannerEl);
   };
-  let noticeDone: (() => void) | undefined;
+  let noticeDone: ((replaced: boolean) => void) | undefined;
   const clearNotice = () => {
     hide(noticeEl, true);
     render(nothing, noticeEl);
@@ -170,14 +170,14 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
       if (options.seconds > 0) lifetime.setTimeout(closeBanner, options.seconds * 1000);
     },
     notice(options: NoticeOptions) {
-      noticeDone?.();
+      noticeDone?.(true);
       let closed = false;
-      const close = () => {
+      const close = (replaced = false) => {
         if (closed) return;
         closed = true;
         noticeDone = undefined;
         clearNotice();
-        options.afterClose?.();
+        options.afterClose?.(replaced);
       };
       noticeDone = close;
       const failure = options.tone === 'failure';
@@ -186,10 +186,13 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
       noticeEl.classList.toggle('notice-failure', failure);
       // A notice that offers something stays a while: it keeps clear of the footers, as a failure does.
       noticeEl.classList.toggle('notice-offer', options.action !== undefined);
-      render(noticeTemplate(options, close), noticeEl);
+      render(
+        noticeTemplate(options, () => close()),
+        noticeEl,
+      );
       noticeEl.hidden = false;
-      if (options.seconds > 0) lifetime.setTimeout(close, options.seconds * 1000);
-      return close;
+      if (options.seconds > 0) lifetime.setTimeout(() => close(), options.seconds * 1000);
+      return () => close();
     },
     confirm(options: ConfirmOptions) {
       const choose = (button: ConfirmOptions['accept']) => () => {

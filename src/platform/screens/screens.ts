@@ -61,8 +61,8 @@ export interface NoticeOptions {
   tone?: 'success' | 'failure';
   /** A button in the notice: a tap on it closes the notice and runs the routine. */
   action?: { label: string; onTap(): void };
-  /** Runs once after the notice closed, by itself or by a tap. */
-  afterClose?: () => void;
+  /** Runs once after the notice closed, by itself, by a tap, or (`replaced`) for another notice. */
+  afterClose?: (replaced: boolean) => void;
 }
 
 export interface ConfirmButton {
