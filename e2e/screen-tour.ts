@@ -62,8 +62,17 @@ export const SCREEN_TOUR: ScreenState[] = [
     },
   },
   {
+    name: 'food_week',
+    async reach(page) {
+      await tap(page, 'Week');
+      await heading(page, 'This week');
+      await expect(front(page).locator('#food-week-days')).toHaveAttribute('aria-busy', 'false');
+    },
+  },
+  {
     name: 'side menu',
     async reach(page) {
+      await back(page, 'Food Tracking');
       await tap(page, 'Menu');
       await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
     },

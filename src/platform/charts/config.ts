@@ -209,7 +209,14 @@ export function toChartConfig(
         title: { display: false },
         legend: {
           display: request.series.length > 1,
-          labels: { color: theme.text, usePointStyle: true, boxHeight: 8, padding: 12 },
+          labels: {
+            color: theme.text,
+            usePointStyle: true,
+            boxHeight: 8,
+            padding: 12,
+            // In the request's order, whichever series is drawn over the others.
+            sort: (a, b) => (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
+          },
         },
         tooltip: {
           enabled: true,
