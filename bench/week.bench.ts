@@ -27,7 +27,7 @@ async function openWeek(page: Page): Promise<number> {
             'section.screen[data-screen="food_week"]:not([hidden]) #food-week-days',
           );
           if (!list || list.getAttribute('aria-busy') !== 'false') return;
-          const rows = [...list.querySelectorAll('li')];
+          const rows = Array.from(list.querySelectorAll('li'));
           if (rows.length !== 7 || rows.some((r) => r.textContent?.includes('Loading'))) return;
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched!), 0));

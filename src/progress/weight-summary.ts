@@ -33,7 +33,9 @@ export function weightSummary(shown: ChartRequest, id: string, now: Date): Chart
 /** The summary's words; the headline's parts wrap between one another, "; " between them, as in its text. */
 export function summaryView(summary: ChartSummary) {
   const part = (text: string) => html`<span class="chart-summary__part">${text}</span>`;
-  const headline = summary.headline.map((text, i) => (i === 0 ? part(text) : html`; ${part(text)}`));
+  // The "; " between the parts ends the part before: a block of its own is read apart from its neighbours.
+  const last = summary.headline.length - 1;
+  const headline = summary.headline.map((text, i) => (i < last ? html`${part(`${text};`)} ` : part(text)));
   const projection =
     summary.projection === undefined
       ? nothing
