@@ -1,6 +1,8 @@
-// The Food page at 4x CPU throttling on a phone viewport: a day step (and where its time goes), the heap
-// after many day steps, a cold load and a warm reload, the JavaScript the food screen loads, and
-// Lighthouse's mobile audit of the Login page and of the food screen.
+// The Food page at 4x CPU throttling on a phone (390x844, device pixel ratio 3, touch): a day step (and
+// where its time goes), the heap after many day steps, a cold load and a warm reload, the JavaScript the
+// food screen loads, and Lighthouse's mobile audit of the Login page and of the food screen. Every figure
+// runs from the tap's touchstart (or the navigation's start) to the first task after the animation frame
+// in which the screen holds the day's rows: the frame the member sees.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { readSettings } from '../server/settings';
-import { launch, median, report, signIn, startService, throttle } from './support';
+import { PHONE, launch, median, report, signIn, startService, throttle } from './support';
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
 const RUNS = 5;
@@ -27,8 +29,8 @@ const SQLITE_FILES = /\/(sql\.worker|sqlite3)[^/]*$/;
 interface Timing {
   /** From the tap (or the navigation start) to the meal list in the page and the indicator gone. */
   drawn: number;
-  /** The same to the frame after, when it is on screen. */
-  painted: number;
+  /** The same to the first task after the next animation frame: the frame that shows it. */
+  frame: number;
   /** Time spent waiting for the three requests (the first two leave together). */
   waiting: number;
   /** Each of the three requests: when it left and when its reply was in, from the start. */
@@ -70,7 +72,6 @@ const FOOD_SEEN = 'bench: food screen ';
 const WATCH_FOOD_SCREEN = `
 window.__food = { since: 0 };
 window.__watch = () => {
-  const since = window.__food.since;
   const root = document.querySelector('.page[data-page]');
   const before = root ? Number(root.dataset.start || 0) : 0;
   const names = ${JSON.stringify(REQUEST_PATHS)};
@@ -89,9 +90,10 @@ window.__watch = () => {
     observer.disconnect();
     const drawn = performance.now();
     performance.mark('food-drawn');
-    requestAnimationFrame(() => {
-      const painted = performance.now();
-      performance.mark('food-painted');
+    requestAnimationFrame(() => setTimeout(() => {
+      const frame = performance.now();
+      performance.mark('food-frame');
+      const since = window.__food.since;
       const requests = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= since && names.includes(new URL(e.name).pathname));
@@ -100,14 +102,14 @@ window.__watch = () => {
       const requestTimes = requests.map((e) => [e.startTime - since, e.responseEnd - since]);
       const timing = {
         drawn: drawn - since,
-        painted: painted - since,
+        frame: frame - since,
         waiting,
         requests: requestTimes,
         origin: performance.timeOrigin,
         since,
       };
       console.debug('${FOOD_SEEN}' + JSON.stringify(timing));
-    });
+    }, 0));
   });
   observer.observe(document, {
     subtree: true,
@@ -119,14 +121,16 @@ window.__watch = () => {
 window.__watch();
 `;
 
-/** Starts a day step: the watch from the tap on. */
-const TAP_PREVIOUS_DAY = `
+/** Arms a day step: the watch from the tap's touchstart on. */
+const ARM_STEP = `
 performance.clearResourceTimings();
 performance.clearMarks();
-window.__food.since = performance.now();
-performance.mark('step-start');
+window.__food.since = null;
+document.addEventListener('touchstart', (event) => {
+  window.__food.since = event.timeStamp;
+  performance.mark('step-start');
+}, { capture: true, once: true, passive: true });
 window.__watch();
-document.querySelector('#food [aria-label="Previous day"]').click();
 `;
 
 /**
@@ -181,12 +185,15 @@ async function withWorkerRequests(page: Page, timing: Timing): Promise<Timing> {
   return { ...timing, requests, waiting: requests.reduce((sum, [sent, back]) => sum + back - sent, 0) };
 }
 
-/** One day step back, measured from the tap to the meal list drawn and to the frame after. */
+/** One day step back, measured from the tap to the meal list drawn and to the frame that shows it. */
 const stepBack = (page: Page): Promise<Timing> =>
-  timed(page, () => page.evaluate(TAP_PREVIOUS_DAY)).then((timing) => withWorkerRequests(page, timing));
+  timed(page, async () => {
+    await page.evaluate(ARM_STEP);
+    await page.locator('#food:not([hidden]) [aria-label="Previous day"]').tap();
+  }).then((timing) => withWorkerRequests(page, timing));
 
 async function dayStep(url: string): Promise<void> {
-  const { browser, context } = await launch();
+  const { browser, context } = await launch(undefined, PHONE);
   await context.addInitScript(WATCH_FOOD_SCREEN);
   const page = await context.newPage();
   await signIn(page, url);
@@ -202,16 +209,15 @@ async function dayStep(url: string): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     await page.waitForTimeout(300);
     breakdowns.push(
-      await traced(page, () => stepBack(page).then(() => undefined), 'step-start', 'food-painted'),
+      await traced(page, () => stepBack(page).then(() => undefined), 'step-start', 'food-frame'),
     );
   }
   await browser?.close();
-  const drawn = median(steps.map((s) => s.drawn));
-  const painted = median(steps.map((s) => s.painted));
-  const own = median(steps.map((s) => s.drawn - s.waiting));
-  report('day step, tap to meal list drawn', drawn, 'ms', '≤ 70 ms');
-  report('day step, tap to the frame showing it', painted, 'ms');
-  report('day step, client share (not waiting for the 3 requests)', own, 'ms', '≤ 40 ms');
+  const frame = median(steps.map((s) => s.frame));
+  const own = median(steps.map((s) => s.frame - s.waiting));
+  report('day step, tap to the frame showing it', frame, 'ms', '≤ 55 ms');
+  report('day step, of which to the meal list in the page', median(steps.map((s) => s.drawn)), 'ms');
+  report('day step, client share (not waiting for the 3 requests)', own, 'ms');
   report('day step, waiting for the 3 requests', median(steps.map((s) => s.waiting)), 'ms');
   console.log(`    day step, requests out and back (ms): ${requestTimeline(steps)}`);
   if (breakdowns.length)
@@ -264,7 +270,7 @@ async function heap(url: string): Promise<void> {
 /** A profile signed in once, with the token and the current static data stored. */
 async function signedInProfile(url: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-food-profile-'));
-  const { context } = await launch(dir);
+  const { context } = await launch(dir, PHONE);
   const page = context.pages()[0] ?? (await context.newPage());
   await signIn(page, url);
   await context.close();
@@ -307,7 +313,7 @@ function foodScreenScripts(): string[] {
 /** Runs `use` on a throttled, watched page of a fresh copy of the profile; the copy goes afterwards. */
 async function onFreshCopy(profile: string, use: (page: Page) => Promise<void>): Promise<void> {
   const dir = freshCopy(profile);
-  const { context } = await launch(dir);
+  const { context } = await launch(dir, PHONE);
   try {
     await context.addInitScript(WATCH_FOOD_SCREEN);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -336,9 +342,19 @@ async function loads(url: string, profile: string): Promise<void> {
       warm.push(await withWorkerRequests(page, await timed(page, () => page.reload())));
     });
   }
-  report('cold load, fresh profile to food screen drawn', median(cold.map((t) => t.drawn)), 'ms', '≤ 450 ms');
+  report(
+    'cold load, fresh profile to the frame showing the food screen',
+    median(cold.map((t) => t.frame)),
+    'ms',
+    '≤ 240 ms',
+  );
   report('cold load, of which waiting for the 3 requests', median(cold.map((t) => t.waiting)), 'ms');
-  report('warm reload, to food screen drawn', median(warm.map((t) => t.drawn)), 'ms', '≤ 325 ms');
+  report(
+    'warm reload, to the frame showing the food screen',
+    median(warm.map((t) => t.frame)),
+    'ms',
+    '≤ 175 ms',
+  );
   report('warm reload, of which waiting for the 3 requests', median(warm.map((t) => t.waiting)), 'ms');
   console.log(`    cold load, requests out and back (ms): ${requestTimeline(cold)}`);
   console.log(`    warm reload, requests out and back (ms): ${requestTimeline(warm)}`);
@@ -349,11 +365,11 @@ async function loads(url: string, profile: string): Promise<void> {
       await timed(page, () => page.goto(`${url}/`));
       await page.waitForTimeout(SETTLE_MS);
       const reload = () => timed(page, () => page.reload()).then(() => undefined);
-      breakdowns.push(await traced(page, reload, 'navigationStart', 'food-drawn'));
+      breakdowns.push(await traced(page, reload, 'navigationStart', 'food-frame'));
     });
   }
   printBreakdown(
-    'warm reload, main thread, navigation to meal list drawn',
+    'warm reload, main thread, navigation to the frame showing it',
     medianBreakdown(breakdowns, median),
   );
 

@@ -14,15 +14,38 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in service on a fresh database and waits until it answers. */
-export async function startService(port = 8300 + Math.floor(Math.random() * 500)): Promise<Service> {
-  const databaseFile = join(mkdtempSync(join(tmpdir(), 'tolvane-bench-')), 'service.sqlite');
+export interface ServiceOptions {
+  port?: number;
+  /** A database file to keep using (a fresh one by default). */
+  databaseFile?: string;
+  /** Each line the service writes (its request log, at LOG_LEVEL=info); none are read by default. */
+  onLine?: (line: string) => void;
+}
+
+/** A fresh database file for the service, in a directory of its own. */
+export const freshDatabaseFile = () => join(mkdtempSync(join(tmpdir(), 'tolvane-bench-')), 'service.sqlite');
+
+/** Starts the stand-in service (on a fresh database unless given one) and waits until it answers. */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const port = options.port ?? 8300 + Math.floor(Math.random() * 500);
+  const databaseFile = options.databaseFile ?? freshDatabaseFile();
+  const logs = options.onLine ? { LOG_LEVEL: 'info' } : {};
   // In a process group of its own: npx runs tsx, which runs the service, and stopping must reach all three.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile, ...logs },
+    stdio: ['ignore', options.onLine ? 'pipe' : 'ignore', 'ignore'],
     detached: true,
   });
+  if (options.onLine && child.stdout) {
+    const onLine = options.onLine;
+    let rest = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      lines.forEach(onLine);
+    });
+  }
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
@@ -47,7 +70,16 @@ export async function startService(port = 8300 + Math.floor(Math.random() * 500)
   };
 }
 
-export async function launch(userDataDir?: string): Promise<{ browser?: Browser; context: BrowserContext }> {
+/**
+ * A phone as the frame-accurate figures take it: device pixel ratio 3 (three times the pixels to raster
+ * and a mobile viewport), with touch.
+ */
+export const PHONE = { deviceScaleFactor: 3, isMobile: true } as const;
+
+export async function launch(
+  userDataDir?: string,
+  device: Partial<typeof PHONE> = {},
+): Promise<{ browser?: Browser; context: BrowserContext }> {
   const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
   const args = [
@@ -64,10 +96,12 @@ export async function launch(userDataDir?: string): Promise<{ browser?: Browser;
     headless: true,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    ...device,
   };
   if (userDataDir) return { context: await chromium.launchPersistentContext(userDataDir, options) };
   const browser = await chromium.launch({ executablePath, args, headless: true });
-  return { browser, context: await browser.newContext({ viewport: options.viewport, hasTouch: true }) };
+  const { viewport, hasTouch } = options;
+  return { browser, context: await browser.newContext({ viewport, hasTouch, ...device }) };
 }
 
 /**
