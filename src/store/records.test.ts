@@ -232,6 +232,45 @@ describe('replacing lists from a reply', () => {
     expect((await read(R.getAllFavoriteActivities)).map((a) => a.activityId)).toEqual([9]);
   });
 
+  it('leaves the food lists untouched when the reply holds them as stored, and replaces one that changed', async () => {
+    const reply = {
+      CustomFoodTag: [
+        { foodTagId: 61, name: 'Oat bar', avg_cals: 120.5, for_user_id: 42, color_id: 3 },
+        { foodTagId: 60, name: 'Soup', avg_cals: 80, for_user_id: 42, color_id: 1 },
+      ],
+      FavoriteFoodTag: [8, 5],
+      FoodTagLog: [{ mealId: 1, foodTagId: 5, consumedDate: '2012-10-11', servings: 2 }],
+    };
+    const names = ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog'] as const;
+    const stored = () =>
+      raw(
+        `SELECT 'tag' AS list, name AS what FROM FoodTag UNION ALL
+         SELECT 'favourite', foodTagId FROM FavoriteFoodTag UNION ALL
+         SELECT 'log', servings FROM FoodTagLog`,
+      );
+    // Rows deleted or written so far on the connection: a list written again, even as it was, adds to it.
+    const written = async () => (await raw('SELECT total_changes() AS n'))[0]!['n'];
+    R.insertFoodTag(page, { foodTagId: 1, name: 'programme', for_user_id: 0 });
+    R.replaceMemberLists(page, reply, names);
+    const first = await stored();
+    const before = await written();
+    R.replaceMemberLists(page, structuredClone(reply), names);
+    expect(await stored()).toEqual(first);
+    expect(await written()).toBe(before);
+
+    R.replaceMemberLists(page, { ...reply, FavoriteFoodTag: [5, 8], FoodTagLog: [] }, names);
+    const after = await stored();
+    expect(after.filter((r) => r['list'] === 'tag')).toEqual(first.filter((r) => r['list'] === 'tag'));
+    // Only the favourites (2 out, 2 in) and the log (1 out) were written.
+    expect(await written()).toBe(Number(before) + 5);
+    expect(after.filter((r) => r['list'] === 'favourite').map((r) => r['what'])).toEqual([5, 8]);
+    expect(after.filter((r) => r['list'] === 'log')).toEqual([]);
+    expect((await read(R.getAllCustomFoodTags)).map((t) => [t.name, t.avgCals])).toEqual([
+      ['Soup', 80],
+      ['Oat bar', 120.5],
+    ]);
+  });
+
   it('takes the custom food tags out of FoodTag and puts the new ones in, keeping the programme rows', async () => {
     R.insertFoodTag(page, { foodTagId: 1, for_user_id: 0 });
     R.insertFoodTag(page, { foodTagId: 50, for_user_id: 42 });

@@ -1,4 +1,4 @@
-import { databaseQuery, databaseSelectQuery, type StoreContext } from './database';
+import { bindValue, databaseQuery, databaseSelectQuery, type StoreContext } from './database';
 import * as Q from './schema';
 import type {
   ActivityIntensityRow,
@@ -150,6 +150,88 @@ export function replaceList(
   return true;
 }
 
+/**
+ * A member list the Food start stores whole in one table (`where` picks its rows there): a year in,
+ * a member has a thousand custom foods, sent at every start and nearly always as stored.
+ */
+interface KeptList {
+  table: string;
+  where?: string;
+  columns: readonly string[];
+  /** The order the stored rows are compared in, and the same for the list's elements (`value` each). */
+  storedOrder: string;
+  givenOrder: string;
+  fields(record: unknown): unknown[];
+}
+
+const KEPT_LISTS = {
+  CustomFoodTag: {
+    table: 'FoodTag',
+    where: 'forUserId <> 0',
+    columns: [
+      'foodTagId',
+      'name',
+      'short',
+      'avgCals',
+      'avgProtein',
+      'avgCarbs',
+      'avgFat',
+      'avgFiber',
+      'forUserId',
+      'colorId',
+    ],
+    // The key orders the table's rows, whatever order the list came in.
+    storedOrder: 'foodTagId',
+    givenOrder: 'value->>0',
+    fields: (record) => fields(record, FOOD_TAG_FIELDS),
+  },
+  FavoriteFoodTag: {
+    table: 'FavoriteFoodTag',
+    columns: ['foodTagId'],
+    storedOrder: 'rowid',
+    givenOrder: 'key',
+    fields: (foodTagId) => [foodTagId],
+  },
+  FoodTagLog: {
+    table: 'FoodTagLog',
+    columns: ['mealId', 'foodTagId', 'dateConsumed', 'servings'],
+    storedOrder: 'rowid',
+    givenOrder: 'key',
+    fields: (record) => fields(record, ['mealId', 'foodTagId', 'consumedDate', 'servings']),
+  },
+} satisfies Record<string, KeptList>;
+
+/**
+ * The two statements that store a kept list from its elements, bound as one JSON text: the rows go
+ * only when they differ from the list, and the list's elements go in, in list order, only where no
+ * rows are left, so a list as stored is neither deleted nor written. The list is compared as sent, so
+ * a number sent as a text (stored as the number) only costs writing the list again. A duplicate key
+ * keeps the first row, as inserting the elements one by one would.
+ */
+function keptListQueries(list: KeptList): { remove: string; insert: string } {
+  const where = list.where ? ` WHERE ${list.where}` : '';
+  const columns = list.columns.join(', ');
+  const given = list.columns.map((_, i) => `value->>${i}`).join(', ');
+  const stored = `(SELECT json_group_array(json_array(${columns})) FROM (SELECT ${columns} FROM ${list.table}${where} ORDER BY ${list.storedOrder}))`;
+  const sent = `(SELECT json_group_array(json_array(${given})) FROM (SELECT value FROM json_each(?) ORDER BY ${list.givenOrder}))`;
+  return {
+    remove: `DELETE FROM ${list.table} WHERE ${list.where ? `${list.where} AND ` : ''}${stored} IS NOT ${sent}`,
+    insert: `INSERT OR IGNORE INTO ${list.table} (${columns}) SELECT ${given} FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM ${list.table}${where}) ORDER BY key`,
+  };
+}
+
+const KEPT_QUERIES = Object.fromEntries(
+  Object.entries(KEPT_LISTS).map(([name, list]) => [name, keptListQueries(list)]),
+) as Record<keyof typeof KEPT_LISTS, { remove: string; insert: string }>;
+
+/** Stores a kept list from a reply, as `replaceList` would, in two statements whatever its length. */
+function replaceKeptList(page: StoreContext, name: keyof typeof KEPT_LISTS, list: unknown): void {
+  if (!Array.isArray(list)) return;
+  const rows = JSON.stringify(list.map((record) => KEPT_LISTS[name].fields(record).map(bindValue)));
+  databaseQuery(page, KEPT_QUERIES[name].remove, [rows]);
+  databaseQuery(page, KEPT_QUERIES[name].insert, [rows]);
+}
+
 /** The member's lists that replies carry, by the reply member's name, with the routines that replace them. */
 export const MEMBER_LISTS = {
   CustomFoodTag: [deleteAllCustomFoodTags, insertCustomFoodTag],
@@ -169,7 +251,12 @@ export type MemberList = keyof typeof MEMBER_LISTS;
 export function replaceMemberLists(page: StoreContext, reply: unknown, names: readonly MemberList[]): void {
   const sections = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
   for (const name of names) {
+    const list = Object.hasOwn(sections, name) ? sections[name] : undefined;
+    if (Object.hasOwn(KEPT_LISTS, name)) {
+      replaceKeptList(page, name as keyof typeof KEPT_LISTS, list);
+      continue;
+    }
     const [deleteAll, insert] = MEMBER_LISTS[name];
-    replaceList(page, Object.hasOwn(sections, name) ? sections[name] : undefined, deleteAll, insert);
+    replaceList(page, list, deleteAll, insert);
   }
 }
