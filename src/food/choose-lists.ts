@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { FoodTagRow } from '../store/schema';
 import type { FoodContext } from './food-context';
 import { asText } from '../service/values';
-import { foodMatcher, searchWords, startsWithFirst } from './search';
+import { rowMatcher, searchWords, startsWithFirst } from './search';
 import { icon } from '../resources/icons';
 import './choose-search.css';
 
@@ -17,6 +17,26 @@ export type ChoosePart =
 
 export const NO_FOOD_MATCHES = 'No food matches';
 
+/** Rows drawn in the frame a list is shown: a phone's screenful and a margin below it. */
+export const FIRST_ROWS = 40;
+/** Rows added by each later task: few enough that a keystroke between two is not kept waiting. */
+export const MORE_ROWS = 150;
+
+/** A part as drawn: a fixed row, or a divider with the rows of its food tags. */
+type Shown = { row: TemplateResult } | { divider: string; rows: TemplateResult[] };
+
+/** A list's last drawing: the search it was for and, while rows are still being added, the next step. */
+interface Drawing {
+  search: string;
+  next?: ReturnType<typeof setTimeout>;
+}
+const drawings = new WeakMap<FoodContext, Map<ChooseListId, Drawing>>();
+const drawingsOf = (ctx: FoodContext) => {
+  let lists = drawings.get(ctx);
+  if (!lists) drawings.set(ctx, (lists = new Map()));
+  return lists;
+};
+
 /**
  * Draws a choose list. Without a search every part is drawn as it stands;
  * during one, each group keeps only the food tags whose names match and a
@@ -24,31 +44,55 @@ export const NO_FOOD_MATCHES = 'No food matches';
  * the list's status line says so (a live region, so a screen reader hears it).
  * Within a group, names that start with the query come first. Gives how many
  * food tags the search found (all of them without a search).
+ *
+ * A programme may carry thousands of food tags: the first screenful or so is drawn at once, and the
+ * rest follow in short tasks after it, in order, so that the list shows in the next frame and a
+ * keystroke is never held up. A new drawing of the list stops the one before. A list out of view
+ * (`inView` false) is only counted: it is drawn once its tab is chosen (see `behindSearch`).
  */
 export function drawChooseList(
   ctx: FoodContext,
   list: ChooseListId,
   parts: readonly ChoosePart[],
   rows: (tags: readonly FoodTagRow[]) => TemplateResult[],
+  inView = true,
 ): number {
-  const match = foodMatcher(ctx.foodSearch);
+  const nameOf = (tag: FoodTagRow) => asText(tag.name);
+  const match = rowMatcher(ctx.foodSearch, nameOf);
   let found = 0;
-  const drawn = parts.map((part) => {
-    if ('row' in part) return !match || part.whileSearching ? part.row : nothing;
-    const tags = match
-      ? startsWithFirst(
-          part.tags.filter((tag) => match(asText(tag.name))),
-          ctx.foodSearch,
-          (tag) => asText(tag.name),
-        )
-      : part.tags;
+  const groups = parts.map((part) => {
+    if ('row' in part) return part;
+    const tags = match ? startsWithFirst(part.tags.filter(match), ctx.foodSearch, nameOf) : part.tags;
     found += tags.length;
-    if (tags.length === 0 && (match || part.optional)) return nothing;
-    return html`<li class="list-divider">${part.divider}</li>
-      ${rows(tags)}`;
+    return { ...part, tags };
+  });
+  if (!inView) return found;
+  const shown = groups.flatMap((part): Shown[] => {
+    if ('row' in part) return !match || part.whileSearching ? [{ row: part.row }] : [];
+    if (part.tags.length === 0 && (match || part.optional)) return [];
+    return [{ divider: part.divider, rows: rows(part.tags) }];
   });
   const { ui } = ctx.page;
-  render(drawn, ui.find<HTMLElement>(`#choose-${list}`));
+  const place = ui.find<HTMLElement>(`#choose-${list}`);
+  const lists = drawingsOf(ctx);
+  clearTimeout(lists.get(list)?.next);
+  const drawing: Drawing = { search: ctx.foodSearch };
+  lists.set(list, drawing);
+  const drawUpTo = (budget: number) => {
+    let left = budget;
+    // Once the budget is spent nothing further is drawn, so the list never shows a later part early.
+    const drawn = shown.map((part) => {
+      if (left <= 0) return nothing;
+      if ('row' in part) return part.row;
+      const some = part.rows.length > left ? part.rows.slice(0, left) : part.rows;
+      left -= some.length;
+      return html`<li class="list-divider">${part.divider}</li>
+        ${some}`;
+    });
+    render(drawn, place);
+    if (found > budget) drawing.next = setTimeout(() => drawUpTo(budget + MORE_ROWS), 0);
+  };
+  drawUpTo(FIRST_ROWS);
   render(match && found === 0 ? NO_FOOD_MATCHES : nothing, ui.find<HTMLElement>(`#choose-${list}-status`));
   return found;
 }
@@ -68,7 +112,11 @@ export function createFromSearch(ctx: FoodContext, found: number, create: (name:
   </button>`;
 }
 
-/** The field above both lists; each keystroke redraws them from the repository. */
+/** Whether the list shows another search than the field's: a tab switched to must be redrawn first. */
+export const behindSearch = (ctx: FoodContext, list: ChooseListId): boolean =>
+  drawingsOf(ctx).get(list)?.search !== ctx.foodSearch;
+
+/** The field above both lists; each keystroke redraws the list in view from the repository. */
 export function foodSearchField(ctx: FoodContext, redraw: () => void) {
   const search = (event: Event) => {
     ctx.foodSearch = (event.target as HTMLInputElement).value;

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeFinger } from '../platform/gestures/fake';
 import { logOut } from '../session/logout';
 import { flush, type TestClient } from '../shell/testing';
-import { $, answer, answerRefresh, CUSTOM_TAG, foodPage, foodRow, screenShown } from './testing';
+import { $, answer, answerRefresh, CUSTOM_TAG, foodPage, foodRow, screenShown, tag } from './testing';
+import { FIRST_ROWS } from './choose-lists';
 
 const CHOOSE_REPLY = { FavoriteFoodTag: [9, 7], CustomFoodTag: [CUSTOM_TAG] };
 
@@ -41,20 +42,61 @@ const FULL_MY_FOODS = [
 const FULL_CUSTOM = ['Add Custom Food', '-- My Custom Foods', 'Oat bar'];
 
 describe('search in the choose lists', () => {
+  it('draws a long list a screenful first and the rest in order after, a keystroke stopping the fill', async () => {
+    const many = Array.from({ length: 400 }, (_, i) =>
+      tag(1000 + i, `Bar ${String(i).padStart(3, '0')}`, 3, { for_user_id: 42 }),
+    );
+    const t = await foodPage();
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
+    // The later rows come in tasks of their own: timers this test moves on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      $(t, '#tab-custom').click();
+      type(t, 'bar');
+      const names = () => listed(t, 'choose-custom').slice(2);
+      expect(names().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+      expect(names()).toEqual(many.slice(0, names().length).map((m) => m.name));
+      expect(names().length).toBeLessThan(many.length);
+      vi.advanceTimersByTime(100);
+      expect(names()).toEqual(many.map((m) => m.name));
+
+      type(t, 'Bar 3');
+      type(t, 'Bar 39');
+      // Those that start with the query first, then those that only hold it.
+      const holding = many.map((m) => m.name).filter((name) => name.includes('39'));
+      const found = [
+        ...holding.filter((name) => name.startsWith('Bar 39')),
+        ...holding.filter((name) => !name.startsWith('Bar 39')),
+      ];
+      expect(names()).toEqual(found);
+      // The fill for "Bar 3" was stopped: it draws nothing over the later search.
+      vi.advanceTimersByTime(100);
+      expect(names()).toEqual(found);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the matching food tags of both lists under their dividers, and clearing brings the lists back', async () => {
     const t = await foodPage();
     await openChoose(t);
     expect($(t, 'label[for="choose-search"]').textContent).toBe('Search foods');
+    // The list out of view follows the search once its tab is chosen.
+    const inTab = (tab: 'my-foods' | 'custom') => {
+      $(t, `#tab-${tab}`).click();
+      return listed(t, `choose-${tab}`);
+    };
 
     type(t, 'OAT');
     expect(listed(t, 'choose-my-foods')).toEqual(['-- Common Food', 'Oatmeal']);
-    expect(listed(t, 'choose-custom')).toEqual(['Add Custom Food', '-- My Custom Foods', 'Oat bar']);
+    expect(inTab('custom')).toEqual(['Add Custom Food', '-- My Custom Foods', 'Oat bar']);
     expect(status(t, 'my-foods')).toBe('');
 
     type(t, 'sal');
-    expect(listed(t, 'choose-my-foods')).toEqual(['-- My Favorites', 'Salmon', '-- Common Food', 'Salmon']);
     expect(listed(t, 'choose-custom')).toEqual(['Add Custom Food']);
     expect(status(t, 'custom')).toBe('No food matches');
+    expect(inTab('my-foods')).toEqual(['-- My Favorites', 'Salmon', '-- Common Food', 'Salmon']);
 
     type(t, 'zz');
     expect(listed(t, 'choose-my-foods')).toEqual([]);
@@ -62,7 +104,7 @@ describe('search in the choose lists', () => {
 
     type(t, '  ');
     expect(listed(t, 'choose-my-foods')).toEqual(FULL_MY_FOODS);
-    expect(listed(t, 'choose-custom')).toEqual(FULL_CUSTOM);
+    expect(inTab('custom')).toEqual(FULL_CUSTOM);
     expect(status(t, 'my-foods')).toBe('');
     expect(status(t, 'custom')).toBe('');
   });

@@ -15,7 +15,13 @@ import { createFoodLi } from './choice-row';
 import { asText, sameId } from '../service/values';
 import { onReadyFoodAdd } from './track';
 import { startLoadingDataFromDatabase } from '../store/repository';
-import { chooseListStatus, createFromSearch, drawChooseList, foodSearchField } from './choose-lists';
+import {
+  behindSearch,
+  chooseListStatus,
+  createFromSearch,
+  drawChooseList,
+  foodSearchField,
+} from './choose-lists';
 import { readRecentFoods, recentFoodTags } from './recent';
 
 const HINT = 'Choose from a list of your favorites and suggested foods below.';
@@ -76,12 +82,16 @@ function drawSearchOutcome(ctx: FoodContext, found: number): void {
   );
 }
 
-/** Both lists, and what a search that found nothing offers. */
-function drawChooseLists(ctx: FoodContext): void {
-  drawSearchOutcome(ctx, drawMyFoods(ctx) + drawCustomFoods(ctx));
+/**
+ * Both lists, and what a search that found nothing offers; with `only`, just that list is drawn and
+ * the other is counted.
+ */
+function drawChooseLists(ctx: FoodContext, only?: FoodContext['chooseTab']): void {
+  const mine = drawMyFoods(ctx, only === undefined || only === 'my-foods');
+  drawSearchOutcome(ctx, mine + drawCustomFoods(ctx, only === undefined || only === 'custom'));
 }
 
-export function drawMyFoods(ctx: FoodContext): number {
+export function drawMyFoods(ctx: FoodContext, inView = true): number {
   const { repo } = ctx.page;
   // A favourite whose food tag is not stored is left out.
   const favourites = repo.favoriteFoodTagArray
@@ -98,10 +108,11 @@ export function drawMyFoods(ctx: FoodContext): number {
       { divider: 'Common Food', tags: common },
     ],
     (tags) => rows(ctx, tags),
+    inView,
   );
 }
 
-export function drawCustomFoods(ctx: FoodContext): number {
+export function drawCustomFoods(ctx: FoodContext, inView = true): number {
   const create = html`<li class="choose-create">
     <button
       type="button"
@@ -119,6 +130,7 @@ export function drawCustomFoods(ctx: FoodContext): number {
       { divider: 'My Custom Foods', tags: ctx.page.repo.customFoodTagArray },
     ],
     (tags) => rows(ctx, tags),
+    inView,
   );
 }
 
@@ -132,13 +144,19 @@ function drawTabs(ctx: FoodContext): void {
     page.ui.find<HTMLElement>(`#choose-panel-${tab.id}`).hidden = tab.id !== ctx.chooseTab;
 }
 
+const drawList = (ctx: FoodContext, id: FoodContext['chooseTab']) =>
+  id === 'my-foods' ? drawMyFoods(ctx) : drawCustomFoods(ctx);
+
 function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
   ctx.chooseTab = id;
+  // A search typed while the other list was in front has not reached this one yet.
+  if (behindSearch(ctx, id)) drawList(ctx, id);
   drawTabs(ctx);
 }
 
 export function chooseScreen(ctx: FoodContext): ScreenDef {
-  const redraw = () => drawChooseLists(ctx);
+  // Only the list in view is drawn at each keystroke; the other is counted, and drawn when chosen.
+  const redraw = () => drawChooseLists(ctx, ctx.chooseTab);
   return {
     id: 'choose_food',
     title: 'Select Food',

@@ -33,6 +33,36 @@ export function matchesSearch(name: string, query: string): boolean {
   return foodMatcher(query)?.(name) ?? true;
 }
 
+/** Each row's folded name, worked out once for the rows of a load (a new load reads new rows). */
+const foldedNames = new WeakMap<object, string>();
+
+/** A row's name folded for the search, the first time it is asked only. */
+function foldedName<Row>(row: Row, nameOf: (row: Row) => string): string {
+  if (typeof row !== 'object' || row === null) return foldForSearch(nameOf(row));
+  let folded = foldedNames.get(row);
+  if (folded === undefined) {
+    folded = foldForSearch(nameOf(row));
+    foldedNames.set(row, folded);
+  }
+  return folded;
+}
+
+/**
+ * A test of rows for the query, like `foodMatcher`, that folds each row's name only the first time it is
+ * asked: a keystroke among thousands of food tags then costs comparisons, not thousands of foldings.
+ */
+export function rowMatcher<Row extends object>(
+  query: string,
+  nameOf: (row: Row) => string,
+): ((row: Row) => boolean) | undefined {
+  const words = searchWords(query);
+  if (words.length === 0) return undefined;
+  return (row) => {
+    const folded = foldedName(row, nameOf);
+    return words.every((word) => folded.includes(word));
+  };
+}
+
 /**
  * Puts the names that start with the query before those that only contain it, each kind in the order
  * it came (the sort is stable). The query's words are taken as typed, one space between them.
@@ -40,7 +70,7 @@ export function matchesSearch(name: string, query: string): boolean {
 export function startsWithFirst<T>(items: readonly T[], query: string, nameOf: (item: T) => string): T[] {
   const start = searchWords(query).join(' ');
   if (start === '') return [...items];
-  const rank = (item: T) => (foldForSearch(nameOf(item)).trimStart().startsWith(start) ? 0 : 1);
+  const rank = (item: T) => (foldedName(item, nameOf).trimStart().startsWith(start) ? 0 : 1);
   return items
     .map((item) => ({ item, rank: rank(item) }))
     .sort((a, b) => a.rank - b.rank)

@@ -13,7 +13,12 @@ export const MEALS = [
   { mealId: 4, name: 'Dinner' },
 ];
 
-const tag = (foodTagId: number, name: string, color_id: number, more: Record<string, unknown> = {}) => ({
+export const tag = (
+  foodTagId: number,
+  name: string,
+  color_id: number,
+  more: Record<string, unknown> = {},
+) => ({
   foodTagId,
   name,
   short: name,
