@@ -29,15 +29,27 @@ export function markerRadius(plotWidth: number, count: number): number {
 /** Tick marks closer than this run together into a solid bar on a phone. */
 const MIN_TICK_SPACING = 8;
 
+/** No date under the axis is narrower than this: more labels than fit it are never measured. */
+const MIN_LABEL_SPACING = 40;
+
+/** Every k-th tick of the scale, so that no two are closer than `spacing` pixels. */
+function thinTicks(scale: Scale, spacing: number): void {
+  const room = Math.max(1, Math.floor(scale.width / spacing));
+  const step = Math.ceil(scale.ticks.length / room);
+  if (step > 1) scale.ticks = scale.ticks.filter((_, i) => i % step === 0);
+}
+
 /**
  * Keeps the tick marks readable when a year of daily readings shares a phone's width:
  * every k-th category keeps its mark, the points themselves stay where they are.
  */
-export function thinCategoryTicks(scale: Scale): void {
-  const room = Math.max(1, Math.floor(scale.width / MIN_TICK_SPACING));
-  const step = Math.ceil(scale.ticks.length / room);
-  if (step > 1) scale.ticks = scale.ticks.filter((_, i) => i % step === 0);
-}
+export const thinCategoryTicks = (scale: Scale): void => thinTicks(scale, MIN_TICK_SPACING);
+
+/**
+ * Thins the dates before the component measures them: it measures every label it is given before
+ * skipping those that do not fit, and years of distinct dates would cost a measurement each.
+ */
+export const thinLabelTicks = (scale: Scale): void => thinTicks(scale, MIN_LABEL_SPACING);
 
 /** The smallest share of the values' size the value axis spans. */
 const MIN_SPAN = 0.05;
@@ -252,6 +264,7 @@ export function toChartConfig(
                 position: 'bottom' as const,
                 grid: { display: false },
                 border: { display: false },
+                afterBuildTicks: thinLabelTicks,
                 ticks: {
                   color: theme.text,
                   // Thinned by the room the dates need. A tick limit would make the component measure

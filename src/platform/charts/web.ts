@@ -12,6 +12,7 @@ import {
 import annotationPlugin from 'chartjs-plugin-annotation';
 import type { ChartRequest, ChartsLayer } from './charts';
 import { toChartConfig } from './config';
+import { decimate } from './decimate';
 import { DARK_QUERY, DARK_THEME, LIGHT_THEME } from './palette';
 
 // Only what the progress charts use, so the rest of the component stays out of the bundle.
@@ -57,7 +58,9 @@ export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)
     if (request.describedBy) canvas.setAttribute('aria-describedby', request.describedBy);
     canvas.style.backgroundColor = theme.background;
     area.append(canvas);
-    drawn.set(area, { chart: new Chart(canvas, toChartConfig(request, theme, textScale)), request });
+    // At most about one point per pixel column of the area; the request itself is kept whole for a redraw.
+    const shown = decimate(request, area.clientWidth);
+    drawn.set(area, { chart: new Chart(canvas, toChartConfig(shown, theme, textScale)), request });
   };
 
   const redrawAll = (): void => {
