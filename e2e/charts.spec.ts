@@ -16,7 +16,7 @@ const rangeButton = (page: Page, name: string) =>
   shown(page).getByRole('group', { name: 'Chart range' }).getByRole('button', { name, exact: true });
 const caption = (page: Page) => shown(page).locator('.chart-caption');
 
-test('"1M" on the weight chart leaves only the last month’s readings and "All" brings every one back', async ({
+test('"1M" on the weight chart and its table leaves only the last month’s readings and "All" brings every one back', async ({
   page,
 }, info) => {
   await openProgress(page);
@@ -32,11 +32,12 @@ test('"1M" on the weight chart leaves only the last month’s readings and "All"
   await expect(rangeButton(page, 'All')).toHaveAttribute('aria-pressed', 'false');
   // A month back from today is 28 to 31 days: the readings of today and of one to four weeks ago.
   await expect(caption(page)).toHaveText(`5 readings from ${await dayOf(4)} to Today`);
-  // The table keeps every reading in its order.
-  await expect(rows).toHaveCount(13);
+  // The table follows the range: the same five readings, newest first.
+  await expect(rows).toHaveCount(5);
   await page.locator('[data-chart="vitals_weight"]').screenshot({ path: info.outputPath('weight-1m.png') });
 
   await rangeButton(page, 'All').click();
+  await expect(rows).toHaveCount(13);
   await expect(caption(page)).toHaveText(`13 readings from ${await dayOf(12)} to Today`);
   await expect(rangeButton(page, '1M')).toHaveAttribute('aria-pressed', 'false');
 });
@@ -69,7 +70,8 @@ test('the range buttons are toggle buttons of at least 44 by 44 pixels, used fro
   await expect(shown(page).getByRole('heading', { name: 'BMI', exact: true })).toBeVisible();
   await expect(rangeButton(page, '1M')).toHaveAttribute('aria-pressed', 'true');
   await expect(caption(page)).toHaveText(/^5 readings from .* to Today$/);
-  await expect(page.locator('[data-table="vitals_bmi"] tbody tr')).toHaveCount(13);
+  // The table is of the same range.
+  await expect(page.locator('[data-table="vitals_bmi"] tbody tr')).toHaveCount(5);
 
   await shown(page).getByRole('tab', { name: 'BPM' }).click();
   await expect(shown(page).getByRole('heading', { name: 'BPM', exact: true })).toBeVisible();

@@ -63,6 +63,8 @@ export function chartView(
   controls: (area: HTMLElement) => HTMLElement | undefined,
   now: () => Date = () => new Date(),
   describe: (area: HTMLElement, shown: ChartRequest, now: Date) => ChartSummary | undefined = () => undefined,
+  /** Told of each new range once the charts are redrawn, for what follows the range besides them. */
+  chosen: (range: RangeName) => void = () => undefined,
 ): ChartView {
   const full = new Map<HTMLElement, ChartRequest>();
   let range: RangeName = 'All';
@@ -103,6 +105,7 @@ export function chartView(
       if (next === range) return;
       range = next;
       for (const [area, request] of [...full]) show(area, request);
+      chosen(range);
     },
     draw(area, request) {
       full.set(area, request);

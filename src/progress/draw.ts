@@ -103,6 +103,11 @@ export function renderBPChart(
   });
 }
 
+/*
+ * The tables are laid out as a grid of rows (progress.css), so that rows out of view can be skipped by
+ * the browser; the roles keep them a table with its headers for a screen reader all the same.
+ */
+
 /** Newest first when the reply lists oldest first: the reply's order reversed, on a copy. */
 export function renderTable(
   target: DrawTarget,
@@ -114,19 +119,19 @@ export function renderTable(
 ): void {
   const rows = [...readings].reverse();
   render(
-    html`<table class="readings">
-      <thead>
-        <tr>
-          <th scope="col">Date</th>
-          <th scope="col">${name}</th>
+    html`<table class="readings" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th scope="col" role="columnheader">Date</th>
+          <th scope="col" role="columnheader">${name}</th>
         </tr>
       </thead>
-      <tbody>
+      <tbody role="rowgroup">
         ${rows.map(
           (r) =>
-            html`<tr>
-              <td>${niceFormatDate(r.date, now)}</td>
-              <td>${`${shownValue(r.value)} ${unit}`}</td>
+            html`<tr role="row">
+              <td role="cell">${niceFormatDate(r.date, now)}</td>
+              <td role="cell">${`${shownValue(r.value)} ${unit}`}</td>
             </tr>`,
         )}
       </tbody>
@@ -145,21 +150,21 @@ export function renderBPTable(
 ): void {
   const rows = systolic.slice(0, diastolic.length);
   render(
-    html`<table class="readings">
-      <thead>
-        <tr>
-          <th scope="col">Date</th>
-          <th scope="col">Diastolic</th>
-          <th scope="col">Systolic</th>
+    html`<table class="readings" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th scope="col" role="columnheader">Date</th>
+          <th scope="col" role="columnheader">Diastolic</th>
+          <th scope="col" role="columnheader">Systolic</th>
         </tr>
       </thead>
-      <tbody>
+      <tbody role="rowgroup">
         ${rows.map(
           (s, i) =>
-            html`<tr>
-              <td>${niceFormatDate(s.date, now)}</td>
-              <td>${`${shownValue(diastolic[i]!.value)} mmHg`}</td>
-              <td>${`${shownValue(s.value)} mmHg`}</td>
+            html`<tr role="row">
+              <td role="cell">${niceFormatDate(s.date, now)}</td>
+              <td role="cell">${`${shownValue(diastolic[i]!.value)} mmHg`}</td>
+              <td role="cell">${`${shownValue(s.value)} mmHg`}</td>
             </tr>`,
         )}
       </tbody>

@@ -19,6 +19,7 @@ import {
 } from './draw';
 import { present, toDates, toReadings } from '../service/readings';
 import { weightSummary } from './weight-summary';
+import { rowsWithinRange } from './range';
 
 /** The routines' names by screen: the loader is `updatePage` + suffix, its reply handler `updatePageSuccess` + suffix. */
 export const ROUTINE_SUFFIX: Record<ScreenId, string> = {
@@ -61,6 +62,8 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     const screen = area.getAttribute('data-chart');
     return screen ? page.ui.find(`[data-range="${screen}"]`) : undefined;
   };
+  // Each screen's table as last drawn, to draw again for another range: it shows the chart's days.
+  const tables = new Map<ScreenId, () => void>();
   // One view for the page's life, so the chosen range holds across measurements.
   let view: ChartView | undefined;
   const describe = (area: HTMLElement, shown: ChartRequest, now: Date) =>
@@ -68,7 +71,18 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
       ? weightSummary(shown, 'vitals_weight-summary', now)
       : undefined;
   const viewOf = (layer: ChartsLayer): ChartView =>
-    (view ??= chartView(layer, controls, () => new Date(), describe));
+    (view ??= chartView(
+      layer,
+      controls,
+      () => new Date(),
+      describe,
+      () => tables.forEach((draw) => draw()),
+    ));
+  const range = () => view?.range ?? 'All';
+  const table = (screen: ScreenId, draw: () => void) => {
+    tables.set(screen, draw);
+    draw();
+  };
   const target = (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas });
 
   // Each reply draws only from its own lists into its own screen, so replies that cross do not mix.
@@ -80,7 +94,17 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
       const dates = toDates(data['Dates']);
       if (!systolic || !diastolic || !dates) return;
       renderBPChart(to, dates, systolic, diastolic, def.id);
-      renderBPTable(to, systolic, diastolic, def.id);
+      // A row is a pair, dated by its systolic reading.
+      const pairs = systolic.slice(0, diastolic.length).map((s, i) => [s, diastolic[i]!] as const);
+      table(def.id, () => {
+        const shown = rowsWithinRange(pairs, ([s]) => s.date, dates, range());
+        renderBPTable(
+          to,
+          shown.map(([s]) => s),
+          shown.map(([, d]) => d),
+          def.id,
+        );
+      });
       return;
     }
     if (!present(data['Values']) || !present(data['Dates'])) return;
@@ -92,7 +116,15 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     } else {
       renderChart(to, dates, readings, def.name, def.unit, def.id);
     }
-    renderTable(to, readings, def.name, def.unit, def.id);
+    table(def.id, () =>
+      renderTable(
+        to,
+        rowsWithinRange(readings, (r) => r.date, dates, range()),
+        def.name,
+        def.unit,
+        def.id,
+      ),
+    );
   }
 
   function updatePageSuccess(def: MeasurementDef, reply: unknown): void {
@@ -111,7 +143,10 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     });
   }
 
-  const clear = () => clearGraphs({ charts: charts.layer && viewOf(charts.layer), ...areas });
+  const clear = () => {
+    tables.clear();
+    clearGraphs({ charts: charts.layer && viewOf(charts.layer), ...areas });
+  };
 
   function load(def: MeasurementDef): void {
     // Blood pressure keeps what its areas hold until its reply draws.

@@ -338,7 +338,7 @@ describe('chart range', () => {
       (b) => b.textContent?.trim() === name,
     );
 
-  it('narrows the charts of every measurement to the chosen range; the tables keep every reading', async () => {
+  it('narrows the charts and tables of every measurement to the chosen range', async () => {
     const p = await progress();
     expect(rangeButton(p, 'vitals_weight', 'All')).toBeUndefined();
     await p.answer(
@@ -355,7 +355,8 @@ describe('chart range', () => {
     rangeButton(p, 'vitals_weight', '1M')!.click();
     expect(p.chart('vitals_weight')?.categories).toEqual(['2013-02-06', '2013-02-07']);
     expect(p.chart('vitals_weight')?.valueAxis).toMatchObject({ min: 145, plotLine: { value: 160 } });
-    expect(p.table('vitals_weight')).toHaveLength(4);
+    // The heading row and the month's two readings.
+    expect(p.table('vitals_weight')).toHaveLength(3);
 
     p.button('Next measurement').click();
     // The screen change cleared the weight chart, and its range buttons with it.
@@ -368,6 +369,8 @@ describe('chart range', () => {
     );
     expect(p.chart('vitals_bmi')?.categories).toEqual(['2013-01-05']);
     expect(rangeButton(p, 'vitals_bmi', '1M')?.getAttribute('aria-pressed')).toBe('true');
+    expect(p.table('vitals_bmi')).toHaveLength(2);
+    rangeButton(p, 'vitals_bmi', 'All')!.click();
     expect(p.table('vitals_bmi')).toHaveLength(3);
   });
 });

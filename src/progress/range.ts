@@ -47,10 +47,8 @@ export function monthsBefore(day: string, months: number): string | undefined {
  */
 export function withinRange(request: ChartRequest, range: RangeName): ChartRequest {
   if (range === 'All') return request;
-  // yyyy-mm-dd texts of real days order as the days do.
   const dated = request.categories.map((c) => (calendarDay(c) ? c : undefined));
-  const latest = dated.reduce<string | undefined>((max, d) => (d && (!max || d > max) ? d : max), undefined);
-  const start = latest === undefined ? undefined : monthsBefore(latest, MONTHS[range]);
+  const start = rangeStart(request.categories, range);
   const kept: number[] = [];
   dated.forEach((d, i) => {
     if (d !== undefined && start !== undefined && d >= start) kept.push(i);
@@ -63,4 +61,27 @@ export function withinRange(request: ChartRequest, range: RangeName): ChartReque
     // A series shorter than the categories lacks only its last positions, so picking keeps it aligned.
     series: request.series.map((s) => ({ ...s, points: pick(s.points) })),
   };
+}
+
+/** The first day a range keeps, counted back from the latest real day of `days`; none without one. */
+export function rangeStart(days: readonly string[], range: Exclude<RangeName, 'All'>): string | undefined {
+  // yyyy-mm-dd texts of real days order as the days do.
+  let latest: string | undefined;
+  for (const day of days) if (calendarDay(day) && (latest === undefined || day > latest)) latest = day;
+  return latest === undefined ? undefined : monthsBefore(latest, MONTHS[range]);
+}
+
+/**
+ * Which of the dated rows a table shows for the range, by the same rule as the chart: counted back
+ * from the latest of `days` (the chart's dates), a row without a real date in none but "All".
+ */
+export function rowsWithinRange<Row>(
+  rows: readonly Row[],
+  dateOf: (row: Row) => string,
+  days: readonly string[],
+  range: RangeName,
+): readonly Row[] {
+  if (range === 'All') return rows;
+  const start = rangeStart(days, range);
+  return start === undefined ? [] : rows.filter((row) => calendarDay(dateOf(row)) && dateOf(row) >= start);
 }
