@@ -37,7 +37,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   accountFree: 5,
   accountLockMs: 1_000,
   accountMaxLockMs: 5 * 60_000,
-  accountQueue: 8,
+  accountQueue: 64,
   unknownFailures: 200,
 };
 
