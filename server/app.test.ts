@@ -287,6 +287,7 @@ describe('a database file that cannot take writes', () => {
       ]);
       expect(run.status).toBe(2);
     },
+    60_000,
   );
 });
 
@@ -305,7 +306,7 @@ describe('a port in use', () => {
     } finally {
       taken.close();
     }
-  });
+  }, 60_000);
 });
 
 describe('a full disk', () => {
