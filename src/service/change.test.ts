@@ -28,6 +28,7 @@ function fakeSession() {
       alert: (text: string) => void alerts.push(text),
       notice: (options: NoticeOptions) => void notices.push(options),
       loading: { hide: () => void (loading.visible = false) },
+      endUndrawn: () => void (loading.visible = false),
     },
   };
   return { ctx, http, logs, alerts, notices, loading };

@@ -26,6 +26,7 @@ function fakePage() {
     platform: { http, logSink: (line: string) => logs.push(line) },
     ui: {
       alert: (text: string) => alerts.push(text),
+      endUndrawn: () => (loading = false),
       loading: {
         show: () => (loading = true),
         hide: () => (loading = false),

@@ -15,13 +15,8 @@ export interface AlertContext {
   readonly ui: { alert(text: string): void };
 }
 
-/**
- * What the standard failure continuation needs: the log, the loading indicator it hides, and the screen's
- * way of dropping what a reloaded page still shows of the page before it.
- */
-export type FailureContext = LogContext & {
-  readonly ui: { readonly loading: { hide(): void }; dropPrevious?(): void };
-};
+/** What the standard failure continuation needs: the log, and the screen's end of a start that did not draw. */
+export type FailureContext = LogContext & { readonly ui: { endUndrawn(): void } };
 
 /**
  * What the service client needs of the open page, which satisfies it as it is: the network, the scope
@@ -170,8 +165,7 @@ export function isUserLoggedIn(ctx: AlertContext, reply: unknown): typeof YES | 
  */
 export function onError(ctx: FailureContext, status: number, errorText: string): void {
   log(ctx, `Connection error: ${status} - ${errorText}`);
-  ctx.ui.dropPrevious?.();
-  ctx.ui.loading.hide();
+  ctx.ui.endUndrawn();
 }
 
 /** Fills "?" placeholders left to right; inserted text is never read again as a placeholder. */

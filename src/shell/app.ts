@@ -238,8 +238,7 @@ export function createClient(platform: Platform): Client {
       if (!checkConnection(page)) {
         // Stopped by the connection banner: the page is as settled as it will get, and shows nothing of
         // the page it replaced.
-        ui.dropPrevious();
-        ui.loading.hide();
+        ui.endUndrawn();
         markStarted(page);
         return;
       }

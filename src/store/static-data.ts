@@ -148,8 +148,7 @@ export function checkNewStaticData(
       const data = parseJSON(page, reply);
       if (data === undefined) {
         // Nothing can be compared; the client must stay usable rather than wait behind the indicator.
-        page.ui.dropPrevious?.();
-        page.ui.loading.hide();
+        page.ui.endUndrawn();
         failed?.();
         return;
       }
@@ -197,8 +196,7 @@ export function updateStaticData(
       const data = parseJSON(page, reply);
       if (data === undefined) {
         putBack(restore);
-        page.ui.dropPrevious?.();
-        page.ui.loading.hide();
+        page.ui.endUndrawn();
         failed?.();
         return;
       }

@@ -42,6 +42,7 @@ export function storePage(options: NodeSqlOptions & { from?: StoreTestPage } = {
     loading: {
       hide: () => void (loading.visible = false),
     },
+    endUndrawn: () => void (loading.visible = false),
   };
   const platform = { http, sql, logSink: (line: string) => void logs.push(line) };
   const page: StoreTestPage = {

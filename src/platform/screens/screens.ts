@@ -101,12 +101,12 @@ export interface PageUi {
   ready(fn: () => void): void;
   readonly loading: { show(): void; hide(): void; readonly visible: boolean };
   /**
-   * A page built in place of itself shows, until it draws, what the page before drew into its first
-   * screen. A start that ends without drawing (a failed request, the connection check) calls this before
-   * it hides the loading indicator, so that nothing of the page before stays on screen: the screen then
-   * shows what a new page shows at that point. Once the indicator was hidden it does nothing.
+   * Ends a start that did not draw (a failed request, an unreadable reply, the connection check): a page
+   * built in place of itself shows, until it draws, what the page before drew into its first screen, and
+   * this drops that, so the screen shows what a new page shows at that point; then the loading indicator
+   * goes. A start that drew hides the indicator itself (`loading.hide`), and nothing is dropped after that.
    */
-  dropPrevious(): void;
+  endUndrawn(): void;
   banner(options: BannerOptions): void;
   /** Shows the notice in place of any other; returns what closes it (nothing once another took its place). */
   notice(options: NoticeOptions): () => void;

@@ -318,7 +318,8 @@ describe('a page built again in place of itself', () => {
     expect(again.screen('form').hidden).toBe(true);
 
     // A start that ends without drawing drops the old drawing but keeps what every start draws at once.
-    again.dropPrevious();
+    again.endUndrawn();
+    expect(again.loading.visible).toBe(false);
     expect(again.find('#list').textContent).toBe('');
     expect(again.find('#bar').textContent).toBe('old bar');
     render(html`<li>new day</li>`, again.find<HTMLElement>('#list'));
@@ -416,7 +417,7 @@ describe('a page built again in place of itself', () => {
     const again = screens.build(def('two'), createScope());
     render(html`<li>new</li>`, again.find<HTMLElement>('#list'));
     again.loading.hide();
-    again.dropPrevious();
+    again.endUndrawn();
     expect(again.find('#list').textContent).toBe('new');
   });
 

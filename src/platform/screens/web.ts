@@ -203,6 +203,13 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         });
       });
 
+      /** Drawn, or settled without drawing (`endUndrawn`): either way nothing old is left. */
+      const hide = () => {
+        previous = undefined;
+        if (page.hasAttribute(DAY_CHANGED)) page.removeAttribute(DAY_CHANGED);
+        overlays.loading.hide();
+      };
+
       return {
         root: page,
         screen: screenEl,
@@ -214,20 +221,15 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         },
         loading: {
           show: overlays.loading.show,
-          hide() {
-            // Drawn, or settled without drawing after `dropPrevious`: either way nothing old is left.
-            previous = undefined;
-            if (page.hasAttribute(DAY_CHANGED)) page.removeAttribute(DAY_CHANGED);
-            overlays.loading.hide();
-          },
+          hide,
           get visible() {
             return overlays.loading.visible;
           },
         },
-        dropPrevious() {
+        endUndrawn() {
           for (const container of previous ?? [])
             if (!container.fresh.hasAttribute(DRAWN_AT_START)) clearContainer(container);
-          previous = undefined;
+          hide();
         },
         banner: overlays.banner,
         notice: overlays.notice,
