@@ -16,7 +16,7 @@ import { drawMeals, generateFoodPage } from './meal-list';
 import { askYesterday } from './meal-tools';
 import { requestFoodList } from './requests';
 import { foodStartRequests } from './start-requests';
-import { displayFluids, glassesOf, waterArea } from './water';
+import { displayFluids, drawWater, glassesOf, waterHost } from './water';
 import { loadAhead, type LoadAhead } from '../store/repository';
 
 /**
@@ -28,6 +28,7 @@ import { loadAhead, type LoadAhead } from '../store/repository';
 export function onReadyFood(ctx: FoodContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
+  drawWater(ctx);
   const { day } = foodStartRequests(page.cookies);
   checkStaticDataBeside(
     page,
@@ -135,7 +136,7 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
             Week
           </button>
         </div>
-        ${waterArea(ctx)}
+        ${waterHost()}
         <div id="food-colour-key" data-of-day></div>
         <ul class="meals" id="food-meals" aria-label="Meals" data-of-day></ul>`,
     footer: () => trackingTabs(ctx.page),

@@ -37,8 +37,8 @@ export interface FoodContext {
   readonly yesterday: { asked: boolean; list: unknown };
   /** Whether the summary under the date bar has been drawn; the water chip follows the gauge from then on. */
   summaryDrawn: boolean;
-  /** Whether the eaten toggles follow what rows show between drawings; set up at the first drawing. */
-  pendingWatched: boolean;
+  /** The rows whose quick mark or unmark waits for its answer (by `rowKey`), shown as done already. */
+  readonly pending: Map<string, 'mark' | 'unmark'>;
   /** The check of the create form, attached each time `food_create` is shown. */
   createCheck: FormCheck | undefined;
   /** The week as last opened on `food_week`; each opening starts a new one. */
@@ -52,10 +52,12 @@ export interface FoodContext {
   readonly refresh: () => void;
   /** Opens the update screen for a food row. */
   readonly openEdit: (row: FoodRowData) => void;
+  /** Draws the meal list again from this state (a row's change waiting or failed). */
+  readonly drawMeals: () => void;
 }
 
 /** The routines the page hands its food context. */
-export type FoodRoutines = Pick<FoodContext, 'refresh' | 'openEdit'>;
+export type FoodRoutines = Pick<FoodContext, 'refresh' | 'openEdit' | 'drawMeals'>;
 
 export function createFoodContext(page: Page, gestures: Gestures, routines: FoodRoutines): FoodContext {
   const ctx: FoodContext = {
@@ -71,10 +73,10 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     addFoodTagId: undefined,
     edit: { day: '', mealId: undefined, foodTagId: undefined },
     quickMarksBound: false,
-    pendingWatched: false,
     summaryDrawn: false,
     mealsBusy: new Map(),
     yesterday: { asked: false, list: undefined },
+    pending: new Map(),
     createCheck: undefined,
     week: undefined,
     addStar: {

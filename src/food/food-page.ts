@@ -7,6 +7,7 @@ import { createScreen, onReadyFoodCreate } from './create';
 import { foodScreen, onReadyFood, updateFoodPage } from './day-screen';
 import { editScreen, leftFoodUpdate, saveMealToFood } from './edit';
 import { createFoodContext, type FoodContext } from './food-context';
+import { drawMeals } from './meal-list';
 import { trackScreen } from './track';
 import { openWeek, weekScreen } from './week';
 import { offerCarriedUndo } from './undo';
@@ -32,6 +33,7 @@ export function defineFoodPage(page: Page): PageSetup {
   const ctx: FoodContext = createFoodContext(page, page.platform.gestures, {
     refresh: () => updateFoodPage(ctx),
     openEdit: (row) => saveMealToFood(ctx, row),
+    drawMeals: () => drawMeals(ctx),
   });
   return {
     screens: [

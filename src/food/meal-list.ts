@@ -6,8 +6,8 @@ import type { FoodContext } from './food-context';
 import { colourBar, colourKey, coloursInUse } from './colour-bar';
 import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { asText } from '../service/values';
-import { isConsumed, isSuggested, mealEntries, type FoodRowData, type FoodRowElement } from './entries';
-import { addFoodTagLog, bindQuickMarks, removeFoodTagLog } from './quick-marks';
+import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
+import { addFoodTagLog, bindQuickMarks, removeFoodTagLog, rowKey } from './quick-marks';
 import { drawDaySummary } from './day-summary';
 import { mealTools } from './meal-tools';
 
@@ -21,41 +21,38 @@ export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
  * Whether a row shows as eaten: what the service holds, or what a quick mark or unmark waiting for
  * its answer showed at once.
  */
-function shownEaten(element: FoodRowElement): boolean {
-  const pending = element.dataset['pending'];
+function shownEaten(ctx: FoodContext, row: FoodRowData): boolean {
+  const pending = ctx.pending.get(rowKey(row));
   if (pending === 'mark') return true;
   if (pending === 'unmark') return false;
-  return element.foodRow !== undefined && isConsumed(element.foodRow);
-}
-
-/** The eaten toggle says what the row shows, whoever changed it (the toggle, a gesture, a redraw). */
-function showEatenToggle(element: FoodRowElement): void {
-  element.querySelector('.food-eaten')?.setAttribute('aria-pressed', String(shownEaten(element)));
+  return isConsumed(row);
 }
 
 /**
  * The eaten toggle: the same quick mark or unmark as the row's gestures, for a tap, Enter or Space.
  * While a change waits for its answer the row shows it already, and the toggle does nothing more.
  */
-function toggleEaten(ctx: FoodContext, event: Event): void {
-  const element = (event.currentTarget as HTMLElement).closest<FoodRowElement>('.food-row');
-  if (!element?.foodRow || element.dataset['pending']) return;
-  if (isConsumed(element.foodRow)) removeFoodTagLog(ctx, element);
-  else addFoodTagLog(ctx, element);
-  showEatenToggle(element);
+function toggleEaten(ctx: FoodContext, row: FoodRowData): void {
+  if (ctx.pending.has(rowKey(row))) return;
+  if (isConsumed(row)) removeFoodTagLog(ctx, row);
+  else addFoodTagLog(ctx, row);
 }
 
 function foodRow(ctx: FoodContext, row: FoodRowData) {
   const consumed = isConsumed(row);
   const name = asText(row.name);
-  return html`<li class=${consumed ? 'food-row consumed' : 'food-row'} .foodRow=${row}>
+  return html`<li
+    class=${consumed ? 'food-row consumed' : 'food-row'}
+    .foodRow=${row}
+    data-pending=${ctx.pending.get(rowKey(row)) ?? nothing}
+  >
     ${colourBar(row.colorName)}
     <button
       type="button"
       class="food-eaten"
       aria-label=${`Eaten: ${name}`}
-      aria-pressed=${consumed ? 'true' : 'false'}
-      @click=${(event: Event) => toggleEaten(ctx, event)}
+      aria-pressed=${String(shownEaten(ctx, row))}
+      @click=${() => toggleEaten(ctx, row)}
     >
       <span class="food-mark"></span>
     </button>
@@ -107,39 +104,14 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
   </li>`;
 }
 
-/**
- * Gestures and the answers of quick marks change what a row shows (its `data-pending`) outside the
- * drawing; the toggles follow them.
- */
-function watchPendingRows(ctx: FoodContext, host: HTMLElement): void {
-  if (ctx.pendingWatched) return;
-  ctx.pendingWatched = true;
-  const observer = new MutationObserver((changes) => {
-    for (const change of changes) {
-      if (change.target instanceof HTMLElement && change.target.matches('.food-row')) {
-        showEatenToggle(change.target);
-      }
-    }
-  });
-  observer.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-pending'] });
-  ctx.page.scope.onDispose(() => observer.disconnect());
-}
-
 export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-meals');
 
-// A redraw that brings the same values leaves the attribute as lit last wrote it, not as shown since.
-function showEatenToggles(host: HTMLElement): void {
-  for (const row of host.querySelectorAll<FoodRowElement>('.food-row')) showEatenToggle(row);
-}
-
-/** The meals from the page's state as it stands; rows keep what a change under way shows on them. */
+/** The meals from the page's state as it stands; rows show what a change under way will leave them. */
 export function drawMeals(ctx: FoodContext): void {
-  const host = mealListHost(ctx);
   render(
     ctx.page.repo.mealArray.map((meal) => mealCard(ctx, meal)),
-    host,
+    mealListHost(ctx),
   );
-  showEatenToggles(host);
 }
 
 /**
@@ -148,17 +120,14 @@ export function drawMeals(ctx: FoodContext): void {
  * goes with it: the new list shows what the service holds.
  */
 export function generateFoodPage(ctx: FoodContext): void {
-  const host = mealListHost(ctx);
   const meals = ctx.page.repo.mealArray;
   // A meal's tools saved what they sent: this list shows it.
   for (const [meal, state] of ctx.mealsBusy) if (state === 'saved') ctx.mealsBusy.delete(meal);
+  ctx.pending.clear();
   drawMeals(ctx);
   const shown = meals.flatMap((meal) => mealEntries(ctx.foodList, meal.mealId).map((row) => row.colorName));
   render(colourKey(coloursInUse(shown)), ctx.page.ui.find<HTMLElement>('#food-colour-key'));
-  for (const row of host.querySelectorAll('[data-pending]')) row.removeAttribute('data-pending');
-  showEatenToggles(host);
-  watchPendingRows(ctx, host);
   drawDaySummary(ctx);
-  bindQuickMarks(ctx, host);
+  bindQuickMarks(ctx, mealListHost(ctx));
   ctx.page.ui.loading.hide();
 }

@@ -1,6 +1,6 @@
 import type { ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
-import { asText, sameId, wholeNumber } from '../service/values';
+import { asText, idValue, wholeNumber } from '../service/values';
 import { servingsOf, type FoodRowData, type FoodRowElement } from './entries';
 import type { FoodContext } from './food-context';
 import { postFoodTagLog, postRemoveFoodTagLog } from './requests';
@@ -16,34 +16,34 @@ const wholeField = (value: unknown) => {
 
 const ids = (row: FoodRowData) => ({ mealId: row.mealId, foodTagId: row.foodTagId });
 
+/** The key of a row in the page's waiting marks: its meal and food tag, however the service wrote them. */
+export const rowKey = (row: Pick<FoodRowData, 'mealId' | 'foodTagId'>) =>
+  `${idValue(row.mealId)}:${idValue(row.foodTagId)}`;
+
 /**
  * Shows rows as a change under way will leave them, until the next drawing shows what the service
- * holds; `undefined` puts them back to the look of their data.
+ * holds; `undefined` puts them back to the look of their data. Kept in the page's state, and drawn.
  */
 export function showRowsPending(
   ctx: FoodContext,
   rows: readonly FoodRowData[],
   pending: 'mark' | 'unmark' | undefined,
 ): void {
-  const host = ctx.page.ui.find<HTMLElement>('#food-meals');
-  for (const element of host.querySelectorAll<FoodRowElement>('.food-row')) {
-    const row = element.foodRow;
-    if (!row || !rows.some((r) => sameId(r.mealId, row.mealId) && sameId(r.foodTagId, row.foodTagId)))
-      continue;
-    if (pending) element.dataset['pending'] = pending;
-    else delete element.dataset['pending'];
+  for (const row of rows) {
+    if (pending) ctx.pending.set(rowKey(row), pending);
+    else ctx.pending.delete(rowKey(row));
   }
+  ctx.drawMeals();
 }
 
 /** Swipe left or double tap: marks a row that is not consumed as eaten with its suggested servings. */
-export function addFoodTagLog(ctx: FoodContext, element: FoodRowElement): void {
-  const row = element.foodRow;
+export function addFoodTagLog(ctx: FoodContext, row: FoodRowData | undefined): void {
   if (!row || wholeNumber(row.consumed) !== 0) return;
-  element.dataset['pending'] = 'mark';
-  updateFoodTagLog(ctx, row, element);
+  showRowsPending(ctx, [row], 'mark');
+  updateFoodTagLog(ctx, row);
 }
 
-export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: FoodRowElement): void {
+export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
   const { page } = ctx;
   postFoodTagLog(
     page,
@@ -61,7 +61,7 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: F
           { ...ids(row), before: servingsOf(row.consumed), after: servingsOf(row.suggested) },
         ]);
       }
-      afterQuickMark(ctx, outcome, row, element, 'mark', () => updateFoodTagLog(ctx, row, element));
+      afterQuickMark(ctx, outcome, row, 'mark', () => updateFoodTagLog(ctx, row));
     },
   );
 }
@@ -75,7 +75,6 @@ function afterQuickMark(
   ctx: FoodContext,
   outcome: ChangeOutcome,
   row: FoodRowData,
-  element: FoodRowElement | undefined,
   pending: 'mark' | 'unmark',
   send: () => void,
 ): void {
@@ -83,26 +82,23 @@ function afterQuickMark(
     ctx.refresh();
     return;
   }
-  // The list may have been drawn again meanwhile, with this element showing another row.
-  const stillShown = () => element !== undefined && element.isConnected && element.foodRow === row;
-  if (stillShown()) delete element!.dataset['pending'];
+  showRowsPending(ctx, [row], undefined);
   changeFailed(ctx.page, outcome, {
     retry: () => {
-      if (stillShown()) element!.dataset['pending'] = pending;
+      showRowsPending(ctx, [row], pending);
       send();
     },
   });
 }
 
 /** Swipe right or hold: takes back the log of a consumed row. */
-export function removeFoodTagLog(ctx: FoodContext, element: FoodRowElement): void {
-  const row = element.foodRow;
+export function removeFoodTagLog(ctx: FoodContext, row: FoodRowData | undefined): void {
   if (!row || !(wholeNumber(row.consumed) > 0)) return;
-  element.dataset['pending'] = 'unmark';
-  deleteFoodTagLog(ctx, row, element);
+  showRowsPending(ctx, [row], 'unmark');
+  deleteFoodTagLog(ctx, row);
 }
 
-export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: FoodRowElement): void {
+export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
   const { page } = ctx;
   postRemoveFoodTagLog(
     page,
@@ -112,7 +108,7 @@ export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData, element?: F
         offerUndo(ctx, `Marked ${asText(row.name)} not eaten.`, [
           { ...ids(row), before: servingsOf(row.consumed), after: 0 },
         ]);
-      afterQuickMark(ctx, outcome, row, element, 'unmark', () => deleteFoodTagLog(ctx, row, element));
+      afterQuickMark(ctx, outcome, row, 'unmark', () => deleteFoodTagLog(ctx, row));
     },
   );
 }
@@ -136,10 +132,10 @@ export function bindQuickMarks(ctx: FoodContext, list: HTMLElement): void {
     list,
     '.food-row',
     {
-      doubleTap: (row) => addFoodTagLog(ctx, row),
-      swipeLeft: (row) => addFoodTagLog(ctx, row),
-      swipeRight: (row) => removeFoodTagLog(ctx, row),
-      hold: (row) => removeFoodTagLog(ctx, row),
+      doubleTap: (element: FoodRowElement) => addFoodTagLog(ctx, element.foodRow),
+      swipeLeft: (element: FoodRowElement) => addFoodTagLog(ctx, element.foodRow),
+      swipeRight: (element: FoodRowElement) => removeFoodTagLog(ctx, element.foodRow),
+      hold: (element: FoodRowElement) => removeFoodTagLog(ctx, element.foodRow),
       drag: dragRow,
     },
     ctx.page.scope,

@@ -1,4 +1,5 @@
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
 import { postFluid } from './requests';
@@ -10,33 +11,24 @@ import { changeSent, changeSettled, heldByService } from './saved-state';
 
 export const GAUGE_MAX = 8;
 
-const badge = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-water-count');
-const gauge = (ctx: FoodContext) => ctx.page.ui.find<HTMLInputElement>('#food-water-gauge');
-
 /** The glasses of a `Fluid` section: its `cnt` as a whole number, 0 for none or anything below 1. */
 export function glassesOf(fluid: unknown): number {
   const cnt = wholeNumber(member(fluid, 'cnt'));
   return Number.isNaN(cnt) || cnt < 0 ? 0 : cnt;
 }
 
+/** The count shown, as badge and gauge draw it: the gauge stops at `GAUGE_MAX`, the badge does not. */
 function showGlasses(ctx: FoodContext, glasses: number): void {
   ctx.glasses = glasses;
-  badge(ctx).textContent = String(glasses);
-  gauge(ctx).setAttribute('aria-valuetext', `${glasses} glasses`);
-  gauge(ctx).style.setProperty('--fill', `${(Math.min(glasses, GAUGE_MAX) / GAUGE_MAX) * 100}%`);
+  drawWater(ctx);
   // The water chip says what the gauge shows; before the day is drawn there is no summary to follow it.
   if (ctx.summaryDrawn) drawDaySummary(ctx);
-}
-
-function setGauge(ctx: FoodContext, glasses: number): void {
-  showGlasses(ctx, glasses);
-  gauge(ctx).value = String(Math.max(0, Math.min(GAUGE_MAX, glasses)));
 }
 
 /** Badge and gauge from the count the service holds; setting the gauge this way posts nothing. */
 export function displayFluids(ctx: FoodContext, glasses: number): void {
   heldByService(ctx.water, glasses);
-  setGauge(ctx, glasses);
+  showGlasses(ctx, glasses);
 }
 
 /**
@@ -48,11 +40,11 @@ export function updateFluid(ctx: FoodContext, glasses: number): void {
   const n = changeSent(ctx.water);
   postFluid(ctx.page, currentDate(ctx.page.cookies), glasses, (outcome) => {
     const { show, tell } = changeSettled(ctx.water, n, glasses, outcome.kind === 'saved');
-    if (show !== undefined) setGauge(ctx, show);
+    if (show !== undefined) showGlasses(ctx, show);
     if (tell && outcome.kind !== 'saved')
       changeFailed(ctx.page, outcome, {
         retry: () => {
-          setGauge(ctx, glasses);
+          showGlasses(ctx, glasses);
           updateFluid(ctx, glasses);
         },
       });
@@ -61,11 +53,31 @@ export function updateFluid(ctx: FoodContext, glasses: number): void {
 
 const gaugeValue = (event: Event) => Number((event.target as HTMLInputElement).value);
 
+/**
+ * The water area's container: drawn at every start from the page's count (0 until the day's reply), and
+ * again at every change of it.
+ */
+export const waterHost = () =>
+  html`<section
+    class="water"
+    id="food-water"
+    aria-labelledby="food-water-label"
+    data-drawn-at-start
+    data-of-day
+  ></section>`;
+
+export function drawWater(ctx: FoodContext): void {
+  render(waterArea(ctx), ctx.page.ui.find<HTMLElement>('#food-water'));
+}
+
 /** The water area: badge beside the gauge; the badge follows the finger, the post waits for the release. */
-export function waterArea(ctx: FoodContext) {
-  return html`<section class="water" aria-labelledby="food-water-label" data-of-day>
-    <div class="water-badge">
-      ${icon('water')}<output id="food-water-count" class="water-count" for="food-water-gauge">0</output>
+function waterArea(ctx: FoodContext) {
+  const { glasses } = ctx;
+  const position = Math.max(0, Math.min(GAUGE_MAX, glasses));
+  return html`<div class="water-badge">
+      ${icon('water')}<output id="food-water-count" class="water-count" for="food-water-gauge"
+        >${glasses}</output
+      >
     </div>
     <div class="water-gauge">
       <label id="food-water-label" class="water-label" for="food-water-gauge">Glasses of water</label>
@@ -75,14 +87,14 @@ export function waterArea(ctx: FoodContext) {
         min="0"
         max=${GAUGE_MAX}
         step="1"
-        value="0"
-        aria-valuetext="0 glasses"
+        .value=${live(String(position))}
+        data-fill=${Math.min(glasses, GAUGE_MAX)}
+        aria-valuetext=${`${glasses} glasses`}
         @input=${(event: Event) => showGlasses(ctx, gaugeValue(event))}
         @change=${(event: Event) => updateFluid(ctx, gaugeValue(event))}
       />
       <div class="water-ticks" aria-hidden="true">
         ${Array.from({ length: GAUGE_MAX + 1 }, (_, i) => html`<span>${i}</span>`)}
       </div>
-    </div>
-  </section>`;
+    </div>`;
 }

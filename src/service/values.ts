@@ -17,7 +17,7 @@ export function asText(value: unknown): string {
 }
 
 /** An id as a number: ids travel as text between screens and are stored as integers. */
-function idValue(value: unknown): number {
+export function idValue(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
