@@ -9,7 +9,9 @@ import { offMainHttp } from './platform/http/off-main';
 import { webHttp } from './platform/http/web';
 import { webInstall } from './platform/install/web';
 import { webScreens } from './platform/screens/web';
+import { withTimeLimit } from './platform/http/timeout';
 import { webStorage } from './platform/storage/storage';
+import { REQUEST_TIMEOUT_MS } from './service/settings';
 import { createClient } from './shell/app';
 import type { Platform } from './shell/page';
 
@@ -17,13 +19,16 @@ const root = document.getElementById('app')!;
 const logSink = (line: string) => console.log(line);
 const install = webInstall({ log: logSink });
 const ahead = sendsAhead(
-  offMainHttp(
-    () =>
-      new Worker(new URL('./platform/http/http.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'http',
-      }),
-    webHttp(),
+  withTimeLimit(
+    offMainHttp(
+      () =>
+        new Worker(new URL('./platform/http/http.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'http',
+        }),
+      webHttp(),
+    ),
+    REQUEST_TIMEOUT_MS,
   ),
 );
 const platform: Platform = {

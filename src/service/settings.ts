@@ -17,6 +17,17 @@ export const DYNAMIC_DATA_WS = `${SERVER_WS}dynamicdata`;
 /** True when the client runs as the phone app (from installed files). */
 export const IS_APP = (env['VITE_IS_APP'] ?? 'false') === 'true';
 
+function positive(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * The longest a request waits for its reply before it counts as failed for the network. A sign-in under
+ * load takes the service several seconds: the limit stays well above that.
+ */
+export const REQUEST_TIMEOUT_MS = positive(env['VITE_REQUEST_TIMEOUT_MS']) ?? 20000;
+
 export const YES = 1;
 export const NO = 0;
 export const ERROR_NOT_LOGGED_IN_CODE = '60';
