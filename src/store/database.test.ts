@@ -11,8 +11,8 @@ const columns = (page: ReturnType<typeof storePage>, table: string) =>
   );
 
 describe('schema', () => {
-  it('creates the ten tables in order, each dropped first', () => {
-    expect(CREATE_DB_QUERY).toHaveLength(20);
+  it('creates every table in order, each dropped first', () => {
+    expect(CREATE_DB_QUERY).toHaveLength(TABLES.length * 2);
     CREATE_DB_QUERY.forEach((sql, i) => {
       const table = TABLES[Math.floor(i / 2)];
       expect(sql.startsWith(i % 2 ? `CREATE TABLE ${table} (` : `DROP TABLE IF EXISTS ${table}`)).toBe(true);
@@ -82,6 +82,7 @@ describe('schema', () => {
       'dateTime DATETIME',
     ]);
     expect(await describe('RecentFoodTag')).toEqual(['seq INTEGER key', 'foodTagId INTEGER']);
+    expect(await describe('DayCopy')).toEqual(['kind TEXT', 'day TEXT', 'loadedAt INTEGER', 'reply TEXT']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_NAME } from './database';
+import { keepDayCopy } from './day-copies';
 import { deleteMemberRows } from './member-rows';
 import { rememberRecentFoodTag } from './recent-foods';
 import * as R from './records';
@@ -16,7 +17,13 @@ const count = async (table: string) =>
   (await page.db!.connection.select(`SELECT count(*) AS n FROM ${table}`, []))[0]!['n'];
 const fileHolds = (text: string) => Buffer.from(page.sql.image(DATABASE_NAME)!).includes(text);
 
-const SECRETS = ['Grandma Stew', 'Knee hurt again', 'Fight with Alex', 'Nobody may read this'];
+const SECRETS = [
+  'Grandma Stew',
+  'Knee hurt again',
+  'Fight with Alex',
+  'Nobody may read this',
+  'Petra Lindqvist',
+];
 
 /** The programme's tables as a download fills them, and a member's lists as their pages store them. */
 function fill(): void {
@@ -34,6 +41,8 @@ function fill(): void {
   R.insertActivity(page, { activityId: 5, name: 'Run', notes: SECRETS[1], isFavorite: 1 });
   R.insertJournal(page, { id: 3, title: SECRETS[2], notes: SECRETS[3] });
   rememberRecentFoodTag(page, 900);
+  // A day's reply as it came: it holds what no list keeps, the member's name among it.
+  keepDayCopy(page, 'food', '2012-10-11', JSON.stringify({ UserInfo: { firstName: SECRETS[4] } }), 1);
 }
 
 describe('deleting the member rows', () => {

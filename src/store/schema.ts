@@ -20,6 +20,7 @@ export const TABLES = [
   'Activity',
   'Journal',
   'RecentFoodTag',
+  'DayCopy',
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
@@ -62,6 +63,8 @@ const CREATE_TABLE: Record<TableName, string> = {
     'notes TEXT, dateTime DATETIME)',
   // The key is the order of logging: a food logged again is deleted and inserted anew, so it comes last.
   RecentFoodTag: 'CREATE TABLE RecentFoodTag (seq INTEGER PRIMARY KEY, foodTagId INTEGER)',
+  // A reply as it came (its JSON text), one per kind of read and selected day, with when it was loaded.
+  DayCopy: 'CREATE TABLE DayCopy (kind TEXT, day TEXT, loadedAt INTEGER, reply TEXT)',
 };
 
 /** For each table in creation order: drop it if it exists, then create it. Creating therefore empties every table. */
@@ -82,6 +85,7 @@ export const TABLE_CHECK_QUERY =
  */
 export const ADDED_TABLES_QUERY: readonly string[] = [
   CREATE_TABLE.RecentFoodTag.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+  CREATE_TABLE.DayCopy.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
 ];
 
 export const FOOD_TAG_INSERT_QUERY =
@@ -140,6 +144,18 @@ export const RECENT_FOOD_TAG_INSERT_QUERY = 'INSERT INTO RecentFoodTag (foodTagI
 export const RECENT_FOOD_TAG_TRIM_QUERY =
   'DELETE FROM RecentFoodTag WHERE seq NOT IN (SELECT seq FROM RecentFoodTag ORDER BY seq DESC LIMIT ?)';
 export const RECENT_FOOD_TAG_SELECT_QUERY = 'SELECT foodTagId FROM RecentFoodTag ORDER BY seq DESC';
+
+/** A read's reply kept for a day replaces the one kept before: the old one goes first. */
+export const DAY_COPY_FORGET_QUERY = 'DELETE FROM DayCopy WHERE kind = ? AND day = ?';
+export const DAY_COPY_INSERT_QUERY = 'INSERT INTO DayCopy (kind, day, loadedAt, reply) VALUES (?, ?, ?, ?)';
+/** Keeps the days loaded last, as many as the parameter says; a day counts from its newest copy. */
+export const DAY_COPY_TRIM_QUERY =
+  'DELETE FROM DayCopy WHERE day NOT IN ' +
+  '(SELECT day FROM DayCopy GROUP BY day ORDER BY MAX(loadedAt) DESC, day DESC LIMIT ?)';
+export const DAY_COPY_SELECT_QUERY = 'SELECT loadedAt, reply FROM DayCopy WHERE kind = ? AND day = ?';
+/** The newest copy of a kind, whatever its day. */
+export const DAY_COPY_LATEST_QUERY =
+  'SELECT loadedAt, reply FROM DayCopy WHERE kind = ? ORDER BY loadedAt DESC LIMIT 1';
 
 /** Everything of the member: each member table whole, and the custom rows of `FoodTag`. */
 export const MEMBER_ROWS_DELETE_QUERIES: readonly string[] = [
@@ -203,6 +219,10 @@ export interface ActivityRow {
 }
 export interface RecentFoodTagRow {
   foodTagId: SqlValue;
+}
+export interface DayCopyRow {
+  loadedAt: SqlValue;
+  reply: SqlValue;
 }
 export interface JournalRow {
   journalId: SqlValue;
