@@ -1,5 +1,6 @@
 import { postChange, type OnOutcome } from '../service/change';
 import { sendWithToken, type Failure, type FieldValue, type Success } from '../service/client';
+import { readCopied } from '../service/copied-reads';
 import { SERVER_WS } from '../service/settings';
 import { readDynamicReply } from '../shell/dynamic-reply';
 import type { Page } from '../shell/page';
@@ -21,6 +22,9 @@ export const REMOVE_FAVORITE_FOOD_TAG_WS = `${SERVER_WS}diet/removefavoritefoodt
 export const LOG_FOOD_TAG_WS = `${SERVER_WS}diet/logfoodtag/`;
 export const ADD_CUSTOM_FOOD_TAG_WS = `${SERVER_WS}diet/addcustomfoodtag/`;
 
+/** The kind under which the day's food list is kept on the phone. */
+export const FOOD_LIST_KIND = 'food-list';
+
 /** The day's meals with their suggested and logged food tags, for the plan. */
 export function requestFoodList(
   page: Page,
@@ -29,13 +33,15 @@ export function requestFoodList(
   onReply: Success,
   onFailure?: Failure,
 ): void {
-  sendWithToken(
+  const fields = [
+    ['date', day],
+    ['planId', planId],
+  ] as const;
+  readCopied(
     page,
-    FOOD_LIST_WS,
-    [
-      ['date', day],
-      ['planId', planId],
-    ],
+    FOOD_LIST_KIND,
+    day,
+    (success, failure) => sendWithToken(page, FOOD_LIST_WS, fields, success, failure),
     onReply,
     onFailure,
   );

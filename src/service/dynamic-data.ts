@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage/storage';
 import { sendWithToken, type Failure, type Fields, type SessionContext, type Success } from './client';
+import { readCopied, type CopiedReadContext } from './copied-reads';
 import { currentDate } from './dates';
 import { DYNAMIC_DATA_WS } from './settings';
 
@@ -32,7 +33,7 @@ export const DATANAME = {
 export type DynamicReply = Record<string, unknown>;
 
 /** What the request needs of the open page: the session, and the cookie store holding the selected day. */
-export type DynamicDataContext = SessionContext & { readonly cookies: KeyValueStore };
+export type DynamicDataContext = SessionContext & CopiedReadContext & { readonly cookies: KeyValueStore };
 
 /**
  * Asks for the screen's sections of the selected day; the standard failure continuation takes failures
@@ -44,7 +45,16 @@ export function requestDynamicData(
   onReply: Success,
   failure?: Failure,
 ): void {
-  sendWithToken(ctx, DYNAMIC_DATA_WS, dynamicDataFields(ctx.cookies, dataname), onReply, failure);
+  const fields = dynamicDataFields(ctx.cookies, dataname);
+  // Each screen's sections are a kind of their own: the day's reply of one screen never stands in for another's.
+  readCopied(
+    ctx,
+    dataname,
+    currentDate(ctx.cookies),
+    (success, failed) => sendWithToken(ctx, DYNAMIC_DATA_WS, fields, success, failed),
+    onReply,
+    failure,
+  );
 }
 
 /** The same request for another day than the selected one. */

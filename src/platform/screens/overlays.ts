@@ -1,13 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from '../../resources/icons';
-import type { BannerOptions, ConfirmOptions, NoticeOptions, PageUi } from './screens';
+import type { BannerOptions, ConfirmOptions, NoticeOptions, OfflineBar, PageUi } from './screens';
 
 /** What the overlays need of the page's lifetime; the page scope satisfies it. */
 export interface OverlayLifetime {
   setTimeout(fn: () => void, ms: number): void;
 }
 
-export type Overlays = Pick<PageUi, 'loading' | 'banner' | 'notice' | 'confirm'> & {
+export type Overlays = Pick<PageUi, 'loading' | 'banner' | 'notice' | 'confirm' | 'offlineBar'> & {
   /** Closes the confirm dialog if it is open, so that no modal outlives its page. */
   closeDialog(): void;
 };
@@ -16,6 +16,7 @@ export type Overlays = Pick<PageUi, 'loading' | 'banner' | 'notice' | 'confirm'>
 export const overlaysTemplate = (): TemplateResult =>
   html`<div class="banner" role="alert" hidden></div>
     <div class="notice" role="status" hidden></div>
+    <div class="offline-bar" role="status" hidden></div>
     <dialog class="confirm" aria-labelledby="confirm-title"></dialog>
     <div class="loading" role="progressbar" aria-label="Loading" hidden>
       <span class="spinner"></span>
@@ -86,6 +87,16 @@ function noticeTemplate(options: NoticeOptions, close: () => void): TemplateResu
   </div>`;
 }
 
+function offlineBarTemplate(bar: OfflineBar): TemplateResult {
+  return html`${icon('warning')}<span class="offline-bar-text">${bar.text}</span> ${
+      bar.action
+        ? html`<button type="button" class="offline-bar-action" @click=${bar.action.onTap}>
+            ${bar.action.label}
+          </button>`
+        : nothing
+    }`;
+}
+
 function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOptions['accept']) => () => void) {
   return html`<form method="dialog" class="confirm-body" @submit=${(e: Event) => e.preventDefault()}>
     ${options.icon ? html`<span class="confirm-icon">${icon(options.icon)}</span>` : nothing}
@@ -128,6 +139,15 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
   const bannerEl = find<HTMLElement>('.banner');
   const noticeEl = find<HTMLElement>('.notice');
   const dialog = find<HTMLDialogElement>('dialog.confirm');
+  const offlineEl = find<HTMLElement>('.offline-bar');
+  const offlineBar = (bar: OfflineBar | undefined) => {
+    // On the root, so that the screens' content can step aside for the bar's text.
+    if (bar?.missing) page.dataset['offlineDay'] = 'missing';
+    else if (page.dataset['offlineDay'] !== undefined) delete page.dataset['offlineDay'];
+    if (bar) render(offlineBarTemplate(bar), offlineEl);
+    else if (!offlineEl.hidden) render(nothing, offlineEl);
+    hide(offlineEl, !bar);
+  };
 
   const closeBanner = () => {
     hide(bannerEl, true);
@@ -145,6 +165,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
   if (noticeEl.getAttribute('role') !== 'status') noticeEl.setAttribute('role', 'status');
   if (noticeEl.classList.contains('notice-failure')) noticeEl.classList.remove('notice-failure');
   if (noticeEl.classList.contains('notice-offer')) noticeEl.classList.remove('notice-offer');
+  offlineBar(undefined);
   if (dialog.open) dialog.close();
   render(nothing, dialog);
   dialog.oncancel = null;
@@ -194,6 +215,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
       if (options.seconds > 0) lifetime.setTimeout(() => close(), options.seconds * 1000);
       return () => close();
     },
+    offlineBar,
     confirm(options: ConfirmOptions) {
       const choose = (button: ConfirmOptions['accept']) => () => {
         dialog.close();

@@ -65,6 +65,18 @@ export interface NoticeOptions {
   afterClose?: (replaced: boolean) => void;
 }
 
+/** The bar that says, while there is no network, what the page shows instead of the service's data. */
+export interface OfflineBar {
+  text: string;
+  /**
+   * The page has nothing to show: the first screen's content is left out but for what every start draws
+   * (the date bar), and the bar's text stands in its place.
+   */
+  missing?: boolean;
+  /** A button in the bar. */
+  action?: { label: string; onTap(): void };
+}
+
 export interface ConfirmButton {
   label: string;
   icon?: string;
@@ -110,6 +122,10 @@ export interface PageUi {
   banner(options: BannerOptions): void;
   /** Shows the notice in place of any other; returns what closes it (nothing once another took its place). */
   notice(options: NoticeOptions): () => void;
+  /** Shows the offline bar (role=status), or with undefined takes it away. */
+  offlineBar(bar: OfflineBar | undefined): void;
+  /** Whether the member has typed into the screen in front since it was last shown. */
+  typedText(): boolean;
   confirm(options: ConfirmOptions): void;
   /** The blocking message box with one button. */
   alert(text: string): void;

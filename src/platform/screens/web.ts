@@ -179,9 +179,22 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       const overlays = createOverlays(page, scope);
       onScreen = overlays;
 
+      // The screens typed into since they were shown: a page that would reload by itself asks first.
+      const typedIn = new Set<string>();
+      page.addEventListener(
+        'input',
+        (event) => {
+          const screen = (event.target as Element | null)?.closest?.('section.screen');
+          if (screen instanceof HTMLElement && screen.dataset['screen'])
+            typedIn.add(screen.dataset['screen']);
+        },
+        { signal: scope.signal },
+      );
       const router = createRouter(
         def.screens.map((screen) => screen.id),
         (from, to) => {
+          typedIn.delete(from);
+          typedIn.delete(to);
           screenEl(from).hidden = true;
           const target = screenEl(to);
           target.hidden = false;
@@ -233,6 +246,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
         },
         banner: overlays.banner,
         notice: overlays.notice,
+        offlineBar: overlays.offlineBar,
+        typedText: () => typedIn.has(router.current),
         confirm: overlays.confirm,
         alert: (text) => {
           if (!scope.disposed) alert(text);

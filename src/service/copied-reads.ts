@@ -1,0 +1,33 @@
+import { onError, type Failure, type FailureContext, type Success } from './client';
+
+/** Sends a read: the continuations take its reply or its failure, as `sendWithToken` hands them. */
+export type SendRead = (success: Success, failure: Failure) => void;
+
+/**
+ * The page's way of reading with the replies it kept: each successful reply of a read is kept as the
+ * copy of its kind and day, and without a network the copy answers in its place. Absent on a page that
+ * keeps none (the Login page), whose reads simply go to the service.
+ */
+export interface CopiedReads {
+  /** True while the page draws from its copies: nothing else it reads comes from the service then. */
+  readonly offline: boolean;
+  read(kind: string, day: string, send: SendRead, onReply: Success, failure: Failure): void;
+}
+
+export type CopiedReadContext = FailureContext & { readonly copies?: CopiedReads };
+
+/**
+ * A read of `kind` for the selected `day`: through the page's copies where it keeps them, else straight
+ * to the service. Failures go to the standard failure continuation unless the caller names another.
+ */
+export function readCopied(
+  ctx: CopiedReadContext,
+  kind: string,
+  day: string,
+  send: SendRead,
+  onReply: Success,
+  failure: Failure = (status, text) => onError(ctx, status, text),
+): void {
+  if (ctx.copies) ctx.copies.read(kind, day, send, onReply, failure);
+  else send(onReply, failure);
+}
