@@ -64,12 +64,12 @@ describe('activity page start', () => {
     const t = await activityClient();
     const page = await t.open('activity');
     await flush();
-    await t.http.last('staticdataversion/').fail(0, 'Failed to fetch');
+    await t.http.last('staticdataversion/').fail(503, 'Service Unavailable');
     await t.http.last('dynamicdata').json(reply({ Activity: [activity(1)] }));
     await settled(t, page);
     expect(dayRows(t)).toEqual([]);
     expect(t.logs.filter((line) => line.startsWith('Activity : Connection error'))).toEqual([
-      'Activity : Connection error: 0 - Failed to fetch',
+      'Activity : Connection error: 503 - Service Unavailable',
     ]);
   });
 

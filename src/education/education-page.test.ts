@@ -167,8 +167,8 @@ describe('Education page', () => {
 
   it('only logs a failed request and hides the loading indicator', async () => {
     const { t, page, request } = await educationPage();
-    await request.fail(0, 'Failed to fetch');
-    expect(t.logs).toContain('Education : Connection error: 0 - Failed to fetch');
+    await request.fail(503, 'Service Unavailable');
+    expect(t.logs).toContain('Education : Connection error: 503 - Service Unavailable');
     expect(page.ui.loading.visible).toBe(false);
     expect(rowsOf(page, 'all')).toEqual([]);
     expect(t.alerts).toEqual([]);

@@ -668,17 +668,19 @@ describe('controls and returns', () => {
     expect(readCookie(t.storage, 'currentDate')).toBe('2013-01-14');
   });
 
-  it('stops at a failed connection check on the way back: banner, no request, no indicator', async () => {
+  it('without a network on the way back asks nothing and draws the day from what the phone kept', async () => {
     const t = await foodPage();
+    const drawn = mealList(t);
     t.host.online = false;
     t.host.kind = 'ios';
     const requests = t.http.requests.length;
     t.page.ui.router.show('choose_food');
     t.page.ui.router.back();
     expect(readCookie(t.storage, 'activeSection')).toBe('home');
+    await vi.waitFor(() => expect($(t, '.offline-bar').textContent).toMatch(/^\s*Offline — showing/));
+    await vi.waitFor(() => expect(t.page.ui.loading.visible).toBe(false));
+    expect(mealList(t)).toEqual(drawn);
     expect(t.http.requests).toHaveLength(requests);
-    expect(t.page.ui.loading.visible).toBe(false);
-    expect($(t, '.banner').textContent).toContain('Connection Error');
   });
 });
 

@@ -225,7 +225,11 @@ describe('journal day screen', () => {
     openAdd(t);
     expect(page.ui.router.current).toBe('journal_add');
     expect(t.logs.filter((line) => line === 'Journal : Connected: false')).toHaveLength(2);
-    expect($(t, '.banner').textContent).toContain('Connection Error');
+    // Nothing of the day was kept: the page says so in place of the banner, and the form still opens.
+    await vi.waitFor(() =>
+      expect($(t, '.offline-bar').textContent).toContain('This day was not loaded before going offline.'),
+    );
+    expect(t.http.to('dynamicdata')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChartRequest } from '../platform/charts/charts';
 import { fakeCharts, type FakeCharts } from '../platform/charts/fake';
 import type { FakeRequest } from '../platform/http/fake';
@@ -192,15 +192,16 @@ describe('moving between screens', () => {
     }
   });
 
-  it('stops an entry without a network: no request and the areas keep what they held', async () => {
+  it('an entry without a network and nothing kept for it: no request, the banner, the same page', async () => {
     const p = await progress({ kind: 'ios' });
     await p.answer(weightReply());
     p.t.host.online = false;
     p.button('Next measurement').click();
     expect(p.page.ui.router.current).toBe('vitals_bmi');
     expect(p.requests()).toHaveLength(1);
-    expect(p.chart('vitals_weight')).toBeDefined();
-    expect(p.page.ui.find('.banner').textContent).toContain('Connection Error');
+    // No copy of that screen's reply was kept: the connection banner, on the same page.
+    await vi.waitFor(() => expect(p.page.ui.find('.banner').textContent).toContain('Connection Error'));
+    expect(p.t.page).toBe(p.page);
   });
 
   it('runs the connection check on a tap of the menu button and opens the menu', async () => {
@@ -209,7 +210,8 @@ describe('moving between screens', () => {
     p.screen().querySelector<HTMLButtonElement>('[data-nav="menu"]')!.click();
     expect(p.page.ui.menu.isOpen).toBe(true);
     expect(p.t.logs.at(-1)).toBe('Progress : Connected: false');
-    expect(p.page.ui.find('.banner').hidden).toBe(false);
+    // The page reads from its copies without a network: the banner waits for a read that finds none.
+    expect(p.page.ui.find('.banner').hidden).toBe(true);
   });
 });
 

@@ -126,6 +126,8 @@ async function answerAll(t: TestClient, w: Watch): Promise<void> {
 /** Opens the handler's page afresh, with the token stored. */
 async function openPage(t: TestClient, handler: Handler): Promise<void> {
   // The Login page is fuzzed signed out; with a token it would move on to the Food page at once.
+  // A case before may have left the client offline (a dropped read): the host says the network is back.
+  t.host.goOnline();
   if (handler.page === 'login') t.storage.remove('token');
   else t.storage.set('token', 'T0KEN');
   for (const [k, v] of Object.entries(handler.cookies ?? {})) t.storage.set(k, v);
@@ -155,6 +157,11 @@ function checkEnd(
     expect(now.name).toBe('login');
     expect(t.storage.get('token')).toBeNull();
     return 'session lost, Login page';
+  }
+  const dropped = reply.kind === 'fail' && reply.status === 0;
+  if (dropped && now !== before.page && now.name === before.page.name && now.copies?.offline) {
+    // A read lost to the network starts the page again from the copies kept on the phone.
+    return 'network lost, page started from its copies';
   }
   if (now !== before.page) {
     // Left the page: only for a designed reason.

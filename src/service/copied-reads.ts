@@ -12,6 +12,8 @@ export interface CopiedReads {
   /** True while the page draws from its copies: nothing else it reads comes from the service then. */
   readonly offline: boolean;
   read(kind: string, day: string, send: SendRead, onReply: Success, failure: Failure): void;
+  /** The host says the network is back: a page drawn from its copies asks the service again. */
+  regained(): void;
 }
 
 export type CopiedReadContext = FailureContext & { readonly copies?: CopiedReads };

@@ -109,11 +109,12 @@ describe('the Login page with a token stored', () => {
     ]);
   });
 
-  it('is built without a network on an iPhone, to show the connection banner, and opens nothing', async () => {
+  it('without a network on an iPhone still opens the Food page, which asks nothing of the service', async () => {
     const t = testClient({ cookies: signedIn, online: false, kind: 'ios' });
     await t.open('login');
-    expect(t.page.name).toBe('login');
-    expect(t.root.querySelector('.banner')!.textContent).toContain('Connection Error');
+    await t.settled();
+    expect(t.page.name).toBe('food');
+    expect(t.logs).toContain('Login : Connected: false');
     expect(t.http.requests).toEqual([]);
   });
 });
@@ -196,27 +197,38 @@ describe('connection check and back key', () => {
     [false, 'android', true],
     [false, 'ios', false],
     [false, 'other', false],
-  ] as const)('online %s on %s: the page goes on %s', async (online, kind, goesOn) => {
-    const t = testClient({ cookies: signedIn, kind });
-    const page = await t.open('education');
+  ] as const)('online %s on %s: a page without copies goes on %s', async (online, kind, goesOn) => {
+    const t = testClient({ kind });
+    const page = await t.open('login');
     t.host.online = online;
     expect(checkConnection(page)).toBe(goesOn);
-    expect(t.logs).toContain(`Education : Connected: ${online}`);
+    expect(t.logs).toContain(`Login : Connected: ${online}`);
     const banner = t.root.querySelector<HTMLElement>('.banner')!;
     expect(banner.hidden).toBe(goesOn);
     if (!goesOn) {
       expect(banner.textContent).toContain('Connection Error');
       banner.querySelector<HTMLButtonElement>('.banner-link')!.click();
-      await t.settled();
-      expect(t.page).not.toBe(page);
+      expect((await t.settled(page)).name).toBe('login');
+      expect(page.scope.disposed).toBe(true);
     }
   });
 
-  it('stops the page start without a network: no loading indicator and no request', async () => {
+  it('lets a signed-in page go on without a network, to draw from its copies', async () => {
+    const t = testClient({ cookies: signedIn, kind: 'ios' });
+    const page = await t.open('education');
+    t.host.online = false;
+    expect(checkConnection(page)).toBe(true);
+    expect(t.root.querySelector<HTMLElement>('.banner')!.hidden).toBe(true);
+  });
+
+  it('without a network and nothing kept, a page start asks nothing and says the day was not loaded', async () => {
     const t = testClient({ cookies: signedIn, online: false, kind: 'ios' });
     const page = await t.open('journal');
-    expect(page.ui.loading.visible).toBe(false);
+    await vi.waitFor(() => expect(page.ui.loading.visible).toBe(false));
     expect(t.http.requests).toEqual([]);
+    expect(t.root.querySelector('.offline-bar')!.textContent).toContain(
+      'This day was not loaded before going offline.',
+    );
   });
 
   it('quits on the food screen and otherwise steps back through the pages', async () => {

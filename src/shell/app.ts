@@ -5,7 +5,14 @@ import { currentDate } from '../service/dates';
 import { TOKEN_COOKIE_NAME } from '../service/settings';
 import { databaseTableCheck, openConnection, openDatabase } from '../store/database';
 import { logOut, sendOwedSignOuts, sessionChangedElsewhere } from '../session/logout';
-import { ACTIVE_SECTION_COOKIE_NAME, checkConnection, connectionBanner, installBackKey } from './navigation';
+import {
+  ACTIVE_SECTION_COOKIE_NAME,
+  checkConnection,
+  connectionBanner,
+  installBackKey,
+  logConnection,
+} from './navigation';
+import { createConnectivity, pageCopies } from './offline';
 import { draftPage, type Page, type PageDraft, type PageName, type Platform } from './page';
 import type { DefinePage } from './page-module';
 import { changeFailedAfterLeaving } from './change-failure';
@@ -83,6 +90,7 @@ export function createClient(platform: Platform): Client {
     },
   };
   const startedPages = new WeakSet<Page>();
+  const connectivity = createConnectivity();
   let waiting: Array<{ after: Page | undefined; resolve(page: Page): void }> = [];
 
   function markStarted(page: Page): void {
@@ -133,9 +141,13 @@ export function createClient(platform: Platform): Client {
         loadPage('login', 'replace');
         return;
       }
+      page.copies = pageCopies(page, connectivity);
     }
     page.token = token ?? '';
-    if (page.name === 'login' && token !== undefined && passThrough(page, entry)) return;
+    if (page.name === 'login' && token !== undefined) {
+      passThrough(page, entry);
+      return;
+    }
 
     const known = defined.get(page.name);
     if (known) {
@@ -162,21 +174,19 @@ export function createClient(platform: Platform): Client {
 
   /**
    * The Login page with a token stored opens the Food page at once, so its screens are not built. What its
-   * start does that outlasts it still happens, in its order: its mark, the connection check (whose banner
-   * needs the page built, so without a network it is), and the table check, which every later statement
-   * queues behind. Its static-data check would be dropped unanswered with it.
+   * start does that outlasts it still happens, in its order: its mark, the connection check (whose word
+   * is only logged: without a network the Food page goes on from the copies kept on the phone), and the
+   * table check, which every later statement queues behind. Its static-data check would be dropped
+   * unanswered with it.
    */
-  function passThrough(page: Page, entry: PageEntry): boolean {
-    const { host } = platform;
-    if (!host.networkReachable() && host.phoneKind() !== 'android') return false;
+  function passThrough(page: Page, entry: PageEntry): void {
     const connection = openConnection(platform.sql);
     // Without SQLite the Food page says so; this page would only have said it first.
     page.db = connection && { connection };
     if (entry.mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, entry.mark, 0);
-    checkConnection(page);
+    logConnection(page);
     databaseTableCheck(page);
     page.loadPage('food');
-    return true;
   }
 
   function buildPage(draft: PageDraft, entry: PageEntry, define: DefinePage): void {
@@ -220,6 +230,7 @@ export function createClient(platform: Platform): Client {
     if (entry.signedIn) {
       // Going to the background keeps the member signed in; coming back reloads the page.
       page.scope.onDispose(platform.host.onResume(page.scope.guard(() => page.loadPage(page.name))));
+      page.scope.onDispose(platform.host.onOnline(page.scope.guard(() => page.copies?.regained())));
     }
     if (setup.shown) ui.router.onShown(page.scope.guard(setup.shown));
     if (setup.left) ui.router.onLeft(page.scope.guard(setup.left));

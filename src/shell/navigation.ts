@@ -16,12 +16,20 @@ export function connectionBanner(page: Page): BannerOptions {
   };
 }
 
-/** Whether the page may go on; without a network (except on Android) it shows the banner and stops. */
-export function checkConnection(page: Page): boolean {
-  const { host } = page.platform;
-  const connected = host.networkReachable();
+/** Writes the host's word on the network to the log, and hands it back. */
+export function logConnection(page: Page): boolean {
+  const connected = page.platform.host.networkReachable();
   log(page, `Connected: ${connected}`);
-  if (!connected && host.phoneKind() !== 'android') {
+  return connected;
+}
+
+/**
+ * Whether the page may go on; without a network (except on Android) it shows the banner and stops,
+ * unless it reads with the copies kept on the phone, which put up the banner only where they hold nothing.
+ */
+export function checkConnection(page: Page): boolean {
+  const connected = logConnection(page);
+  if (!connected && page.platform.host.phoneKind() !== 'android' && !page.copies) {
     page.ui.banner(connectionBanner(page));
     return false;
   }

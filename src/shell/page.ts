@@ -11,6 +11,7 @@ import type { Install } from '../platform/install/install';
 import { createScope, type PageScope } from '../platform/scope';
 import type { ChangeRoom } from '../service/change';
 import { createUnsaved, type UnsavedChanges } from '../service/unsaved';
+import type { CopiedReads } from '../service/copied-reads';
 import type { Database } from '../store/database';
 import { createLoadChain, createRepository, type LoadChain, type Repository } from '../store/repository';
 import { createStaticDataSlots, type StaticDataSlots } from '../store/static-data';
@@ -70,6 +71,8 @@ export interface Page {
   readonly unsaved: UnsavedChanges;
   /** The client's way to the page in front, for changes that outlive this page. */
   readonly changes: ChangeRoom;
+  /** The reads with the copies kept on the phone; on a signed-in page only. */
+  copies: CopiedReads | undefined;
   /** Opens another page (or reloads this one) in place of this page. */
   loadPage(name: PageName): void;
 }
@@ -104,6 +107,7 @@ export function draftPage(
     },
     token: '',
     db: undefined,
+    copies: undefined,
     repo: createRepository(),
     chain: createLoadChain(),
     header: createPlanHeader(),

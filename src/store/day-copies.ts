@@ -1,4 +1,4 @@
-import { databaseQuery, databaseSelectQuery, type StoreContext } from './database';
+import { bindValue, databaseQuery, dbErrorHandler, type StoreContext } from './database';
 import * as Q from './schema';
 import type { DayCopyRow } from './schema';
 
@@ -28,6 +28,27 @@ export function keepDayCopy(
   databaseQuery(page, Q.DAY_COPY_TRIM_QUERY, [DAYS_KEPT]);
 }
 
+/** A read whose failure (logged) finds no rows: a copy that cannot be read is one the phone does not have. */
+function selectOrNone(
+  page: StoreContext,
+  query: string,
+  values: readonly unknown[],
+  continuation: (rows: DayCopyRow[]) => void,
+): void {
+  const { db, scope } = page;
+  if (!db) {
+    queueMicrotask(scope.guard(() => continuation([])));
+    return;
+  }
+  db.connection.select(query, values.map(bindValue)).then(
+    scope.guard((rows) => continuation(rows as unknown as DayCopyRow[])),
+    scope.guard((error: unknown) => {
+      dbErrorHandler(page, error);
+      continuation([]);
+    }),
+  );
+}
+
 /**
  * The copy kept for the kind and day, or with `anyDay` the newest of the kind when that day has none;
  * undefined when there is none.
@@ -45,12 +66,9 @@ export function readDayCopy(
       ? { reply: row.reply, loadedAt: Number(row.loadedAt) }
       : undefined;
   };
-  databaseSelectQuery<DayCopyRow>(page, Q.DAY_COPY_SELECT_QUERY, [kind, day], (rows) => {
+  selectOrNone(page, Q.DAY_COPY_SELECT_QUERY, [kind, day], (rows) => {
     const copy = first(rows);
     if (copy || !anyDay) continuation(copy);
-    else
-      databaseSelectQuery<DayCopyRow>(page, Q.DAY_COPY_LATEST_QUERY, [kind], (latest) =>
-        continuation(first(latest)),
-      );
+    else selectOrNone(page, Q.DAY_COPY_LATEST_QUERY, [kind], (latest) => continuation(first(latest)));
   });
 }

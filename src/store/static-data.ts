@@ -9,6 +9,7 @@ import {
   type Success,
 } from '../service/client';
 import { createCookie, eraseCookie, readCookie } from '../service/cookies';
+import type { CopiedReadContext } from '../service/copied-reads';
 import { NO, SERVER_WS, YES } from '../service/settings';
 import type { StoreContext } from './database';
 import * as R from './records';
@@ -20,7 +21,8 @@ export const STATIC_DATA_WS = `${SERVER_WS}staticdata/`;
 
 /** What the static-data operations need of the open page: the service, the database, the cookie store and the page's slots. */
 export type StaticDataContext = ClientContext &
-  StoreContext & { readonly cookies: KeyValueStore; readonly staticData: StaticDataSlots };
+  StoreContext &
+  CopiedReadContext & { readonly cookies: KeyValueStore; readonly staticData: StaticDataSlots };
 
 /** The reply's lists in the order they are stored, with the routines that replace their tables. */
 const STATIC_LISTS = [
@@ -129,12 +131,13 @@ function putBack(restore: Restore | undefined): void {
 
 /**
  * Asks the service for the static-data version, stores it at once and answers YES when it differs from the
- * stored one. `failed` runs when no answer will come (the request failed, or its reply could not be read).
+ * stored one. `failed` runs when no answer will come (the request failed, with its status, or its reply
+ * could not be read).
  */
 export function checkNewStaticData(
   page: StaticDataContext,
   continuation: (isNew: typeof YES | typeof NO) => void,
-  failed?: () => void,
+  failed?: (status?: number) => void,
 ): void {
   const own = page.staticData;
   own.answer = continuation;
@@ -164,7 +167,7 @@ export function checkNewStaticData(
     },
     (status, text) => {
       onError(page, status, text);
-      failed?.();
+      failed?.(status);
     },
   );
 }
@@ -176,7 +179,7 @@ export function checkNewStaticData(
 export function updateStaticData(
   page: StaticDataContext,
   continuation: () => void,
-  failed?: () => void,
+  failed?: (status?: number) => void,
 ): void {
   const own = page.staticData;
   own.done = continuation;
@@ -210,7 +213,7 @@ export function updateStaticData(
       settled = true;
       putBack(restore);
       onError(page, status, text);
-      failed?.();
+      failed?.(status);
     },
   );
 }
@@ -220,7 +223,8 @@ export function updateStaticData(
  * instead of after its answer, which waits for the local database to open. The request's outcome is handed
  * on only once the check has answered and any download is issued, so that what follows the reply (the
  * session test, the stored lists, the load chain) comes after the reference tables, as if the request had
- * been sent then. When the check fails, the request's outcome is dropped, as the request would never
+ * been sent then. When the check fails (but for the network, on a page that keeps copies of its reads),
+ * the request's outcome is dropped, as the request would never
  * have been sent.
  */
 export function checkStaticDataBeside(
@@ -228,6 +232,11 @@ export function checkStaticDataBeside(
   send: (success: Success, failure: Failure) => void,
   onReply: Success,
 ): void {
+  // A page drawn from its copies asks nothing of the reference tables: the phone keeps those it has.
+  if (page.copies?.offline) {
+    send(onReply, (status, text) => onError(page, status, text));
+    return;
+  }
   let ready = false;
   let failed = false;
   let held: (() => void) | undefined;
@@ -242,7 +251,12 @@ export function checkStaticDataBeside(
     held = undefined;
     next?.();
   };
-  const fail = () => {
+  const fail = (status?: number) => {
+    // Lost to the network, the screen's read goes on from the copy kept on the phone, with the tables it has.
+    if (status === 0 && page.copies) {
+      go();
+      return;
+    }
     failed = true;
     held = undefined;
   };
