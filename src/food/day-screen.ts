@@ -1,7 +1,9 @@
 import { html, render } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { alertRefusal, alertUnreadable, readChange } from '../service/change';
-import { onError, sendWithToken, SESSION_EXPIRED_TEXT, type Failure } from '../service/client';
+import { onError, sendWithToken, SESSION_EXPIRED_TEXT, type Failure, type Success } from '../service/client';
+import { readCopied } from '../service/copied-reads';
+import { DATANAME } from '../service/dynamic-data';
 import { sessionLost } from '../session/logout';
 import { currentDate } from '../service/dates';
 import { readDynamicReply } from '../shell/dynamic-reply';
@@ -29,18 +31,29 @@ export function onReadyFood(ctx: FoodContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
   drawWater(ctx);
-  const { day } = foodStartRequests(page.cookies);
   checkStaticDataBeside(
     page,
-    (success, failure) => sendWithToken(page, day.url, day.fields, success, failure),
+    (success, failure) => readDay(page, success, failure),
     (reply) => updateFoodPageSuccess(ctx, reply),
   );
 }
 
 /** The refresh: the day's sections, then the food list, then the repository, then the drawing. */
 export function updateFoodPage(ctx: FoodContext): void {
-  const { day } = foodStartRequests(ctx.page.cookies);
-  sendWithToken(ctx.page, day.url, day.fields, (reply) => updateFoodPageSuccess(ctx, reply));
+  readDay(ctx.page, (reply) => updateFoodPageSuccess(ctx, reply));
+}
+
+/** The day's sections, kept on the phone as the food screen's copy of the day. */
+function readDay(page: FoodContext['page'], success: Success, failure?: Failure): void {
+  const { day } = foodStartRequests(page.cookies);
+  readCopied(
+    page,
+    DATANAME.food,
+    currentDate(page.cookies),
+    (ok, failed) => sendWithToken(page, day.url, day.fields, ok, failed),
+    success,
+    failure,
+  );
 }
 
 /**

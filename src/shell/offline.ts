@@ -82,10 +82,9 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
     else reload();
   };
   const missing = () => {
-    page.ui.dropPrevious();
+    page.ui.endUndrawn();
     if (anyDay) page.ui.banner(connectionBanner(page));
     else if (!back) page.ui.offlineBar({ text: OFFLINE_MISSING_TEXT, missing: true });
-    page.ui.loading.hide();
   };
   const fromCopy = (kind: string, day: string, onReply: Success) =>
     readDayCopy(page, kind, day, anyDay, (copy) => {
