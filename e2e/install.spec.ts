@@ -136,36 +136,40 @@ test('the manifest and its icons load, and Chromium finds the client installable
 });
 
 test.describe('without a network', () => {
-  for (const signedIn of [false, true]) {
-    test(`a reload opens the Login page with the connection banner, ${signedIn ? 'signed in' : 'signed out'}`, async ({
-      page,
-      context,
-    }) => {
-      if (signedIn) await signIn(page);
-      else {
-        await loginFormReady(page, () => page.goto('/'));
-      }
-      await offlineCopyReady(page);
+  test('a reload opens the Login page with the connection banner, signed out', async ({ page, context }) => {
+    await loginFormReady(page, () => page.goto('/'));
+    await offlineCopyReady(page);
 
-      await setNetwork(context, page, false);
-      await page.reload();
-      await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
-      await expect(connectionBanner(page)).toContainText(
-        'No network connection detected. Mivora App requires connection to the internet.',
-      );
-      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
-      await expect(page.getByRole('heading', { name: 'Food Tracking' })).toHaveCount(0);
+    await setNetwork(context, page, false);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Tolvane Mobile' })).toBeVisible();
+    await expect(connectionBanner(page)).toContainText(
+      'No network connection detected. Mivora App requires connection to the internet.',
+    );
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
 
-      // The network back, "Refresh" goes on from where the start stopped.
-      await setNetwork(context, page, true);
-      const refresh = () => connectionBanner(page).getByRole('button', { name: 'Refresh' }).click();
-      if (signedIn) {
-        await inFront(page, 'food', refresh);
-        await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
-      } else await loginFormReady(page, refresh);
-      await expect(connectionBanner(page)).toHaveCount(0);
-    });
-  }
+    // The network back, "Refresh" goes on from where the start stopped.
+    await setNetwork(context, page, true);
+    await loginFormReady(page, () => connectionBanner(page).getByRole('button', { name: 'Refresh' }).click());
+    await expect(connectionBanner(page)).toHaveCount(0);
+  });
+
+  test('a reload signed in opens the Food page from what the phone kept', async ({ page, context }) => {
+    await signIn(page);
+    await offlineCopyReady(page);
+
+    await setNetwork(context, page, false);
+    await inFront(page, 'food', () => page.reload());
+    await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toContainText(
+      'Offline — showing what was loaded at',
+    );
+    await expect(connectionBanner(page)).toHaveCount(0);
+
+    // The network back, the page asks the service again by itself and the bar goes.
+    await inFront(page, 'food', () => setNetwork(context, page, true));
+    await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
+  });
 
   test("the worker keeps the client's files and nothing of the service", async ({ page }) => {
     await signIn(page);

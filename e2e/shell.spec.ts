@@ -152,7 +152,7 @@ test.describe('navigation', () => {
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE_UA });
 
-    test('an offline iPhone shows the connection banner and requests nothing until Refresh', async ({
+    test('an offline iPhone asks nothing: a day never loaded says so, a loaded one comes from the phone', async ({
       page,
       context,
     }) => {
@@ -163,21 +163,24 @@ test.describe('navigation', () => {
       });
       await context.setOffline(true);
       await inFront(page, 'activity', () => tab(page, 'Activity').click());
-      await expect(page.getByText('Connection Error')).toBeVisible();
-      await expect(
-        page.getByText('No network connection detected. Mivora App requires connection to the internet.'),
-      ).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'This day was not loaded' })).toHaveText(
+        'This day was not loaded before going offline.',
+      );
       await expect(loading(page)).toBeHidden();
       expect(requests).toEqual([]);
-      // The side menu opens in front of the banner, so every entry can be tapped while it shows.
+      // The side menu still opens every page; the Food page's day was loaded before.
       await inFront(page, 'food', () => openMenuEntry(page, 'Tracking'));
       await expect(page.getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
-      await expect(page.getByText('Connection Error')).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveText(
+        /^Offline — showing what was loaded at \d{1,2}:\d\d [ap]m\.$/,
+      );
       expect(requests).toEqual([]);
 
+      // The network back, the page in front asks the service again by itself.
+      const before = await page.locator('.page').getAttribute('data-start');
       await context.setOffline(false);
-      await inFront(page, 'food', () => page.getByRole('button', { name: 'Refresh' }).click());
-      await expect(page.getByText('Connection Error')).toBeHidden();
+      await expect(page.locator('.page:not([inert])')).not.toHaveAttribute('data-start', before!);
+      await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
       await expect.poll(() => requests.some((url) => url.endsWith('/api/dynamicdata'))).toBe(true);
     });
   });

@@ -5,7 +5,7 @@ import { onError, sendWithToken, SESSION_EXPIRED_TEXT, type Failure, type Succes
 import { readCopied } from '../service/copied-reads';
 import { DATANAME } from '../service/dynamic-data';
 import { sessionLost } from '../session/logout';
-import { currentDate } from '../service/dates';
+import { currentDate, todayDate } from '../service/dates';
 import { readDynamicReply } from '../shell/dynamic-reply';
 import { dateBar } from '../shell/date-bar';
 import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
@@ -13,11 +13,14 @@ import { trackingTabs } from '../shell/tracking-tabs';
 import { replaceMemberLists } from '../store/records';
 import { checkStaticDataBeside } from '../store/static-data';
 import type { FoodContext } from './food-context';
-import { isRecord, member, wholeNumber } from '../service/values';
+import { isRecord } from '../service/values';
 import { drawMeals, generateFoodPage } from './meal-list';
 import { askYesterday } from './meal-tools';
 import { requestFoodList } from './requests';
+import { planIdOf } from './plan-id';
+export { planIdOf };
 import { foodStartRequests } from './start-requests';
+import { keepYesterdayFresh } from './yesterday';
 import { displayFluids, drawWater, glassesOf, waterHost } from './water';
 import { loadAhead, type LoadAhead } from '../store/repository';
 
@@ -78,12 +81,6 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   );
 }
 
-/** The plan's id as a whole decimal number; 0 without a plan (or without a readable id). */
-export function planIdOf(plan: unknown): number {
-  const id = wholeNumber(member(member(plan, 'info'), 'id'));
-  return Number.isNaN(id) ? 0 : id;
-}
-
 /**
  * `lists`: the repository's load, started behind the refresh's writes while the food list is asked for.
  * `withDrawing`: what the day's reply shows, run right before the meal list is drawn, or before the
@@ -125,6 +122,7 @@ function getSuggestedAndFoodIntakeList(
         withDrawing();
         generateFoodPage(ctx);
         askYesterday(ctx, planId, () => drawMeals(ctx));
+        if (read.kind === 'saved' && currentDate(page.cookies) === todayDate()) keepYesterdayFresh(ctx);
       });
     },
     failed,

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { stepDate, todayDate } from '../service/dates';
 import { offlineText } from '../shell/offline';
-import type { TestClient } from '../shell/testing';
+import { flush, type TestClient } from '../shell/testing';
 import { $, answer, answerRefresh, DAY, dynamicReply, foodPage, mealList } from './testing';
 
 const FOOD_LIST_PATH = 'diet/get_suggested_consumed_food_tag';
@@ -110,5 +111,42 @@ describe('the offline bar’s text', () => {
     [at('2013-01-14', '09:07:00'), `Offline — showing what was loaded on Mon, Jan 14, 2013 at 9:07 am.`],
   ])('loaded at %s', (loadedAt, text) => {
     expect(offlineText(loadedAt, new Date(`${DAY}T18:00:00`))).toBe(text);
+  });
+});
+
+describe('yesterday, kept fresh', () => {
+  const yesterdayAsked = (t: TestClient, path: string) =>
+    t.http.to(path).filter((r) => r.fields.some(([k, v]) => k === 'date' && v === stepDate(todayDate(), -1)));
+
+  it('is loaded in idle time once today’s page has drawn, and not again while its copy is young', async () => {
+    const t = await foodPage({ cookies: { currentDate: todayDate() } });
+    await vi.waitFor(() => expect(yesterdayAsked(t, 'dynamicdata')).toHaveLength(1));
+    await yesterdayAsked(t, 'dynamicdata')[0]!.json(dynamicReply({ Fluid: { cnt: 3 } }));
+    await vi.waitFor(() => expect(yesterdayAsked(t, FOOD_LIST_PATH)).toHaveLength(1));
+    expect(yesterdayAsked(t, FOOD_LIST_PATH)[0]!.fields).toContainEqual(['planId', '12']);
+    await yesterdayAsked(t, FOOD_LIST_PATH)[0]!.json({ FoodList: {} });
+
+    // Offline, yesterday opens from what was kept.
+    t.host.online = false;
+    t.host.kind = 'ios';
+    t.storage.set('currentDate', stepDate(todayDate(), -1));
+    await reopen(t);
+    expect(water(t)).toBe('3');
+    expect(barText(t)).toMatch(/^Offline — showing what was loaded at/);
+
+    // Back to today online: yesterday's copy is young, nothing more is asked for it.
+    t.host.online = true;
+    t.storage.set('currentDate', todayDate());
+    const offline = t.page;
+    t.client.loadPage('food');
+    await t.settled(offline);
+    const foodLists = t.http.to(FOOD_LIST_PATH).length;
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answer(t, 'dynamicdata', dynamicReply());
+    await vi.waitFor(() => expect(t.http.to(FOOD_LIST_PATH)).toHaveLength(foodLists + 1));
+    await t.http.last(FOOD_LIST_PATH).json({ FoodList: {} });
+    await vi.waitFor(() => expect(t.page.ui.loading.visible).toBe(false));
+    await flush(20);
+    expect(yesterdayAsked(t, 'dynamicdata')).toHaveLength(1);
   });
 });

@@ -14,6 +14,12 @@ export interface CopiedReads {
   read(kind: string, day: string, send: SendRead, onReply: Success, failure: Failure): void;
   /** The host says the network is back: a page drawn from its copies asks the service again. */
   regained(): void;
+  /**
+   * Unless the copy of the kind and day is younger than `maxAge` (ms), sends the read in idle time and
+   * keeps its reply, which `onKept` then gets; nothing is drawn from it, and a failure is only dropped.
+   * An offline page sends nothing.
+   */
+  refreshInIdle(kind: string, day: string, maxAge: number, send: SendRead, onKept?: Success): void;
 }
 
 export type CopiedReadContext = FailureContext & { readonly copies?: CopiedReads };

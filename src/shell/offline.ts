@@ -113,6 +113,25 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
       return offline;
     },
     regained,
+    refreshInIdle(kind, day, maxAge, send, onKept) {
+      if (offline) return;
+      readDayCopy(page, kind, day, false, (copy) => {
+        if (copy && Date.now() - copy.loadedAt < maxAge) return;
+        const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+        idle(
+          page.scope.guard(() =>
+            send(
+              (reply) => {
+                if (keepable(reply) === undefined) return;
+                keep(kind, day, reply);
+                onKept?.(reply);
+              },
+              () => {},
+            ),
+          ),
+        );
+      });
+    },
     read(kind, day, send, onReply, failure) {
       watchScreens();
       if (!offline && noNetwork()) {

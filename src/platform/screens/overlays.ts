@@ -88,13 +88,12 @@ function noticeTemplate(options: NoticeOptions, close: () => void): TemplateResu
 }
 
 function offlineBarTemplate(bar: OfflineBar): TemplateResult {
-  return html`${icon('warning')}<span class="offline-bar-text">${bar.text}</span> ${
-      bar.action
-        ? html`<button type="button" class="offline-bar-action" @click=${bar.action.onTap}>
-            ${bar.action.label}
-          </button>`
-        : nothing
-    }`;
+  const action = bar.action
+    ? html`<button type="button" class="offline-bar-action" @click=${bar.action.onTap}>
+        ${bar.action.label}
+      </button>`
+    : nothing;
+  return html`${icon('warning')}<span class="offline-bar-text">${bar.text}</span>${action}`;
 }
 
 function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOptions['accept']) => () => void) {
