@@ -76,7 +76,10 @@ async function storeDemoLists(page: Page): Promise<string[]> {
   const food = await replyOf(page, 'food', 'FoodTagLog', () => signIn(page));
   const activity = await replyOf(page, 'activity', 'Activity', () => tab(page, 'Activity').click());
   const journal = await replyOf(page, 'journal', 'Journal', () => tab(page, 'Journal').click());
+  // The member's name travels in the replies alone, which the phone keeps as its copies of the days.
+  const user = food['UserInfo'] as unknown as Record<string, unknown> | undefined;
   const secrets = {
+    name: texts(user ? [user] : [], 'lastName'),
     custom: texts(food['CustomFoodTag'], 'name'),
     activity: texts(activity['Activity'], 'notes'),
     journal: texts(journal['Journal'], 'title', 'notes'),
