@@ -38,6 +38,7 @@ export function askYesterday(ctx: FoodContext, planId: number, redraw: Redraw): 
     () => {
       ctx.yesterday.asked = false;
     },
+    true,
   );
 }
 

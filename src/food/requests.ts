@@ -32,6 +32,8 @@ export function requestFoodList(
   planId: number,
   onReply: Success,
   onFailure?: Failure,
+  /** Another day than the one the screen shows, read for a tool beside it. */
+  aside = false,
 ): void {
   const fields = [
     ['date', day],
@@ -44,6 +46,7 @@ export function requestFoodList(
     (success, failure) => sendWithToken(page, FOOD_LIST_WS, fields, success, failure),
     onReply,
     onFailure,
+    aside,
   );
 }
 

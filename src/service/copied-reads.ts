@@ -11,7 +11,11 @@ export type SendRead = (success: Success, failure: Failure) => void;
 export interface CopiedReads {
   /** True while the page draws from its copies: nothing else it reads comes from the service then. */
   readonly offline: boolean;
-  read(kind: string, day: string, send: SendRead, onReply: Success, failure: Failure): void;
+  /**
+   * `aside`: a read beside what the screen shows (another day's list a tool offers from): its copy stands
+   * in for it offline, but without one, or lost to the network, it only fails, and the page goes on.
+   */
+  read(kind: string, day: string, send: SendRead, onReply: Success, failure: Failure, aside?: boolean): void;
   /** The host says the network is back: a page drawn from its copies asks the service again. */
   regained(): void;
   /**
@@ -35,7 +39,8 @@ export function readCopied(
   send: SendRead,
   onReply: Success,
   failure: Failure = (status, text) => onError(ctx, status, text),
+  aside = false,
 ): void {
-  if (ctx.copies) ctx.copies.read(kind, day, send, onReply, failure);
+  if (ctx.copies) ctx.copies.read(kind, day, send, onReply, failure, aside);
   else send(onReply, failure);
 }

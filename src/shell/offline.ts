@@ -1,5 +1,5 @@
-import { readRefusal, readReply, type Success } from '../service/client';
-import type { CopiedReads } from '../service/copied-reads';
+import { readRefusal, readReply, type Failure, type Success } from '../service/client';
+import type { CopiedReads, SendRead } from '../service/copied-reads';
 import { dateToTimeString, formatDate, niceFormatDate, todayDate } from '../service/dates';
 import { log } from '../service/log';
 import { keepDayCopy, readDayCopy } from '../store/day-copies';
@@ -99,6 +99,17 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
       }
       onReply(copy.reply);
     });
+  const readAside = (kind: string, day: string, send: SendRead, onReply: Success, failure: Failure) => {
+    if (offline || noNetwork())
+      readDayCopy(page, kind, day, anyDay, (copy) =>
+        copy ? onReply(copy.reply) : failure(0, 'not kept on the phone'),
+      );
+    else
+      send((reply) => {
+        keep(kind, day, reply);
+        onReply(reply);
+      }, failure);
+  };
   /** The network is gone: this read and every later one of the page come from the copies. */
   const lost = (kind: string, day: string, onReply: Success) => {
     net.lost = true;
@@ -132,7 +143,11 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
         );
       });
     },
-    read(kind, day, send, onReply, failure) {
+    read(kind, day, send, onReply, failure, aside) {
+      if (aside) {
+        readAside(kind, day, send, onReply, failure);
+        return;
+      }
       watchScreens();
       if (!offline && noNetwork()) {
         lost(kind, day, onReply);
