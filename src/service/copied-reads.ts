@@ -20,10 +20,9 @@ export interface CopiedReads {
   regained(): void;
   /**
    * Unless the copy of the kind and day is younger than `maxAge` (ms), sends the read in idle time and
-   * keeps its reply, which `onKept` then gets; nothing is drawn from it, and a failure is only dropped.
-   * An offline page sends nothing.
+   * keeps its reply; nothing is drawn from it, and a failure is only dropped. An offline page sends nothing.
    */
-  refreshInIdle(kind: string, day: string, maxAge: number, send: SendRead, onKept?: Success): void;
+  refreshInIdle(kind: string, day: string, maxAge: number, send: SendRead): void;
 }
 
 export type CopiedReadContext = FailureContext & { readonly copies?: CopiedReads };

@@ -124,22 +124,22 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
       return offline;
     },
     regained,
-    refreshInIdle(kind, day, maxAge, send, onKept) {
+    refreshInIdle(kind, day, maxAge, send) {
       if (offline) return;
       readDayCopy(page, kind, day, false, (copy) => {
         if (copy && Date.now() - copy.loadedAt < maxAge) return;
         const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
         idle(
-          page.scope.guard(() =>
+          page.scope.guard(() => {
+            // The network may have gone meanwhile: then nothing is sent.
+            if (offline || noNetwork()) return;
             send(
               (reply) => {
-                if (keepable(reply) === undefined) return;
                 keep(kind, day, reply);
-                onKept?.(reply);
               },
               () => {},
-            ),
-          ),
+            );
+          }),
         );
       });
     },
