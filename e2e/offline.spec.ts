@@ -97,6 +97,7 @@ test.describe('with the client installed', () => {
     const missing = page.locator('.page:not([inert])').getByRole('status');
     await expect(missing).toHaveText('This day was not loaded before going offline.');
     await expect(front(page).locator('#food-meals')).toBeHidden();
+    await expect(front(page).locator('#food-water-count')).toBeHidden();
     await inFront(page, 'food', () => front(page).locator('.date-bar__label').click());
     await expect(offlineBar(page)).toHaveText(OFFLINE_AT);
 
