@@ -109,3 +109,72 @@ test('a "Not saved" notice closes when the member leaves its screen, and when th
   await expect(form).toBeHidden();
   await expect(notice(page)).toBeHidden();
 });
+
+/**
+ * The controls of the screen in front that the notice covers, as far as they can be seen: a control in
+ * the scrolled content counts only with the part of it that the content's viewport shows.
+ */
+function coveredByNotice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('.page:not([inert])')!;
+    const notice = root
+      .querySelector<HTMLElement>('.notice:not([hidden]) .notice-body')!
+      .getBoundingClientRect();
+    const front = root.querySelector('section.screen:not([hidden])')!;
+    const covered: string[] = [];
+    for (const control of Array.from(
+      front.querySelectorAll<HTMLElement>('button, input, select, textarea, label, a'),
+    )) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const view = control.closest('.content')?.getBoundingClientRect();
+      const top = Math.max(box.top, view?.top ?? -Infinity);
+      const bottom = Math.min(box.bottom, view?.bottom ?? Infinity);
+      if (bottom <= top) continue;
+      const overlaps =
+        top < notice.bottom && bottom > notice.top && box.left < notice.right && box.right > notice.left;
+      if (overlaps) covered.push(`${control.tagName} ${control.textContent?.trim() || control.id}`);
+    }
+    return covered;
+  });
+}
+
+test('a failure notice covers no control of the form: the form leaves room for it and scrolls', async ({
+  page,
+}) => {
+  await onDay(page);
+  const title = `Room entry ${Math.random().toString(36).slice(2, 8)}`;
+  await page.request.post('/api/journal/add', {
+    form: {
+      token: await tokenOf(page),
+      is_private: '',
+      title,
+      mood: 'good',
+      notes: 'Kept',
+      dateTime: `${DAY} 9:5`,
+    },
+  });
+  await inFront(page, 'journal', () =>
+    front(page)
+      .getByRole('navigation', { name: 'Tracking' })
+      .getByRole('button', { name: 'Journal', exact: true })
+      .click(),
+  );
+  await screen(page, 'journal')
+    .locator('#journal-list li')
+    .filter({ hasText: title })
+    .getByRole('button')
+    .click();
+  const form = screen(page, 'journal_edit');
+  await expect(form.getByLabel('Title', { exact: true })).toHaveValue(title);
+  await page.route('**/api/journal/update', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  );
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(notice(page).locator('.notice-text span')).toHaveText('Not saved (error 500).');
+  expect(await coveredByNotice(page)).toEqual([]);
+  // Scrolled to its end, the form still shows its last control clear of the notice.
+  await form.locator('.content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
+  expect(await coveredByNotice(page)).toEqual([]);
+  await expect(form.getByText('Private entry')).toBeInViewport();
+});

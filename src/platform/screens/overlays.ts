@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from '../../resources/icons';
+import { freeRoom, makeRoom } from './notice-room';
 import type { BannerOptions, ConfirmOptions, NoticeOptions, OfflineBar, PageUi } from './screens';
 
 /** What the overlays need of the page's lifetime; the page scope satisfies it. */
@@ -156,6 +157,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
   const clearNotice = () => {
     hide(noticeEl, true);
     render(nothing, noticeEl);
+    freeRoom(page, noticeEl);
   };
 
   // A reload in place keeps these elements: they start as new ones do, with nothing of the page before.
@@ -211,6 +213,7 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
         noticeEl,
       );
       noticeEl.hidden = false;
+      if (failure || options.action) makeRoom(page, noticeEl);
       if (options.seconds > 0) lifetime.setTimeout(() => close(), options.seconds * 1000);
       return () => close();
     },
