@@ -4,6 +4,7 @@ import type { FoodContext } from './food-context';
 import { asText } from '../service/values';
 import { rowMatcher, searchWords, startsWithFirst } from './search';
 import { icon } from '../resources/icons';
+import { fillList } from '../platform/lists/fill';
 import './choose-search.css';
 
 export type ChooseListId = 'my-foods' | 'custom';
@@ -17,20 +18,11 @@ export type ChoosePart =
 
 export const NO_FOOD_MATCHES = 'No food matches';
 
-/** Rows drawn in the frame a list is shown: a phone's screenful and a margin below it. */
-export const FIRST_ROWS = 40;
-/** Rows added by each later task: few enough that a keystroke between two is not kept waiting. */
-export const MORE_ROWS = 150;
-
 /** A part as drawn: a fixed row, or a divider with the rows of its food tags. */
 type Shown = { row: TemplateResult } | { divider: string; rows: TemplateResult[] };
 
-/** A list's last drawing: the search it was for and, while rows are still being added, the next step. */
-interface Drawing {
-  search: string;
-  next?: ReturnType<typeof setTimeout>;
-}
-const drawings = new WeakMap<FoodContext, Map<ChooseListId, Drawing>>();
+/** The search each list was last drawn for, so that a list out of view is drawn only when shown. */
+const drawings = new WeakMap<FoodContext, Map<ChooseListId, string>>();
 const drawingsOf = (ctx: FoodContext) => {
   let lists = drawings.get(ctx);
   if (!lists) drawings.set(ctx, (lists = new Map()));
@@ -46,7 +38,7 @@ const drawingsOf = (ctx: FoodContext) => {
  * food tags the search found (all of them without a search).
  *
  * A programme may carry thousands of food tags: the first screenful or so is drawn at once, and the
- * rest follow in short tasks after it, in order, so that the list shows in the next frame and a
+ * rest follow in short tasks after it (`fillList`), so that the list shows in the next frame and a
  * keystroke is never held up. A new drawing of the list stops the one before. A list out of view
  * (`inView` false) is only counted: it is drawn once its tab is chosen (see `behindSearch`).
  */
@@ -73,26 +65,11 @@ export function drawChooseList(
     return [{ divider: part.divider, rows: rows(part.tags) }];
   });
   const { ui } = ctx.page;
-  const place = ui.find<HTMLElement>(`#choose-${list}`);
-  const lists = drawingsOf(ctx);
-  clearTimeout(lists.get(list)?.next);
-  const drawing: Drawing = { search: ctx.foodSearch };
-  lists.set(list, drawing);
-  const drawUpTo = (budget: number) => {
-    let left = budget;
-    // Once the budget is spent nothing further is drawn, so the list never shows a later part early.
-    const drawn = shown.map((part) => {
-      if (left <= 0) return nothing;
-      if ('row' in part) return part.row;
-      const some = part.rows.length > left ? part.rows.slice(0, left) : part.rows;
-      left -= some.length;
-      return html`<li class="list-divider">${part.divider}</li>
-        ${some}`;
-    });
-    render(drawn, place);
-    if (found > budget) drawing.next = setTimeout(() => drawUpTo(budget + MORE_ROWS), 0);
-  };
-  drawUpTo(FIRST_ROWS);
+  drawingsOf(ctx).set(list, ctx.foodSearch);
+  const items = shown.flatMap((part) =>
+    'row' in part ? [part.row] : [html`<li class="list-divider">${part.divider}</li>`, ...part.rows],
+  );
+  fillList(ui.find<HTMLElement>(`#choose-${list}`), items.length, (i) => items[i]);
   render(match && found === 0 ? NO_FOOD_MATCHES : nothing, ui.find<HTMLElement>(`#choose-${list}-status`));
   return found;
 }
@@ -114,7 +91,7 @@ export function createFromSearch(ctx: FoodContext, found: number, create: (name:
 
 /** Whether the list shows another search than the field's: a tab switched to must be redrawn first. */
 export const behindSearch = (ctx: FoodContext, list: ChooseListId): boolean =>
-  drawingsOf(ctx).get(list)?.search !== ctx.foodSearch;
+  drawingsOf(ctx).get(list) !== ctx.foodSearch;
 
 /** The field above both lists; each keystroke redraws the list in view from the repository. */
 export function foodSearchField(ctx: FoodContext, redraw: () => void) {

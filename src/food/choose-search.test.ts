@@ -4,7 +4,7 @@ import { fakeFinger } from '../platform/gestures/fake';
 import { logOut } from '../session/logout';
 import { flush, type TestClient } from '../shell/testing';
 import { $, answer, answerRefresh, CUSTOM_TAG, foodPage, foodRow, screenShown, tag } from './testing';
-import { FIRST_ROWS } from './choose-lists';
+import { FIRST_ITEMS } from '../platform/lists/fill';
 
 const CHOOSE_REPLY = { FavoriteFoodTag: [9, 7], CustomFoodTag: [CUSTOM_TAG] };
 
@@ -55,7 +55,7 @@ describe('search in the choose lists', () => {
       $(t, '#tab-custom').click();
       type(t, 'bar');
       const names = () => listed(t, 'choose-custom').slice(2);
-      expect(names().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+      expect(listed(t, 'choose-custom').length).toBe(FIRST_ITEMS);
       expect(names()).toEqual(many.slice(0, names().length).map((m) => m.name));
       expect(names().length).toBeLessThan(many.length);
       vi.advanceTimersByTime(100);

@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { fillList } from '../platform/lists/fill';
 import type { ChartRequest, ChartSeries, ChartsLayer } from '../platform/charts/charts';
 import { movingAverage } from '../service/weight-trend';
 import { niceFormatDate } from '../service/dates';
@@ -105,8 +106,35 @@ export function renderBPChart(
 
 /*
  * The tables are laid out as a grid of rows (progress.css), so that rows out of view can be skipped by
- * the browser; the roles keep them a table with its headers for a screen reader all the same.
+ * the browser; the roles keep them a table with its headers for a screen reader all the same. Years of
+ * daily readings are thousands of rows: they are added a screenful first, the rest in short tasks.
  */
+function readingsTable(
+  area: HTMLElement,
+  headings: readonly string[],
+  count: number,
+  cells: (index: number) => readonly string[],
+): void {
+  render(
+    html`<table class="readings" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          ${headings.map((h) => html`<th scope="col" role="columnheader">${h}</th>`)}
+        </tr>
+      </thead>
+      <tbody role="rowgroup"></tbody>
+    </table>`,
+    area,
+  );
+  fillList(
+    area.querySelector('tbody')!,
+    count,
+    (i) =>
+      html`<tr role="row">
+        ${cells(i).map((text) => html`<td role="cell">${text}</td>`)}
+      </tr>`,
+  );
+}
 
 /** Newest first when the reply lists oldest first: the reply's order reversed, on a copy. */
 export function renderTable(
@@ -118,26 +146,10 @@ export function renderTable(
   now: Date = new Date(),
 ): void {
   const rows = [...readings].reverse();
-  render(
-    html`<table class="readings" role="table">
-      <thead role="rowgroup">
-        <tr role="row">
-          <th scope="col" role="columnheader">Date</th>
-          <th scope="col" role="columnheader">${name}</th>
-        </tr>
-      </thead>
-      <tbody role="rowgroup">
-        ${rows.map(
-          (r) =>
-            html`<tr role="row">
-              <td role="cell">${niceFormatDate(r.date, now)}</td>
-              <td role="cell">${`${shownValue(r.value)} ${unit}`}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`,
-    target.tableArea(screen),
-  );
+  readingsTable(target.tableArea(screen), ['Date', name], rows.length, (i) => [
+    niceFormatDate(rows[i]!.date, now),
+    `${shownValue(rows[i]!.value)} ${unit}`,
+  ]);
 }
 
 /** The reply's order; a row only where both lists have a reading, dated by the systolic one. */
@@ -149,28 +161,11 @@ export function renderBPTable(
   now: Date = new Date(),
 ): void {
   const rows = systolic.slice(0, diastolic.length);
-  render(
-    html`<table class="readings" role="table">
-      <thead role="rowgroup">
-        <tr role="row">
-          <th scope="col" role="columnheader">Date</th>
-          <th scope="col" role="columnheader">Diastolic</th>
-          <th scope="col" role="columnheader">Systolic</th>
-        </tr>
-      </thead>
-      <tbody role="rowgroup">
-        ${rows.map(
-          (s, i) =>
-            html`<tr role="row">
-              <td role="cell">${niceFormatDate(s.date, now)}</td>
-              <td role="cell">${`${shownValue(diastolic[i]!.value)} mmHg`}</td>
-              <td role="cell">${`${shownValue(s.value)} mmHg`}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`,
-    target.tableArea(screen),
-  );
+  readingsTable(target.tableArea(screen), ['Date', 'Diastolic', 'Systolic'], rows.length, (i) => [
+    niceFormatDate(rows[i]!.date, now),
+    `${shownValue(diastolic[i]!.value)} mmHg`,
+    `${shownValue(rows[i]!.value)} mmHg`,
+  ]);
 }
 
 /** Blanks the chart and the table of every measurement screen. */
