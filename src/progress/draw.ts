@@ -105,9 +105,8 @@ export function renderBPChart(
 }
 
 /*
- * The tables are laid out as a grid of rows (progress.css), so that rows out of view can be skipped by
- * the browser; the roles keep them a table with its headers for a screen reader all the same. Years of
- * daily readings are thousands of rows: they are added a screenful first, the rest in short tasks.
+ * Years of daily readings are thousands of rows: they are added a screenful first and the rest in
+ * short tasks after, so that the screen shows in the next frame.
  */
 function readingsTable(
   area: HTMLElement,
@@ -116,13 +115,13 @@ function readingsTable(
   cells: (index: number) => readonly string[],
 ): void {
   render(
-    html`<table class="readings" role="table">
-      <thead role="rowgroup">
-        <tr role="row">
-          ${headings.map((h) => html`<th scope="col" role="columnheader">${h}</th>`)}
+    html`<table class="readings">
+      <thead>
+        <tr>
+          ${headings.map((h) => html`<th scope="col">${h}</th>`)}
         </tr>
       </thead>
-      <tbody role="rowgroup"></tbody>
+      <tbody></tbody>
     </table>`,
     area,
   );
@@ -130,8 +129,8 @@ function readingsTable(
     area.querySelector('tbody')!,
     count,
     (i) =>
-      html`<tr role="row">
-        ${cells(i).map((text) => html`<td role="cell">${text}</td>`)}
+      html`<tr>
+        ${cells(i).map((text) => html`<td>${text}</td>`)}
       </tr>`,
   );
 }
