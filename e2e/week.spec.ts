@@ -80,6 +80,10 @@ test('This week shows the seven days the service holds, newest first, and a row 
   await openWeek(page);
   await page.screenshot({ path: info.outputPath('week.png') });
   await expect(rows(page).first().locator('.week-day__label')).toHaveText('Today');
+  // A screen reader hears the row as the message to the coach writes it.
+  await expect(rows(page).first().getByRole('button')).toHaveAccessibleName(
+    /^Today: \d+ of \d+ servings, \d+ glass(es)?, \d+ min, (Mood: [A-Z][a-z ]+|No journal entry)$/,
+  );
   // The demo member weighs in weekly: the week counts from the reading it began with.
   await expect(weekScreen(page).locator('#food-week-weight')).toHaveText(
     new RegExp(

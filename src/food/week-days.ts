@@ -90,8 +90,15 @@ export function dayParts(day: WeekDay): string[] {
  * The week as plain text for a message to the coach: a line per day as the screen shows it, newest
  * first, then the weight's headline when the week has a reading.
  */
+/**
+ * A day in one line, as the message writes it and a screen reader reads its row (the row's own words,
+ * which would otherwise run together, with the punctuation between them).
+ */
+export const dayLine = (day: WeekDay, now: Date): string =>
+  `${niceFormatDate(day.day, now)}: ${dayParts(day).join(', ')}`;
+
 export function weekSummaryText(days: readonly WeekDay[], weight: string | undefined, now: Date): string {
-  const lines = days.map((d) => `${niceFormatDate(d.day, now)}: ${dayParts(d).join(', ')}`);
+  const lines = days.map((d) => dayLine(d, now));
   if (weight) lines.push(`Weight: ${weight}`);
   return lines.join('\n');
 }

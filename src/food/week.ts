@@ -16,6 +16,7 @@ import { requestFoodList } from './requests';
 import { glassesOf } from './water';
 import {
   activityMinutes,
+  dayLine,
   dayParts,
   lastMood,
   weekOf,
@@ -208,6 +209,7 @@ export function drawWeek(ctx: FoodContext): void {
           <button
             type="button"
             class="week-day${d.state === 'failed' ? ' week-day--failed' : ''}"
+            aria-label=${dayLine(d, now)}
             @click=${page.scope.guard(() => openDay(ctx, d.day))}
           >
             <span class="week-day__label">${niceFormatDate(d.day, now)}</span>
