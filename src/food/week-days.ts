@@ -25,9 +25,9 @@ export interface WeekState {
   readonly days: WeekDay[];
   /** The weight's headline over the week; undefined also when the week has no reading. */
   weight: string | undefined;
-  /** Whether every request is done, so that the summary can be sent. */
-  settled: boolean;
+  /** The requests not yet answered, the weight's too. */
   pending: number;
+  /** Whether the meals the servings are counted by are loaded. */
   mealsLoaded: boolean;
   /** What each day's replies held, until the meals are there to count its servings. */
   readonly replies: Map<string, { sections: Record<string, unknown>; foodList: unknown }>;

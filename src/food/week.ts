@@ -44,7 +44,6 @@ export function openWeek(ctx: FoodContext): void {
   const week: WeekState = {
     days: uncounted(days),
     weight: undefined,
-    settled: false,
     pending: days.length + 1,
     mealsLoaded: false,
     replies: new Map(),
@@ -67,11 +66,13 @@ export function openWeek(ctx: FoodContext): void {
   loadWeight(ctx, week, slot, days, current);
 }
 
+/** Every request answered and every day counted: the week can be sent as it stands. */
+const weekReady = (week: WeekState) => week.pending === 0 && week.mealsLoaded;
+
 /** One of the week's requests is over; `shown` replaces its day's row. */
 function settle(ctx: FoodContext, week: WeekState, day: string, shown: WeekDay | undefined): void {
   if (shown) week.days[week.days.findIndex((d) => d.day === day)] = shown;
   week.pending--;
-  week.settled = week.pending === 0;
   drawWeek(ctx);
 }
 
@@ -189,7 +190,7 @@ function openDay(ctx: FoodContext, day: string): void {
 
 function sendToCoach(ctx: FoodContext): void {
   const week = ctx.week;
-  if (!week?.settled) return;
+  if (!week || !weekReady(week)) return;
   writeCoachDraft(ctx.page.cookies, {
     subject: WEEK_TOPIC,
     message: weekSummaryText(week.days, week.weight, new Date()),
@@ -222,13 +223,14 @@ export function drawWeek(ctx: FoodContext): void {
     page.ui.find<HTMLElement>('#food-week-days'),
   );
   const list = page.ui.find<HTMLElement>('#food-week-days');
-  list.setAttribute('aria-busy', week.settled ? 'false' : 'true');
+  const ready = weekReady(week);
+  list.setAttribute('aria-busy', ready ? 'false' : 'true');
   render(
     html`${week.weight ? `Weight: ${week.weight}` : ''}`,
     page.ui.find<HTMLElement>('#food-week-weight'),
   );
   const send = page.ui.find<HTMLButtonElement>('#food-week-send');
-  send.disabled = !week.settled;
+  send.disabled = !ready;
 }
 
 export function weekScreen(ctx: FoodContext): ScreenDef {
