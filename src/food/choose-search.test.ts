@@ -78,6 +78,24 @@ describe('search in the choose lists', () => {
     }
   });
 
+  it('cuts a long list to its first screenful once the screen is left, and draws it whole again when shown', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => tag(1000 + i, `Bar ${i}`, 3, { for_user_id: 42 }));
+    const t = await foodPage();
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
+    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2));
+    t.page.ui.router.back();
+    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(FIRST_ITEMS));
+    expect(listed(t, 'choose-custom').slice(0, 3)).toEqual([
+      'Add Custom Food',
+      '-- My Custom Foods',
+      'Bar 0',
+    ]);
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
+    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2));
+  });
+
   it('keeps the matching food tags of both lists under their dividers, and clearing brings the lists back', async () => {
     const t = await foodPage();
     await openChoose(t);
