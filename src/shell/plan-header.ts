@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { asText, member } from '../service/values';
-import type { Page } from './page';
+import type { PageUi } from '../platform/screens/screens';
 
 /** What the side menu's header shows; created with the page, so it goes with the page it belongs to. */
 export interface PlanHeader {
@@ -12,7 +12,8 @@ export function createPlanHeader(): PlanHeader {
   return {};
 }
 
-type HeaderContext = Pick<Page, 'ui' | 'header'>;
+/** What the header needs of the open page: its menu, and the header's own state. */
+type HeaderContext = { readonly ui: Pick<PageUi, 'menu'>; readonly header: PlanHeader };
 
 function draw(page: HeaderContext): void {
   const { header } = page;
