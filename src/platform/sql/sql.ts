@@ -19,6 +19,14 @@ export interface SqlError {
  */
 export type SqlStorage = 'persistent' | 'memory';
 
+/**
+ * The order in which statements settle. Statements run in issue order, and those issued in one turn of
+ * the event loop run as one group (one transaction, a savepoint per statement). A group's reads settle
+ * first, in issue order, as soon as the group can no longer fail but in the storage: before its commit,
+ * so that a page waiting for rows does not wait for the file's sync. Its writes settle after the commit,
+ * in issue order. So within a group a read settles before a write issued ahead of it, whose effect it
+ * already sees; across groups everything of one group settles before anything of the next.
+ */
 export interface SqlConnection {
   /** A writing statement; rejects with an SqlError. */
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
