@@ -132,7 +132,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing'], message: 'Test helpers stay out of the product.' }] },
+        {
+          patterns: [
+            { group: ['**/testing', '**/reliability/**'], message: 'Test helpers stay out of the product.' },
+          ],
+        },
       ],
     },
   },

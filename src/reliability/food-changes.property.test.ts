@@ -1,83 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
-import type { Page } from '../shell/page';
-import { fuzzHandler, tap, type Handler } from './drive';
-import { TEMPLATES } from './fixtures';
+import { fuzzHandler } from './drive';
+import { FOOD_TRACKED } from './food-change-cases';
 
-// The Food page's replies to the member's changes: the custom food, its log, a track, an update.
-
-const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): Handler => ({
-  page: 'food',
-  // Code 60 in a change's reply ends the session, as in any other reply.
-  sessionTest: 'code 60',
-  cookies: { currentDate: '2024-05-15' },
-  ...extra,
-});
-
-const type = (page: Page, selector: string, value: string) => {
-  page.ui.find<HTMLInputElement>(selector).value = value;
-};
-
-const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
-
-describe('Food page replies: the changes', { timeout: 180_000 }, () => {
-  it.each<[string, Handler]>([
-    [
-      'the creation of a custom food',
-      food({
-        target: 'diet/addcustomfoodtag/',
-        template: TEMPLATES.created,
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Add Custom Food'),
-          (page) => {
-            type(page, '#food-create-name', 'Oat bar');
-            tap(page, 'food_create', 'Create');
-          },
-        ],
-      }),
-    ],
-    [
-      'the log of a custom food just created',
-      food({
-        target: 'diet/logfoodtag/',
-        template: TEMPLATES.change,
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Add Custom Food'),
-          (page) => {
-            type(page, '#food-create-name', 'Oat bar');
-            tap(page, 'food_create', 'Create');
-          },
-        ],
-      }),
-    ],
-    [
-      'a track',
-      food({
-        target: 'diet/logfoodtag/',
-        template: TEMPLATES.change,
-        navigates: ['food'],
-        act: [
-          toChooseFood,
-          (page) => tap(page, 'choose_food', 'Leafy Greens (2 cups)'),
-          (page) => tap(page, 'food_add', 'Track It'),
-        ],
-      }),
-    ],
-    [
-      'an update of a tracked food',
-      food({
-        target: 'diet/editdeletefoodtaglog/',
-        template: TEMPLATES.change,
-        navigates: ['food'],
-        act: [
-          (page) => tap(page, 'food', 'Edit Leafy Greens (2 cups)'),
-          (page) => tap(page, 'food_update', 'Update'),
-        ],
-      }),
-    ],
-  ])('%s', async (_name, handler) => {
+describe('Food page replies: a track and an update', { timeout: 180_000 }, () => {
+  it.each(FOOD_TRACKED)('%s', async (_name, handler) => {
     await fuzzHandler(handler);
   });
 });

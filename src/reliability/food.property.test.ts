@@ -1,52 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
-import { DATANAME } from '../service/dynamic-data';
-import type { Page } from '../shell/page';
-import { dynamicFor, fuzzHandler, tap, type Handler } from './drive';
-import { TEMPLATES } from './fixtures';
+import { fuzzHandler } from './drive';
+import { FOOD_DAY } from './food-cases';
 
-// The Food page's replies: its day, its food list, the choice of foods, the fetch of a food tag.
-
-const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): Handler => ({
-  page: 'food',
-  sessionTest: false,
-  cookies: { currentDate: '2024-05-15' },
-  ...extra,
-});
-
-const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
-
-describe('Food page replies: the day and its lists', { timeout: 180_000 }, () => {
-  it.each<[string, Handler]>([
-    ['the day', food({ target: dynamicFor(DATANAME.food), template: TEMPLATES.dynamic, sessionTest: true })],
-    [
-      'the food list',
-      // Not the session test: only code 60 ends the session here, an unreadable list keeps the last one.
-      food({
-        target: 'diet/get_suggested_consumed_food_tag',
-        template: TEMPLATES.foodList,
-        sessionTest: 'code 60',
-      }),
-    ],
-    [
-      'the choice of foods',
-      food({
-        target: dynamicFor(DATANAME.choose_food),
-        template: TEMPLATES.dynamic,
-        sessionTest: true,
-        act: toChooseFood,
-      }),
-    ],
-    [
-      'the fetch of a food tag not stored',
-      food({
-        target: 'diet/food/5',
-        template: TEMPLATES.foodTag,
-        sessionTest: true,
-        act: (page) => tap(page, 'food', 'Edit Bell Peppers (1 cup)'),
-      }),
-    ],
-  ])('%s', async (_name, handler) => {
+describe('Food page replies: the day and its food list', { timeout: 180_000 }, () => {
+  it.each(FOOD_DAY)('%s', async (_name, handler) => {
     await fuzzHandler(handler);
   });
 });

@@ -1,0 +1,80 @@
+import type { Page } from '../shell/page';
+import { tap, type Handler } from './drive';
+import { TEMPLATES } from './fixtures';
+
+// The Food page's replies to the member's changes: the custom food, its log, a track, an update.
+
+const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): Handler => ({
+  page: 'food',
+  // Code 60 in a change's reply ends the session, as in any other reply.
+  sessionTest: 'code 60',
+  cookies: { currentDate: '2024-05-15' },
+  ...extra,
+});
+
+const type = (page: Page, selector: string, value: string) => {
+  page.ui.find<HTMLInputElement>(selector).value = value;
+};
+
+const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
+
+export const FOOD_CREATED: Array<[string, Handler]> = [
+  [
+    'the creation of a custom food',
+    food({
+      target: 'diet/addcustomfoodtag/',
+      template: TEMPLATES.created,
+      act: [
+        toChooseFood,
+        (page) => tap(page, 'choose_food', 'Add Custom Food'),
+        (page) => {
+          type(page, '#food-create-name', 'Oat bar');
+          tap(page, 'food_create', 'Create');
+        },
+      ],
+    }),
+  ],
+  [
+    'the log of a custom food just created',
+    food({
+      target: 'diet/logfoodtag/',
+      template: TEMPLATES.change,
+      act: [
+        toChooseFood,
+        (page) => tap(page, 'choose_food', 'Add Custom Food'),
+        (page) => {
+          type(page, '#food-create-name', 'Oat bar');
+          tap(page, 'food_create', 'Create');
+        },
+      ],
+    }),
+  ],
+];
+
+export const FOOD_TRACKED: Array<[string, Handler]> = [
+  [
+    'a track',
+    food({
+      target: 'diet/logfoodtag/',
+      template: TEMPLATES.change,
+      navigates: ['food'],
+      act: [
+        toChooseFood,
+        (page) => tap(page, 'choose_food', 'Leafy Greens (2 cups)'),
+        (page) => tap(page, 'food_add', 'Track It'),
+      ],
+    }),
+  ],
+  [
+    'an update of a tracked food',
+    food({
+      target: 'diet/editdeletefoodtaglog/',
+      template: TEMPLATES.change,
+      navigates: ['food'],
+      act: [
+        (page) => tap(page, 'food', 'Edit Leafy Greens (2 cups)'),
+        (page) => tap(page, 'food_update', 'Update'),
+      ],
+    }),
+  ],
+];
