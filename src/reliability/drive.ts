@@ -40,14 +40,14 @@ export async function until(condition: () => boolean, ms = 1_000): Promise<boole
   const end = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > end) return false;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
   }
   return true;
 }
 
 /** A few turns more, for effects that follow the awaited one (an alert after a draw). */
 export const turns = async (n = 3) => {
-  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
 const matches = (request: FakeRequest, target: Target, all: readonly FakeRequest[]) =>
