@@ -19,7 +19,7 @@ export interface FakeHttp extends Http {
 }
 
 /** Lets pending continuations run after a reply was handed over. */
-export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function fakeHttp(): FakeHttp {
   const requests: FakeRequest[] = [];
