@@ -5,6 +5,7 @@ import type { Http } from '../src/platform/http/http';
 import type { PageUi } from '../src/platform/screens/screens';
 import { webSql } from '../src/platform/sql/web';
 import { memoryStorage } from '../src/platform/storage/storage';
+import { keepsNoChanges } from '../src/shell/change-queue';
 import { draftPage, type Page, type Platform } from '../src/shell/page';
 import { databaseTableCheck, openDatabase } from '../src/store/database';
 import { deleteMemberRows } from '../src/store/member-rows';
@@ -36,6 +37,7 @@ function newPage(): Page {
     platform,
     loadPage: () => undefined,
     changes: { saved: () => undefined, failedAfterLeaving: () => undefined },
+    queue: keepsNoChanges(),
   });
   draft.attach(ui as unknown as PageUi);
   const page = draft.page;

@@ -99,8 +99,17 @@ const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 
 // Reaching the screens.
 
 /** Signed in, on the Food page of the test's day. */
+/**
+ * The test's page is the browser's second tab: the first holds the persistent database, so this one's
+ * rows live in memory and it keeps no changes for later: each failure is told as it happens. (A tab
+ * that keeps them is the subject of the queue's own tests.)
+ */
 async function onDay(page: Page): Promise<void> {
+  const first = await page.context().newPage();
+  await first.goto('/');
+  await expect(first.locator('.page[data-storage="persistent"]')).toHaveCount(1);
   await signIn(page);
+  await expect(page.locator('.page[data-storage="memory"]')).toHaveCount(1);
   await page.evaluate((day) => localStorage.setItem('currentDate', day), DAY);
   await inFront(page, 'food', () => page.reload());
   await expect(front(page).locator('#food-meals > .meal').first()).toBeVisible();

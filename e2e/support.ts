@@ -129,7 +129,7 @@ interface Fixtures {
   /** The alerts the client showed, accepted as they come. */
   alerts: string[];
   /** Starts a browser on a profile directory (a phone's browser restarted), watched like the test's own page. */
-  launchProfile: (userDataDir: string) => Promise<BrowserContext>;
+  launchProfile: (userDataDir: string, options?: { userAgent?: string }) => Promise<BrowserContext>;
 }
 
 /** Every test fails on an uncaught error of the client or a policy violation; alerts are collected instead of blocking. */
@@ -151,8 +151,9 @@ export const test = base.extend<Fixtures>({
   },
   launchProfile: async ({ launchOptions, headless, viewport, hasTouch, serviceWorkers }, use) => {
     const launched: { context: BrowserContext; problems: string[] }[] = [];
-    await use(async (userDataDir) => {
+    await use(async (userDataDir, options = {}) => {
       const context = await chromium.launchPersistentContext(userDataDir, {
+        ...options,
         ...launchOptions,
         headless,
         viewport,

@@ -13,6 +13,8 @@ export interface ActivityContext {
   currentActivityTypeId: unknown;
   /** Whether the pedometer line has shown a status yet; until then it shows none. */
   drawn: boolean;
+  /** Whether the day screen follows the queue of waiting changes; it does from its first start. */
+  followed: boolean;
   /** Keeps what was entered for the page's whole life; only a reload starts it afresh. */
   readonly addForm: ActivityForm;
   /** Refilled from the tapped activity each time it opens. */
@@ -27,6 +29,7 @@ export function createActivityContext(page: Page): ActivityContext {
     currentActivityId: undefined,
     currentActivityTypeId: undefined,
     drawn: false,
+    followed: false,
     addForm: newActivityForm('activity_add'),
     editForm: newActivityForm('activity_update'),
   };

@@ -1,4 +1,7 @@
 import { html, nothing, render } from 'lit-html';
+import { fieldOf, type QueuedChange } from '../service/queue-rules';
+import { sameId } from '../service/values';
+import { changesOfDay, followQueue, waitingMark } from '../shell/waiting';
 import type { ScreenDef } from '../platform/screens/screens';
 import { addRow } from '../platform/screens/widgets/add-row';
 import { createCookie } from '../service/cookies';
@@ -37,6 +40,20 @@ export function onReadyActivity(ctx: ActivityContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#activity-date-bar'));
   if (!ctx.drawn) render(pedometerLine('unknown'), page.ui.find<HTMLElement>('#activity-device'));
+  if (!ctx.followed) {
+    ctx.followed = true;
+    followQueue(
+      page,
+      () => page.ui.find<HTMLElement>('#activity-waiting-bar'),
+      'activity',
+      () => {
+        renderWaitingActivities(ctx);
+        // The service's rows carry the marks of their edits and deletes still waiting.
+        if (ctx.drawn) generateActivityPage(ctx);
+      },
+    );
+    renderWaitingActivities(ctx);
+  }
   checkStaticDataBeside(
     page,
     (success, failure) => requestDynamicData(page, DATANAME.activity, success, failure),
@@ -110,15 +127,41 @@ export function setDeviceStatus(ctx: ActivityContext): void {
   );
 }
 
-function activityRow(ctx: ActivityContext, row: ActivityRow) {
+const rowText = (ctx: ActivityContext, row: ActivityRow) =>
+  html`<span class="activity-row-text">
+      <span class="activity-row-title">${activityTitle(ctx.page, row)}</span>
+      <span class="small activity-row-notes">${asText(row.notes)}</span>
+    </span>
+    <span class="activity-row-duration">${durationText(row)}</span>`;
+
+function activityRow(ctx: ActivityContext, row: ActivityRow, waiting: readonly QueuedChange[]) {
+  const change = waiting
+    .filter((c) => c.kind === 'set' && sameId(fieldOf(c, 'activityId'), row.activityId))
+    .at(-1);
   return html`<li>
     <button type="button" class="row-button activity-row" @click=${() => activityRowTap(ctx, row)}>
-      <span class="activity-row-text">
-        <span class="activity-row-title">${activityTitle(ctx.page, row)}</span>
-        <span class="small activity-row-notes">${asText(row.notes)}</span>
-      </span>
-      <span class="activity-row-duration">${durationText(row)}</span>
+      ${rowText(ctx, row)}
     </button>
+    ${waitingMark(ctx.page, change)}
+  </li>`;
+}
+
+/** An activity still waiting to be sent, drawn as added from its request; it has no id yet, so it opens nothing. */
+function waitingRow(ctx: ActivityContext, change: QueuedChange) {
+  const row: ActivityRow = {
+    activityId: null,
+    activityTypeId: fieldOf(change, 'activityTypeId'),
+    activityIntensityId: fieldOf(change, 'activityIntensityId'),
+    name: fieldOf(change, 'name'),
+    duration: fieldOf(change, 'duration'),
+    durationUnit: fieldOf(change, 'durationUnit'),
+    dateTime: fieldOf(change, 'datetime'),
+    notes: fieldOf(change, 'notes'),
+    isFavorite: fieldOf(change, 'isFavorite'),
+  };
+  return html`<li class="activity-waiting">
+    <div class="row-button activity-row">${rowText(ctx, row)}</div>
+    ${waitingMark(ctx.page, change)}
   </li>`;
 }
 
@@ -128,12 +171,23 @@ export function generateActivityPage(ctx: ActivityContext): void {
   setDeviceStatus(ctx);
   const day = currentDate(page.cookies);
   const rows = (page.repo.activityArray as readonly ActivityRow[]).filter((row) => isOnDay(row, day));
+  const waiting = changesOfDay(page, day);
   render(
-    rows.map((row) => activityRow(ctx, row)),
+    rows.map((row) => activityRow(ctx, row, waiting)),
     page.ui.find<HTMLElement>('#activity-list'),
   );
   render(emptyDay(rows.length === 0), page.ui.find<HTMLElement>('#activity-empty'));
   page.ui.loading.hide();
+}
+
+/** The day's activities waiting to be sent, below those of the service, whether or not the day could be read. */
+function renderWaitingActivities(ctx: ActivityContext): void {
+  const { page } = ctx;
+  const waiting = changesOfDay(page, currentDate(page.cookies)).filter((c) => c.kind === 'activity-add');
+  render(
+    waiting.map((change) => waitingRow(ctx, change)),
+    page.ui.find<HTMLElement>('#activity-waiting'),
+  );
 }
 
 export function activityRowTap(ctx: ActivityContext, row: ActivityRow): void {
@@ -152,8 +206,15 @@ export function activityDayScreen(ctx: ActivityContext): ScreenDef {
       html`<div id="activity-date-bar" data-drawn-at-start></div>
         <div id="activity-device" data-drawn-at-start></div>
         <div id="activity-empty" data-of-day></div>
+        <div id="activity-waiting-bar"></div>
         ${addRow('Add New Activity', () => page.ui.router.show('choose_activities'), 'activity-add')}
-        <ul class="list activity-list" id="activity-list" aria-label="Activities" data-of-day></ul>`,
+        <ul class="list activity-list" id="activity-list" aria-label="Activities" data-of-day></ul>
+        <ul
+          class="list activity-list"
+          id="activity-waiting"
+          aria-label="Activities waiting to send"
+          data-of-day
+        ></ul>`,
     footer: () => trackingTabs(page),
   };
 }

@@ -1,3 +1,5 @@
+import { asText, sameId } from '../service/values';
+import { closeAsSaved } from '../shell/waiting';
 import { FAILURE_ALERTS, postChange, type ChangeOutcome } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
 import { currentDate } from '../service/dates';
@@ -30,6 +32,19 @@ export function logActivityAdd(ctx: ActivityContext): void {
     (outcome) => afterActivityChange(ctx, outcome),
     // The form's activity, corrected or not.
     [],
+    {
+      kind: 'activity-add',
+      day: currentDate(page.cookies),
+      // What the day held like it, to tell this activity from one already on the service.
+      look: {
+        before: page.repo.activityArray.filter(
+          (row) =>
+            sameId(row.activityTypeId, form.typeId) &&
+            asText(row.duration) === asText(form.duration) &&
+            asText(row.dateTime).startsWith(currentDate(page.cookies)),
+        ).length,
+      },
+    },
   );
 }
 
@@ -51,13 +66,19 @@ export function logActivityUpdate(ctx: ActivityContext): void {
     ],
     (outcome) => afterActivityChange(ctx, outcome),
     ['activityId'],
+    { kind: 'set', day: currentDate(page.cookies) },
   );
 }
 
 export function activityDelete(ctx: ActivityContext): void {
   const { page } = ctx;
-  postChange(page, ACTIVITY_DELETE_WS, [['activityId', ctx.currentActivityId]], (outcome) =>
-    afterActivityDelete(ctx, outcome),
+  postChange(
+    page,
+    ACTIVITY_DELETE_WS,
+    [['activityId', ctx.currentActivityId]],
+    (outcome) => afterActivityDelete(ctx, outcome),
+    undefined,
+    { kind: 'set', day: currentDate(page.cookies) },
   );
 }
 
@@ -75,11 +96,14 @@ const FORM_ALERTS = {
  */
 export function afterActivityChange(ctx: ActivityContext, outcome: ChangeOutcome): void {
   if (outcome.kind === 'saved') ctx.page.loadPage('activity');
+  // Kept to be sent later: the form closes as on success, and the day draws the change waiting.
+  else if (outcome.kind === 'waiting') closeAsSaved(ctx.page, 'activity');
   else changeFailed(ctx.page, outcome, { alerts: FORM_ALERTS });
 }
 
 /** A delete that the service refused is told in the notice; the activity is still listed. */
 export function afterActivityDelete(ctx: ActivityContext, outcome: ChangeOutcome): void {
   if (outcome.kind === 'saved') ctx.page.loadPage('activity');
+  else if (outcome.kind === 'waiting') closeAsSaved(ctx.page, 'activity');
   else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
 }

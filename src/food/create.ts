@@ -1,14 +1,15 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { CHANGE_TEXTS, FAILURE_ALERTS, type FailureAlerts } from '../service/change';
+import { CHANGE_TEXTS, FAILURE_ALERTS, kept, type FailureAlerts } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
 import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { mealSelect, selectMeal, servingsSelect, updateMealSelect } from './selectors';
-import { member } from '../service/values';
+import { asText, member } from '../service/values';
+import { trackLook } from './waiting-rows';
 import { attachFormCheck } from './form-check';
 import { postCustomFoodTag, postLogCustomFood } from './requests';
 import { startLoadingDataFromDatabase } from '../store/repository';
@@ -58,19 +59,28 @@ export function addCustomFoodTag(ctx: FoodContext): void {
     page.ui.alert('Missing values from the required fields');
     return;
   }
+  const name = input(ctx, 'name').value;
+  const before = page.repo.customFoodTagArray.filter((tag) => asText(tag.name) === name).length;
   postCustomFoodTag(
     page,
-    input(ctx, 'name').value,
-    NUTRIENTS.map(([name]) => [name, input(ctx, name).value] as const),
+    name,
+    NUTRIENTS.map(([field]) => [field, input(ctx, field).value] as const),
     (outcome) => {
       if (outcome.kind === 'saved') logCustomFoodTag(ctx, member(outcome.reply, 'foodTagId'));
+      // Kept to be sent later: its log waits for it, and takes the id its creation is given.
+      else if (outcome.kind === 'waiting') logCustomFoodTag(ctx, '', { after: outcome.seq, look: { name } });
       else changeFailed(page, outcome, { alerts: { ...UNANSWERED, ...FAILURE_ALERTS.unreadable } });
     },
+    { day: currentDate(page.cookies), look: { name, before } },
   );
 }
 
 /** A reply that names no food tag still leads to the log, with an empty id: the service answers that itself. */
-function logCustomFoodTag(ctx: FoodContext, foodTagId: unknown): void {
+function logCustomFoodTag(
+  ctx: FoodContext,
+  foodTagId: unknown,
+  waitingFor?: { after: number; look: { name: string } },
+): void {
   const { page } = ctx;
   postLogCustomFood(
     page,
@@ -81,9 +91,10 @@ function logCustomFoodTag(ctx: FoodContext, foodTagId: unknown): void {
       servings: servingsSelector(ctx).value,
     },
     (outcome) => {
-      if (outcome.kind === 'saved') page.ui.router.back();
+      if (kept(outcome)) page.ui.router.back();
       else changeFailed(page, outcome, { alerts: UNANSWERED });
     },
+    waitingFor ?? { look: trackLook(ctx, foodTagId, mealSelector(ctx).value) },
   );
 }
 

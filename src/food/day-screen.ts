@@ -21,7 +21,8 @@ import { planIdOf } from './plan-id';
 export { planIdOf };
 import { foodStartRequests } from './start-requests';
 import { keepYesterdayFresh } from './yesterday';
-import { displayFluids, drawWater, glassesOf, waterHost } from './water';
+import { displayFluids, drawWater, glassesOf, showWaitingWater, waterHost } from './water';
+import { followQueue } from '../shell/waiting';
 import { loadAhead, type LoadAhead } from '../store/repository';
 
 /**
@@ -34,6 +35,7 @@ export function onReadyFood(ctx: FoodContext): void {
   const { page } = ctx;
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
   drawWater(ctx);
+  followDayQueue(ctx);
   checkStaticDataBeside(
     page,
     (success, failure) => readDay(page, success, failure),
@@ -129,6 +131,22 @@ function getSuggestedAndFoodIntakeList(
   );
 }
 
+/** From the page's first start on, the day is drawn again whenever what waits to be sent changes. */
+function followDayQueue(ctx: FoodContext): void {
+  if (ctx.followed) return;
+  ctx.followed = true;
+  const { page } = ctx;
+  followQueue(
+    page,
+    () => page.ui.find<HTMLElement>('#food-waiting-bar'),
+    'food',
+    () => {
+      showWaitingWater(ctx);
+      if (ctx.foodList !== undefined) generateFoodPage(ctx);
+    },
+  );
+}
+
 export function foodScreen(ctx: FoodContext): ScreenDef {
   return {
     id: 'food',
@@ -137,6 +155,7 @@ export function foodScreen(ctx: FoodContext): ScreenDef {
     body: () =>
       // The date bar is drawn at every start, before anything is asked: a failed start keeps it.
       html`<div id="food-date-bar" data-drawn-at-start></div>
+        <div id="food-waiting-bar"></div>
         <div class="day-glance">
           <div id="food-day-summary" class="day-summary" data-of-day></div>
           <button

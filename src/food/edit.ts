@@ -3,6 +3,7 @@ import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
 import { FAILURE_ALERTS, type ChangeOutcome } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
+import { closeAsSaved } from '../shell/waiting';
 import { createCookie, eraseCookie, readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import { CURRENT_FOOD_TAG_COOKIE, CURRENT_MEAL_TYPE_COOKIE } from '../service/hand-over';
@@ -87,8 +88,8 @@ export function logFoodEditUpdate(ctx: FoodContext): void {
 }
 
 /**
- * A saved change starts the Food page afresh, which offers to take it back; a failed one leaves the
- * screen as it is.
+ * A saved change starts the Food page afresh, which offers to take it back; one kept to be sent later
+ * goes back to the day, where it is drawn waiting; a failed one leaves the screen as it is.
  */
 function afterChange(
   ctx: FoodContext,
@@ -99,7 +100,8 @@ function afterChange(
   if (outcome.kind === 'saved') {
     carryUndo(ctx.page, done, logs);
     ctx.page.loadPage('food');
-  } else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
+  } else if (outcome.kind === 'waiting') closeAsSaved(ctx.page, 'food');
+  else changeFailed(ctx.page, outcome, { alerts: FAILURE_ALERTS.unanswered });
 }
 
 /** Always the stored meal: the log belongs to the meal the row was in, whatever the selector shows. */

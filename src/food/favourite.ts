@@ -1,5 +1,5 @@
 import { html, render, svg } from 'lit-html';
-import { FAILURE_ALERTS } from '../service/change';
+import { FAILURE_ALERTS, kept } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
 import type { Page } from '../shell/page';
 import { postFavourite } from './requests';
@@ -61,11 +61,11 @@ function sendFavourite(page: Page, star: FavouriteStar, foodTagId: string | unde
   const n = changeSent(star.held);
   postFavourite(page, foodTagId, on, (outcome) => {
     if (ours()) {
-      const { show, tell } = changeSettled(star.held, n, on, outcome.kind === 'saved');
+      const { show, tell } = changeSettled(star.held, n, on, kept(outcome));
       if (show !== undefined) showStar(page, star, show);
       if (!tell) return;
     }
-    if (outcome.kind !== 'saved')
+    if (!kept(outcome))
       changeFailed(page, outcome, {
         alerts: FAILURE_ALERTS.unanswered,
         retry: () => sendFavourite(page, star, foodTagId, on),

@@ -39,6 +39,8 @@ export interface FoodContext {
   summaryDrawn: boolean;
   /** The rows whose quick mark or unmark waits for its answer (by `rowKey`), shown as done already. */
   readonly pending: Map<string, 'mark' | 'unmark'>;
+  /** Whether the food screen follows the queue of waiting changes; it does from its first start. */
+  followed: boolean;
   /** The check of the create form, attached each time `food_create` is shown. */
   createCheck: FormCheck | undefined;
   /** The week as last opened on `food_week`; each opening starts a new one. */
@@ -77,6 +79,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     mealsBusy: new Map(),
     yesterday: { asked: false, list: undefined },
     pending: new Map(),
+    followed: false,
     createCheck: undefined,
     week: undefined,
     addStar: {

@@ -1,4 +1,4 @@
-import type { ChangeFailure, ChangeOutcome } from '../service/change';
+import { kept, type ChangeFailure, type ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
 import { asText, sameId, wholeNumber } from '../service/values';
 import { changeFailed } from '../shell/change-failure';
@@ -41,7 +41,7 @@ function sendOne(ctx: FoodContext, change: LogChange, onDone: (failure?: ChangeF
   const day = currentDate(page.cookies);
   const foodTagId = wholeNumber(change.foodTagId);
   const mealId = asText(change.mealId);
-  const settled = (outcome: ChangeOutcome) => onDone(outcome.kind === 'saved' ? undefined : outcome);
+  const settled = (outcome: ChangeOutcome) => onDone(kept(outcome) ? undefined : outcome);
   if (change.servings > 0)
     postFoodTagLog(
       page,

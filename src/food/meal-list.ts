@@ -10,6 +10,17 @@ import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entrie
 import { addFoodTagLog, bindQuickMarks, removeFoodTagLog, rowKey } from './quick-marks';
 import { drawDaySummary } from './day-summary';
 import { mealTools } from './meal-tools';
+import { withWaiting, type ShownFoodRow } from './waiting-rows';
+import { changesOfDay, waitingMark } from '../shell/waiting';
+import { currentDate } from '../service/dates';
+
+/** A meal's rows as the service holds them, with the day's changes that wait drawn in. */
+const shownEntries = (ctx: FoodContext, mealId: unknown) =>
+  withWaiting(
+    mealEntries(ctx.foodList, mealId),
+    mealId,
+    changesOfDay(ctx.page, currentDate(ctx.page.cookies)),
+  );
 
 /** Plus control of a meal row: the meal goes to the choose screen through the hand-over key. */
 export function addFoodForMeal(ctx: FoodContext, mealId: unknown): void {
@@ -38,7 +49,7 @@ function toggleEaten(ctx: FoodContext, row: FoodRowData): void {
   else addFoodTagLog(ctx, row);
 }
 
-function foodRow(ctx: FoodContext, row: FoodRowData) {
+function foodRow(ctx: FoodContext, row: ShownFoodRow) {
   const consumed = isConsumed(row);
   const name = asText(row.name);
   return html`<li
@@ -65,6 +76,7 @@ function foodRow(ctx: FoodContext, row: FoodRowData) {
       <span class="small food-suggested"
         >${isSuggested(row) ? `Suggested: ${asText(row.suggested)} servings` : 'Not suggested'}</span
       >
+      ${waitingMark(ctx.page, row.change)}
     </span>
     <button
       type="button"
@@ -77,7 +89,7 @@ function foodRow(ctx: FoodContext, row: FoodRowData) {
 
 function mealCard(ctx: FoodContext, meal: MealRow) {
   const name = asText(meal.name);
-  const entries = mealEntries(ctx.foodList, meal.mealId);
+  const entries = shownEntries(ctx, meal.mealId);
   const headingId = `meal-${asText(meal.mealId)}`;
   return html`<li class="meal">
     <div class="meal-row">
@@ -125,7 +137,7 @@ export function generateFoodPage(ctx: FoodContext): void {
   for (const [meal, state] of ctx.mealsBusy) if (state === 'saved') ctx.mealsBusy.delete(meal);
   ctx.pending.clear();
   drawMeals(ctx);
-  const shown = meals.flatMap((meal) => mealEntries(ctx.foodList, meal.mealId).map((row) => row.colorName));
+  const shown = meals.flatMap((meal) => shownEntries(ctx, meal.mealId).map((row) => row.colorName));
   render(colourKey(coloursInUse(shown)), ctx.page.ui.find<HTMLElement>('#food-colour-key'));
   drawDaySummary(ctx);
   bindQuickMarks(ctx, mealListHost(ctx));

@@ -63,6 +63,7 @@ export function updateFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
       }
       afterQuickMark(ctx, outcome, row, 'mark', () => updateFoodTagLog(ctx, row));
     },
+    'mark',
   );
 }
 
@@ -82,7 +83,9 @@ function afterQuickMark(
     ctx.refresh();
     return;
   }
+  // Kept to be sent later, or failed: the row goes back to its data, and a waiting change is drawn in.
   showRowsPending(ctx, [row], undefined);
+  if (outcome.kind === 'waiting') return;
   changeFailed(ctx.page, outcome, {
     retry: () => {
       showRowsPending(ctx, [row], pending);
@@ -110,6 +113,7 @@ export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
         ]);
       afterQuickMark(ctx, outcome, row, 'unmark', () => deleteFoodTagLog(ctx, row));
     },
+    'unmark',
   );
 }
 

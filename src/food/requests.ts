@@ -1,4 +1,4 @@
-import { postChange, type OnOutcome } from '../service/change';
+import { postChange, type ChangeNote, type OnOutcome } from '../service/change';
 import { sendWithToken, type Failure, type FieldValue, type Success } from '../service/client';
 import { readCopied } from '../service/copied-reads';
 import { SERVER_WS } from '../service/settings';
@@ -74,6 +74,7 @@ export function postFluid(page: Page, day: string, glasses: number, onOutcome: O
     onOutcome,
     // The day's count as set: a later count of the day speaks for this one.
     ['date'],
+    { kind: 'water', day },
   );
 }
 
@@ -88,6 +89,7 @@ export function postFoodTagLog(
     servings: FieldValue;
   },
   onOutcome: OnOutcome,
+  kind: 'mark' | 'set' = 'set',
 ): void {
   postChange(
     page,
@@ -101,6 +103,7 @@ export function postFoodTagLog(
     ],
     onOutcome,
     ['dateConsumed', 'foodTagId', 'oldMealId'],
+    { kind, day: log.day },
   );
 }
 
@@ -109,6 +112,7 @@ export function postRemoveFoodTagLog(
   page: Page,
   log: { day: string; foodTagId: FieldValue; mealId: FieldValue },
   onOutcome: OnOutcome,
+  kind: 'unmark' | 'set' = 'set',
 ): void {
   postChange(
     page,
@@ -119,6 +123,8 @@ export function postRemoveFoodTagLog(
       ['mealTypeId', log.mealId],
     ],
     onOutcome,
+    undefined,
+    { kind, day: log.day },
   );
 }
 
@@ -129,6 +135,8 @@ export function postFavourite(page: Page, foodTagId: FieldValue, on: boolean, on
     on ? ADD_FAVORITE_FOOD_TAG_WS : REMOVE_FAVORITE_FOOD_TAG_WS,
     [['foodTagId', foodTagId]],
     onOutcome,
+    undefined,
+    { kind: 'set', day: '' },
   );
 }
 
@@ -137,6 +145,7 @@ export function postTrackFood(
   page: Page,
   log: { day: string; mealId: FieldValue; foodTagId: FieldValue; servings: FieldValue },
   onOutcome: OnOutcome,
+  look?: ChangeNote['look'],
 ): void {
   postChange(
     page,
@@ -148,6 +157,8 @@ export function postTrackFood(
       ['serving', log.servings],
     ],
     onOutcome,
+    undefined,
+    { kind: 'track', day: log.day, ...(look ? { look } : {}) },
   );
 }
 
@@ -157,9 +168,13 @@ export function postCustomFoodTag(
   name: string,
   nutrients: ReadonlyArray<readonly [string, string]>,
   onOutcome: OnOutcome,
+  note: Pick<ChangeNote, 'day' | 'look'>,
 ): void {
   // Any custom food created speaks for one that the form failed to create before.
-  postChange(page, ADD_CUSTOM_FOOD_TAG_WS, [['name', name], ...nutrients], onOutcome, []);
+  postChange(page, ADD_CUSTOM_FOOD_TAG_WS, [['name', name], ...nutrients], onOutcome, [], {
+    kind: 'custom-food',
+    ...note,
+  });
 }
 
 /** Logs a food tag just created; the custom-food form sends the same request as "Track It", its fields in another order. */
@@ -167,6 +182,7 @@ export function postLogCustomFood(
   page: Page,
   log: { foodTagId: FieldValue; mealId: FieldValue; day: string; servings: FieldValue },
   onOutcome: OnOutcome,
+  note?: Pick<ChangeNote, 'after' | 'look'>,
 ): void {
   postChange(
     page,
@@ -178,5 +194,8 @@ export function postLogCustomFood(
       ['serving', log.servings],
     ],
     onOutcome,
+    undefined,
+    // The log of a food still waiting to be created takes the id that its creation is given.
+    { kind: 'track', day: log.day, ...note, ...(note?.after === undefined ? {} : { fill: 'foodTagId' }) },
   );
 }

@@ -1,8 +1,9 @@
 import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
-import { FAILURE_ALERTS } from '../service/change';
+import { FAILURE_ALERTS, kept } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
+import { closeAsSaved } from '../shell/waiting';
 import { readCookie } from '../service/cookies';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
@@ -17,6 +18,7 @@ import { noteFoodLogged } from './recent';
 import { servingsOf } from './entries';
 import { servingsLogged } from './log-changes';
 import { carryUndo, foodNameOf, mealNameOf } from './undo';
+import { trackLook } from './waiting-rows';
 
 const mealSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-meal');
 const servingsSelector = (ctx: FoodContext) => ctx.page.ui.find<HTMLSelectElement>('#food-add-servings');
@@ -59,19 +61,29 @@ export function logFood(ctx: FoodContext): void {
   const mealId = mealSelector(ctx).value;
   const foodTagId = ctx.addFoodTagId;
   const servings = servingsSelector(ctx).value;
-  postTrackFood(page, { day: currentDate(page.cookies), mealId, foodTagId, servings }, (outcome) => {
-    if (outcome.kind !== 'saved') {
-      changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unanswered });
-      return;
-    }
-    noteFoodLogged(page, foodTagId);
-    // The service adds a second log of a food for a meal to the first.
-    const before = servingsLogged(ctx.foodList, mealId, foodTagId);
-    carryUndo(page, `Logged ${foodNameOf(ctx, foodTagId)} for ${mealNameOf(ctx, mealId)}.`, [
-      { mealId, foodTagId, before, after: before + servingsOf(servings) },
-    ]);
-    page.loadPage('food');
-  });
+  postTrackFood(
+    page,
+    { day: currentDate(page.cookies), mealId, foodTagId, servings },
+    (outcome) => {
+      if (!kept(outcome)) {
+        changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unanswered });
+        return;
+      }
+      noteFoodLogged(page, foodTagId);
+      // Kept to be sent later, it is drawn on the day as tracked, waiting.
+      if (outcome.kind === 'waiting') {
+        closeAsSaved(page, 'food');
+        return;
+      }
+      // The service adds a second log of a food for a meal to the first.
+      const before = servingsLogged(ctx.foodList, mealId, foodTagId);
+      carryUndo(page, `Logged ${foodNameOf(ctx, foodTagId)} for ${mealNameOf(ctx, mealId)}.`, [
+        { mealId, foodTagId, before, after: before + servingsOf(servings) },
+      ]);
+      page.loadPage('food');
+    },
+    trackLook(ctx, foodTagId, mealId),
+  );
 }
 
 export function trackScreen(ctx: FoodContext): ScreenDef {

@@ -5,7 +5,11 @@ import type { FoodContext } from './food-context';
 import { postFluid } from './requests';
 import { member, wholeNumber } from '../service/values';
 import { icon } from '../resources/icons';
+import { kept } from '../service/change';
+import { fieldOf } from '../service/queue-rules';
 import { changeFailed } from '../shell/change-failure';
+import { changesOfDay, waitingMark } from '../shell/waiting';
+import { waitingWater } from './waiting-rows';
 import { drawDaySummary } from './day-summary';
 import { changeSent, changeSettled, heldByService } from './saved-state';
 
@@ -25,10 +29,25 @@ function showGlasses(ctx: FoodContext, glasses: number): void {
   if (ctx.summaryDrawn) drawDaySummary(ctx);
 }
 
-/** Badge and gauge from the count the service holds; setting the gauge this way posts nothing. */
+/** The day's water change waiting to be sent, if any. */
+const waitingOfDay = (ctx: FoodContext) =>
+  waitingWater(changesOfDay(ctx.page, currentDate(ctx.page.cookies)));
+
+/**
+ * Badge and gauge from the count the service holds; setting the gauge this way
+ * posts nothing. A water change of the day that waits to be sent shows instead.
+ */
 export function displayFluids(ctx: FoodContext, glasses: number): void {
   heldByService(ctx.water, glasses);
-  showGlasses(ctx, glasses);
+  const change = waitingOfDay(ctx);
+  showGlasses(ctx, change ? wholeNumber(fieldOf(change, 'cnt')) || 0 : glasses);
+}
+
+/** Draws the water area again when what waits to be sent changed: the waiting count, marked, or none. */
+export function showWaitingWater(ctx: FoodContext): void {
+  const change = waitingOfDay(ctx);
+  if (change) ctx.glasses = wholeNumber(fieldOf(change, 'cnt')) || 0;
+  drawWater(ctx);
 }
 
 /**
@@ -39,9 +58,9 @@ export function displayFluids(ctx: FoodContext, glasses: number): void {
 export function updateFluid(ctx: FoodContext, glasses: number): void {
   const n = changeSent(ctx.water);
   postFluid(ctx.page, currentDate(ctx.page.cookies), glasses, (outcome) => {
-    const { show, tell } = changeSettled(ctx.water, n, glasses, outcome.kind === 'saved');
+    const { show, tell } = changeSettled(ctx.water, n, glasses, kept(outcome));
     if (show !== undefined) showGlasses(ctx, show);
-    if (tell && outcome.kind !== 'saved')
+    if (tell && !kept(outcome))
       changeFailed(ctx.page, outcome, {
         retry: () => {
           showGlasses(ctx, glasses);
@@ -77,7 +96,7 @@ function waterArea(ctx: FoodContext) {
   return html`<div class="water-badge">
       ${icon('water')}<output id="food-water-count" class="water-count" for="food-water-gauge"
         >${glasses}</output
-      >
+      >${waitingMark(ctx.page, waitingOfDay(ctx))}
     </div>
     <div class="water-gauge">
       <label id="food-water-label" class="water-label" for="food-water-gauge">Glasses of water</label>

@@ -1,7 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { addRow } from '../platform/screens/widgets/add-row';
 import { createCookie } from '../service/cookies';
-import { dateToTimeString } from '../service/dates';
+import { currentDate, dateToTimeString } from '../service/dates';
+import { fieldOf, type QueuedChange } from '../service/queue-rules';
+import { sameId } from '../service/values';
+import { changesOfDay, followQueue, waitingMark } from '../shell/waiting';
 import { DATANAME, requestDynamicData, type DynamicReply } from '../service/dynamic-data';
 import { handleDynamicReply } from '../shell/dynamic-reply';
 import { dateBar } from '../shell/date-bar';
@@ -19,6 +22,18 @@ import { MOOD_NAMES, moodFace, moodOf } from '../resources/moods';
 
 /** The screen start; the shell has already installed the back key and shown the loading indicator. */
 export function onReadyJournal(ctx: JournalContext): void {
+  const { page } = ctx;
+  followQueue(
+    page,
+    () => page.ui.find<HTMLElement>('#journal-waiting-bar'),
+    'journal',
+    () => {
+      renderWaitingEntries(ctx);
+      // The service's rows carry the marks of their edits and deletes still waiting.
+      if (ctx.drawn) renderJournalPage(ctx);
+    },
+  );
+  renderWaitingEntries(ctx);
   updatePageJournal(ctx);
 }
 
@@ -57,6 +72,9 @@ function moodTag(value: unknown) {
 }
 
 function entryRow(ctx: JournalContext, entry: JournalRow) {
+  const change = changesOfDay(ctx.page, currentDate(ctx.page.cookies))
+    .filter((c) => c.kind === 'set' && sameId(fieldOf(c, 'journalId'), entry.journalId))
+    .at(-1);
   return html`<li>
     <button type="button" class="row-button journal-row" @click=${() => journalRowTap(ctx, entry)}>
       ${moodTag(entry.mood)}
@@ -66,6 +84,22 @@ function entryRow(ctx: JournalContext, entry: JournalRow) {
       </span>
       <span class="journal-row-time">at ${dateToTimeString(asText(entry.dateTime))}</span>
     </button>
+    ${waitingMark(ctx.page, change)}
+  </li>`;
+}
+
+/** An entry still waiting to be sent, drawn as added; it has no id yet, so it opens nothing. */
+function waitingRow(ctx: JournalContext, change: QueuedChange) {
+  return html`<li class="journal-waiting">
+    <div class="row-button journal-row">
+      ${moodTag(fieldOf(change, 'mood'))}
+      <span class="journal-row-text">
+        <span class="journal-row-title">${fieldOf(change, 'title')}</span>
+        <span class="small journal-row-notes">${fieldOf(change, 'notes')}</span>
+      </span>
+      <span class="journal-row-time">at ${dateToTimeString(fieldOf(change, 'dateTime'))}</span>
+    </div>
+    ${waitingMark(ctx.page, change)}
   </li>`;
 }
 
@@ -79,6 +113,16 @@ export function renderJournalPage(ctx: JournalContext): void {
   );
   render(emptyDay(entries.length === 0), page.ui.find<HTMLElement>('#journal-empty'));
   page.ui.loading.hide();
+}
+
+/** The day's entries waiting to be sent, below those of the service, whether or not the day could be read. */
+function renderWaitingEntries(ctx: JournalContext): void {
+  const { page } = ctx;
+  const waiting = changesOfDay(page, currentDate(page.cookies)).filter((c) => c.kind === 'journal-add');
+  render(
+    waiting.map((change) => waitingRow(ctx, change)),
+    page.ui.find<HTMLElement>('#journal-waiting'),
+  );
 }
 
 export function journalRowTap(ctx: JournalContext, entry: JournalRow): void {
@@ -95,8 +139,15 @@ export function journalDayScreen(ctx: JournalContext): ScreenDef {
     body: () =>
       html`${dateBar(page)}
         <div id="journal-empty" data-of-day></div>
+        <div id="journal-waiting-bar"></div>
         ${addRow('Add New Entry', () => openJournalAdd(ctx), 'journal-add')}
-        <ul class="list journal-list" id="journal-list" aria-label="Journal entries" data-of-day></ul>`,
+        <ul class="list journal-list" id="journal-list" aria-label="Journal entries" data-of-day></ul>
+        <ul
+          class="list journal-list"
+          id="journal-waiting"
+          aria-label="Entries waiting to send"
+          data-of-day
+        ></ul>`,
     footer: () => trackingTabs(page),
   };
 }

@@ -10,6 +10,8 @@ export interface JournalContext {
   readonly editForm: JournalForm;
   /** The entry id read from the cookie store when the edit form was last filled. */
   currentJournalId: string | undefined;
+  /** Whether the day's list has been drawn: until then a change of the queue has nothing to redraw. */
+  drawn: boolean;
 }
 
 export function createJournalContext(page: Page): JournalContext {
@@ -18,5 +20,6 @@ export function createJournalContext(page: Page): JournalContext {
     addForm: newJournalForm('journal_add'),
     editForm: newJournalForm('journal_edit'),
     currentJournalId: '0',
+    drawn: false,
   };
 }

@@ -1,5 +1,6 @@
 import { FAILURE_ALERTS, type ChangeOutcome, type FailureAlerts } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
+import { closeAsSaved } from '../shell/waiting';
 import type { JournalContext } from './journal-context';
 
 /** The alerts of the forms; a failure without one is told in the notice. */
@@ -18,5 +19,7 @@ export const JOURNAL_ALERTS = {
  */
 export function afterJournalChange(ctx: JournalContext, outcome: ChangeOutcome, alerts: FailureAlerts): void {
   if (outcome.kind === 'saved') ctx.page.loadPage('journal');
+  // Kept to be sent later: the form closes as on success, and the day draws the change waiting.
+  else if (outcome.kind === 'waiting') closeAsSaved(ctx.page, 'journal');
   else changeFailed(ctx.page, outcome, { alerts });
 }

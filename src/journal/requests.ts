@@ -1,4 +1,6 @@
 import { postChange, type OnOutcome } from '../service/change';
+import { currentDate } from '../service/dates';
+import { asText } from '../service/values';
 import { SERVER_WS } from '../service/settings';
 import type { Page } from '../shell/page';
 import type { JournalForm } from './form';
@@ -23,6 +25,16 @@ export function postJournalAdd(page: Page, form: JournalForm, dateTime: string, 
     onOutcome,
     // The form's entry, corrected or not.
     [],
+    {
+      kind: 'journal-add',
+      day: currentDate(page.cookies),
+      // What the day held like it, to tell this entry from one already on the service.
+      look: {
+        before: page.repo.journalArray.filter(
+          (entry) => asText(entry.title) === form.title && asText(entry.notes) === form.notes,
+        ).length,
+      },
+    },
   );
 }
 
@@ -45,9 +57,13 @@ export function postJournalUpdate(
     ],
     onOutcome,
     ['journalId'],
+    { kind: 'set', day: currentDate(page.cookies) },
   );
 }
 
 export function postJournalDelete(page: Page, journalId: string | undefined, onOutcome: OnOutcome): void {
-  postChange(page, JOURNAL_DELETE_WS, [['journalId', journalId]], onOutcome);
+  postChange(page, JOURNAL_DELETE_WS, [['journalId', journalId]], onOutcome, undefined, {
+    kind: 'set',
+    day: currentDate(page.cookies),
+  });
 }

@@ -29,10 +29,12 @@ export function defineMessagesPage(page: Page): PageSetup {
                   <label for="coach-message">Message</label>
                   <textarea id="coach-message" name="message" rows="16" autocomplete="off"></textarea>
                 </div>
-                <button type="button" class="btn messages-send" @click=${() => sendMessage(page)}>
+                <button type="button" class="btn messages-send" @click=${() => sendMessage(page, state)}>
                   + Message Coach
                 </button>
               </div>
+              <div id="messages-waiting-bar"></div>
+              <ul id="messages-waiting" class="list" aria-label="Messages waiting to send"></ul>
             </div>
             <div id="messages-received-panel" role="tabpanel" aria-labelledby="tab-messages-received" hidden>
               <ul id="message-list" class="list message-list"></ul>
@@ -42,7 +44,7 @@ export function defineMessagesPage(page: Page): PageSetup {
     ],
     start: () => {
       fillDraft(page);
-      onReadyPostMessages(page);
+      onReadyPostMessages(page, state);
     },
   };
 }

@@ -5,7 +5,13 @@ import type { Page } from '../shell/page';
 export const ADD_CONNECT_MESSAGE_WS = 'coachconnect/addConnectMessage';
 
 /** A message to the coach, sent as typed. */
-export function postMessage(page: Page, subject: string, message: string, onOutcome: OnOutcome): void {
+export function postMessage(
+  page: Page,
+  subject: string,
+  message: string,
+  onOutcome: OnOutcome,
+  before = 0,
+): void {
   postChange(
     page,
     `${SERVER_WS}${ADD_CONNECT_MESSAGE_WS}`,
@@ -16,5 +22,6 @@ export function postMessage(page: Page, subject: string, message: string, onOutc
     onOutcome,
     // The form's message, corrected or not.
     [],
+    { kind: 'message', day: '', look: { before } },
   );
 }

@@ -1,7 +1,8 @@
 import { FAILURE_ALERTS, type ChangeOutcome } from '../service/change';
 import { changeFailed } from '../shell/change-failure';
 import { takeCoachDraft } from '../service/hand-over';
-import { member } from '../service/values';
+import { asText, member } from '../service/values';
+import type { MessagesState } from './messages-context';
 import type { Page } from '../shell/page';
 import { postMessage } from './requests';
 
@@ -37,7 +38,7 @@ export function fillDraft(page: Page): void {
  * Sends the form as typed. Blanks count as text, and the button stays usable
  * while a send is under way, so two taps send the message twice.
  */
-export function sendMessage(page: Page): void {
+export function sendMessage(page: Page, state?: MessagesState): void {
   const { topic, message } = messageForm(page);
   const subject = topic.value;
   const body = message.value;
@@ -45,7 +46,11 @@ export function sendMessage(page: Page): void {
     page.ui.alert('Subject and message cannot be empty.');
     return;
   }
-  postMessage(page, subject, body, (outcome) => afterSend(page, outcome));
+  const conversation: unknown[] = Array.isArray(state?.conversation) ? state.conversation : [];
+  const before = conversation.filter(
+    (item) => asText(member(item, 'subject')) === subject && asText(member(item, 'body')) === body,
+  ).length;
+  postMessage(page, subject, body, (outcome) => afterSend(page, outcome), before);
 }
 
 /**
@@ -59,6 +64,8 @@ export function afterSend(page: Page, outcome: ChangeOutcome): void {
     return;
   }
   if (outcome.kind === 'saved') sendSuccess(page);
+  // Kept to be sent later: the fields empty, and the message is listed below them, waiting.
+  else if (outcome.kind === 'waiting') clearFields(page);
   else changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unreadable });
 }
 

@@ -15,6 +15,7 @@ import {
   type SessionContext,
 } from './client';
 import { changeKey, type UnsavedChanges } from './unsaved';
+import type { HeldChange } from './queue-rules';
 
 /**
  * What became of a change the member made, read once from what came back.
@@ -23,7 +24,9 @@ import { changeKey, type UnsavedChanges } from './unsaved';
  * - `expired`: the same, where an entry carries the code "60": the session is no longer valid;
  * - `unreadable`: the reply was text that is not JSON;
  * - `status`: the service answered with an HTTP error, or labelled a reply JSON that was not;
- * - `offline`: nothing came back at all.
+ * - `offline`: nothing came back at all;
+ * - `waiting`: it was kept on the phone, to be sent later (`seq` names it in the queue);
+ * - `full`: it could not even be kept, too many changes wait already.
  * A refused or expired reply is kept beside its lines: a few callers read on in it regardless.
  */
 export type ChangeOutcome =
@@ -32,7 +35,15 @@ export type ChangeOutcome =
   | { readonly kind: 'expired'; readonly reply: unknown; readonly messages: readonly string[] }
   | { readonly kind: 'unreadable'; readonly fault: string }
   | { readonly kind: 'status'; readonly status: number; readonly text: string }
-  | { readonly kind: 'offline'; readonly text: string };
+  | { readonly kind: 'offline'; readonly text: string }
+  | { readonly kind: 'waiting'; readonly seq: number }
+  | { readonly kind: 'full' };
+
+/** Whether the change is the service's, or is kept on the phone to become so: drawn as made either way. */
+export const kept = (
+  outcome: ChangeOutcome,
+): outcome is Extract<ChangeOutcome, { kind: 'saved' | 'waiting' }> =>
+  outcome.kind === 'saved' || outcome.kind === 'waiting';
 
 /** The outcomes in which the service's reply arrived, whatever it says. */
 export type Replied = Extract<ChangeOutcome, { kind: 'saved' | 'refused' | 'expired' | 'unreadable' }>;
@@ -40,7 +51,10 @@ export type Replied = Extract<ChangeOutcome, { kind: 'saved' | 'refused' | 'expi
 export type Unanswered = Extract<ChangeOutcome, { kind: 'status' | 'offline' }>;
 
 export const replied = (outcome: ChangeOutcome): outcome is Replied =>
-  outcome.kind !== 'status' && outcome.kind !== 'offline';
+  outcome.kind === 'saved' ||
+  outcome.kind === 'refused' ||
+  outcome.kind === 'expired' ||
+  outcome.kind === 'unreadable';
 
 /** Reads the reply of a change: the one place that tells a refusal, an expired session and an unreadable body apart. */
 export function readChange(reply: unknown): ChangeOutcome {
@@ -79,10 +93,39 @@ export interface ChangeRoom {
 export type ChangeContext = SessionContext & {
   readonly unsaved?: UnsavedChanges;
   readonly changes?: ChangeRoom;
+  readonly queue?: ChangeSeam;
 };
 
 /** Never aborted: leaving a page must not cancel a change made on it. */
 const TO_THE_END = new AbortController().signal;
+
+/** What the queue needs to know of a change beside its request: its kind, its day, how it is drawn. */
+export type ChangeNote = Omit<HeldChange, 'path' | 'fields'>;
+
+/**
+ * The queue of changes waiting to be sent, as the seam sees it. Only a tab
+ * whose rows outlive it keeps changes (`holding` is then not 'no'); while
+ * some wait, a new change joins them rather than overtaking them.
+ */
+export interface ChangeSeam {
+  holding(): 'no' | 'idle' | 'waiting';
+  /**
+   * Keeps a change; `failure` is what met it when it was sent, undefined when
+   * it was not sent. Gives its number, or undefined when the queue is full.
+   */
+  hold(change: HeldChange, failure?: Unanswered): number | undefined;
+  /** A request went through, or a change joined those waiting: what waits may go now. */
+  succeeded(): void;
+}
+
+/** A failure the queue takes over: nothing came back, or the service failed (it may have kept the change). */
+const queueable = (outcome: ChangeOutcome): outcome is Unanswered =>
+  outcome.kind === 'offline' || (outcome.kind === 'status' && outcome.status >= 500);
+
+function keep(ctx: ChangeContext, change: HeldChange, failure?: Unanswered): ChangeOutcome {
+  const seq = ctx.queue?.hold(change, failure);
+  return seq === undefined ? { kind: 'full' } : { kind: 'waiting', seq };
+}
 
 /**
  * The seam every change a member makes goes through: the session token goes
@@ -93,6 +136,8 @@ const TO_THE_END = new AbortController().signal;
  * came never hears of it, but the change is sent to the end all the same, and
  * a failure is told on the page in front. `naming`: the fields that say what
  * the change is about (see `changeKey`).
+ * A change with a `note`, in a tab that keeps changes, is kept for later
+ * when it cannot go now, and joins those that wait when some do.
  */
 export function postChange(
   ctx: ChangeContext,
@@ -100,14 +145,28 @@ export function postChange(
   fields: Fields,
   onOutcome?: OnOutcome,
   naming?: readonly string[],
+  note?: ChangeNote,
 ): void {
   const { scope } = ctx;
   if (scope.disposed) return;
+  const holding = note ? (ctx.queue?.holding() ?? 'no') : 'no';
+  const held: HeldChange | undefined = note && holding !== 'no' ? { ...note, path: url, fields } : undefined;
+  // A change that waits for another's reply, or behind others, is kept at once and goes in its turn.
+  if (held && (holding === 'waiting' || note?.after !== undefined)) {
+    onOutcome?.(keep(ctx, held));
+    ctx.queue?.succeeded();
+    return;
+  }
   const change: SentChange = { url, fields, token: ctx.token, key: changeKey(url, fields, naming) };
-  const settle = (outcome: ChangeOutcome) => {
-    if (outcome.kind === 'saved') ctx.changes?.saved(change.key);
+  const settle = (sent: ChangeOutcome) => {
+    const outcome = held && queueable(sent) ? keep(ctx, held, sent) : sent;
+    if (outcome.kind === 'saved') {
+      ctx.changes?.saved(change.key);
+      ctx.queue?.succeeded();
+    }
     if (scope.disposed) {
-      if (outcome.kind !== 'saved') ctx.changes?.failedAfterLeaving(outcome, change);
+      if (outcome.kind !== 'saved' && outcome.kind !== 'waiting')
+        ctx.changes?.failedAfterLeaving(outcome, change);
       return;
     }
     const { unsaved } = ctx;
@@ -124,12 +183,12 @@ export function postChange(
   );
 }
 
-/** Every outcome but `saved`: a change that the screen must not show as saved. */
-export type ChangeFailure = Exclude<ChangeOutcome, { kind: 'saved' }>;
+/** Every outcome but `saved` and `waiting`: a change that the screen must not show as saved. */
+export type ChangeFailure = Exclude<ChangeOutcome, { kind: 'saved' | 'waiting' }>;
 /** The failures the member is told of in words; an expired session goes its own way. */
 export type ToldFailure = Exclude<ChangeFailure, { kind: 'expired' }>;
 
-const statusOf = (outcome: Unanswered) => (outcome.kind === 'offline' ? 0 : outcome.status);
+export const statusOf = (outcome: Unanswered) => (outcome.kind === 'offline' ? 0 : outcome.status);
 
 /** The refusal's messages as the member reads them, without their codes. */
 const refusalTexts = (outcome: Extract<ToldFailure, { kind: 'refused' }>) =>
@@ -147,6 +206,8 @@ function notSavedText(outcome: ToldFailure): string {
     }
     case 'unreadable':
       return 'Not saved: the reply could not be read.';
+    case 'full':
+      return 'Not saved — too many changes waiting; connect to send them first.';
   }
 }
 
@@ -213,7 +274,7 @@ export function tellChangeFailure(ctx: TellContext, outcome: ChangeFailure, tell
     telling.sessionLost();
     return;
   }
-  if (!replied(outcome)) logUnanswered(ctx, outcome);
+  if (outcome.kind === 'status' || outcome.kind === 'offline') logUnanswered(ctx, outcome);
   const alert = alertFor(telling.alerts, outcome);
   if (alert !== undefined) ctx.ui.alert(alert);
   if (alert !== undefined && !telling.retry) return;

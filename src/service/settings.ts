@@ -32,3 +32,5 @@ export const YES = 1;
 export const NO = 0;
 export const ERROR_NOT_LOGGED_IN_CODE = '60';
 export const TOKEN_COOKIE_NAME = 'token';
+/** Who signed in (the e-mail as typed, trimmed and in lower case): the owner of the changes that wait. */
+export const SIGNED_IN_AS_COOKIE = 'signedInAs';

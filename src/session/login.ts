@@ -1,6 +1,6 @@
 import { errorToString, onError, parseJSON, sendAjax } from '../service/client';
 import { createCookie, readCookie } from '../service/cookies';
-import { LOGIN_WS, TOKEN_COOKIE_NAME } from '../service/settings';
+import { LOGIN_WS, SIGNED_IN_AS_COOKIE, TOKEN_COOKIE_NAME } from '../service/settings';
 import type { Page } from '../shell/page';
 import { checkNewStaticData, updateStaticData } from '../store/static-data';
 import { databaseTableCheck } from '../store/database';
@@ -95,8 +95,11 @@ export function loginResultSuccess(page: Page, reply: unknown): void {
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
     // Whoever was signed in before (a session that ended without a sign-out, or a sign-out cut short)
     // may have left rows behind; none of them may meet the member who signs in now.
-    forgetMember(page);
+    // Changes the same member made before their session was lost stay, to be sent now.
+    const signedInAs = loginForm(page).username.value.trim().toLowerCase();
+    forgetMember(page, { owner: signedInAs });
     createCookie(page.cookies, TOKEN_COOKIE_NAME, String(token), 28);
+    createCookie(page.cookies, SIGNED_IN_AS_COOKIE, signedInAs, 28);
     // From now on the phone holds the member's lists: ask that they outlive a shortage of space.
     // Never fails: a browser that does not offer it keeps the data as any site's.
     void page.platform.install.keepData();

@@ -17,6 +17,8 @@ import { draftPage, type Page, type PageDraft, type PageName, type Platform } fr
 import type { DefinePage } from './page-module';
 import { changeFailedAfterLeaving } from './change-failure';
 import { MENU_VERSION, PAGES, START_PAGE_TITLE, type PageEntry } from './pages';
+import type { ChangeQueue } from './change-queue';
+import { createChangeQueue } from './queue';
 import { sendStartAhead } from './send-ahead';
 
 /** The longest the other pages' code waits for the first page to draw. */
@@ -73,7 +75,11 @@ function sideMenu(page: Page): NonNullable<PageDef['menu']> {
   };
 }
 
-export function createClient(platform: Platform): Client {
+/** `queue`: the member's changes waiting to be sent, one queue for the client's whole life. */
+export function createClient(
+  platform: Platform,
+  queue: ChangeQueue = createChangeQueue(platform.host),
+): Client {
   let current: Page | undefined;
   let started = false;
   let starts = 0;
@@ -123,6 +129,7 @@ export function createClient(platform: Platform): Client {
       platform,
       loadPage: (target) => loadPage(target),
       changes,
+      queue,
     });
     current = draft.page;
     startPage(draft, entry);
@@ -207,6 +214,8 @@ export function createClient(platform: Platform): Client {
     // tell the page that answered its action from the one that was in front before it.
     ui.root.dataset.start = String(++starts);
     page.db = openDatabase(page);
+    // Whatever waits to be sent goes at every start, and with this page's session.
+    if (entry.signedIn) queue.attach(page);
     const connection = page.db?.connection;
     // Where this page's rows live, once the database is open ('none' without one): until then the page
     // may still start again, so a test (or a tool) waits for it before it types into the page.

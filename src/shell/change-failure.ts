@@ -1,4 +1,5 @@
 import {
+  kept,
   postChange,
   replied,
   tellChangeFailure,
@@ -26,7 +27,7 @@ export function changeFailed(
 export function changeFailedAfterLeaving(page: Page, outcome: ChangeFailure, change: SentChange): void {
   const again = () =>
     postChange(page, change.url, change.fields, (next) => {
-      if (next.kind !== 'saved') changeFailedAfterLeaving(page, next, change);
+      if (!kept(next)) changeFailedAfterLeaving(page, next, change);
     });
   page.unsaved.hearing = change.key;
   try {

@@ -16,6 +16,7 @@ import type { Database } from '../store/database';
 import { createLoadChain, createRepository, type LoadChain, type Repository } from '../store/repository';
 import { createStaticDataSlots, type StaticDataSlots } from '../store/static-data';
 import { createPlanHeader, type PlanHeader } from './plan-header';
+import type { ChangeQueue } from './change-queue';
 
 /** Everything the phone and the browser provide; lives as long as the client runs. */
 export interface Platform {
@@ -73,6 +74,8 @@ export interface Page {
   readonly changes: ChangeRoom;
   /** The reads with the copies kept on the phone; on a signed-in page only. */
   copies: CopiedReads | undefined;
+  /** The member's changes waiting to be sent: one queue for the client's whole life, lent to each page. */
+  readonly queue: ChangeQueue;
   /** Opens another page (or reloads this one) in place of this page. */
   loadPage(name: PageName): void;
 }
@@ -91,7 +94,7 @@ export interface PageDraft {
 
 /** A new page with all of its state fresh: scope, lists, load chain, plan header, static-data slots. */
 export function draftPage(
-  fields: Pick<Page, 'name' | 'title' | 'platform' | 'loadPage' | 'changes'>,
+  fields: Pick<Page, 'name' | 'title' | 'platform' | 'loadPage' | 'changes' | 'queue'>,
 ): PageDraft {
   let ui: PageUi | undefined;
   const page: Page = {

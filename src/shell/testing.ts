@@ -12,6 +12,8 @@ import type { SqlPlatform } from '../platform/sql/sql';
 import { nodeSql } from '../platform/sql/node';
 import { memoryStorage } from '../platform/storage/storage';
 import { createClient, type Client } from './app';
+import { keepsNoChanges } from './change-queue';
+import { createChangeQueue } from './queue';
 import type { Page, PageName, Platform } from './page';
 
 export interface TestClient {
@@ -67,6 +69,11 @@ export function testClient(
     charts?: LoadCharts;
     /** Lets the client send requests ahead, as the browser build does; `http` then sees each once. */
     sendAhead?: boolean;
+    /**
+     * Keeps the changes that cannot be sent, as a tab with a persistent database does. Without it
+     * the client tells of them as a tab that keeps none.
+     */
+    queue?: boolean;
   } = {},
 ): TestClient {
   const root = document.createElement('div');
@@ -93,7 +100,7 @@ export function testClient(
     sql: options.sql ?? nodeSql(),
     logSink: (line) => logs.push(line),
   };
-  const client = createClient(platform);
+  const client = createClient(platform, options.queue ? createChangeQueue(host) : keepsNoChanges());
   return {
     client,
     platform,

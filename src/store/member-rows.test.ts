@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_NAME } from './database';
 import { keepDayCopy } from './day-copies';
 import { deleteMemberRows } from './member-rows';
+import { storeWaitingChange } from './queue';
 import { rememberRecentFoodTag } from './recent-foods';
 import * as R from './records';
 import { MEMBER_TABLES, REFERENCE_TABLES } from './schema';
@@ -23,7 +24,19 @@ const SECRETS = [
   'Fight with Alex',
   'Nobody may read this',
   'Petra Lindqvist',
+  'Still waiting to go',
 ];
+
+const waiting = (seq: number, owner: string) =>
+  storeWaitingChange(page, owner, {
+    seq,
+    kind: 'journal-add',
+    day: '2012-10-11',
+    path: 'journal/add',
+    fields: [['title', SECRETS[5]]],
+    state: 'waiting',
+    note: '',
+  });
 
 /** The programme's tables as a download fills them, and a member's lists as their pages store them. */
 function fill(): void {
@@ -43,6 +56,7 @@ function fill(): void {
   rememberRecentFoodTag(page, 900);
   // A day's reply as it came: it holds what no list keeps, the member's name among it.
   keepDayCopy(page, 'food', '2012-10-11', JSON.stringify({ UserInfo: { firstName: SECRETS[4] } }), 1);
+  waiting(1, 'dana@example.com');
 }
 
 describe('deleting the member rows', () => {
@@ -60,6 +74,20 @@ describe('deleting the member rows', () => {
     ]);
     for (const table of REFERENCE_TABLES) expect(await count(table), table).toBeGreaterThan(0);
     expect(page.logs).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', undefined, []],
+    ['a lost session', { all: true as const }, [1, 2]],
+    ['a sign-in', { owner: 'dana@example.com' }, [1]],
+  ])('keeps after %s the waiting changes that its member may still send', async (_, keep, kept) => {
+    fill();
+    waiting(2, 'sam@example.com');
+    deleteMemberRows(page, keep);
+    await drained(page);
+    const rows = await page.db!.connection.select('SELECT seq FROM WaitingChange ORDER BY seq', []);
+    expect(rows.map((row) => row['seq'])).toEqual(kept);
+    expect(await count('Journal')).toBe(0);
   });
 
   it('leaves nothing of them in the file', async () => {

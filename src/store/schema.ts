@@ -21,6 +21,7 @@ export const TABLES = [
   'Journal',
   'RecentFoodTag',
   'DayCopy',
+  'WaitingChange',
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
@@ -65,6 +66,10 @@ const CREATE_TABLE: Record<TableName, string> = {
   RecentFoodTag: 'CREATE TABLE RecentFoodTag (seq INTEGER PRIMARY KEY, foodTagId INTEGER)',
   // A reply as it came (its JSON text), one per kind of read and selected day, with when it was loaded.
   DayCopy: 'CREATE TABLE DayCopy (kind TEXT, day TEXT, loadedAt INTEGER, reply TEXT)',
+  // The member's changes that wait to be sent, oldest first; `owner` is who made them (the sign-in name).
+  WaitingChange:
+    'CREATE TABLE WaitingChange (seq INTEGER PRIMARY KEY, owner TEXT, kind TEXT, day TEXT, path TEXT, ' +
+    'fields TEXT, after INTEGER, fill TEXT, look TEXT, state TEXT, note TEXT)',
 };
 
 /** For each table in creation order: drop it if it exists, then create it. Creating therefore empties every table. */
@@ -86,6 +91,7 @@ export const TABLE_CHECK_QUERY =
 export const ADDED_TABLES_QUERY: readonly string[] = [
   CREATE_TABLE.RecentFoodTag.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
   CREATE_TABLE.DayCopy.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+  CREATE_TABLE.WaitingChange.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
 ];
 
 export const FOOD_TAG_INSERT_QUERY =
@@ -162,6 +168,19 @@ export const MEMBER_ROWS_DELETE_QUERIES: readonly string[] = [
   ...MEMBER_TABLES.map((table) => `DELETE FROM ${table}`),
   CUSTOM_FOOD_TAG_DELETE_ALL_QUERY,
 ];
+
+/** The same, but the waiting changes stay: a lost session keeps them for the member's next sign-in. */
+export const MEMBER_ROWS_BUT_WAITING_DELETE_QUERIES: readonly string[] = MEMBER_ROWS_DELETE_QUERIES.filter(
+  (query) => query !== 'DELETE FROM WaitingChange',
+);
+
+export const WAITING_CHANGE_INSERT_QUERY =
+  'INSERT INTO WaitingChange (seq, owner, kind, day, path, fields, after, fill, look, state, note) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const WAITING_CHANGE_SELECT_ALL_QUERY = 'SELECT * FROM WaitingChange ORDER BY seq';
+export const WAITING_CHANGE_DELETE_QUERY = 'DELETE FROM WaitingChange WHERE seq = ?';
+/** Those made by anyone but the member who signs in now. */
+export const WAITING_CHANGE_DELETE_OTHERS_QUERY = 'DELETE FROM WaitingChange WHERE owner IS NOT ?';
 
 /**
  * Rows as the database gives them back, keyed by column name. The declared

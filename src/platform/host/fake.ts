@@ -13,6 +13,8 @@ export interface FakeHost extends Host {
   /** The network comes back: `online` is set and the listeners run. */
   goOnline(): void;
   listenerCount(): number;
+  /** The network comes back. */
+  goOnline(): void;
 }
 
 export function fakeHost(options: { online?: boolean; kind?: PhoneKind } = {}): FakeHost {

@@ -1,0 +1,119 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ANDROID_UA, expect, firstPage, front, inFront, loading, screen, signIn, tab, test } from './support';
+
+const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
+
+/** The selected day's sections as the service holds them now. */
+async function served(page: Page, dataname: string): Promise<Record<string, unknown>> {
+  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+  const date = (await page.evaluate(() => localStorage.getItem('currentDate')))!;
+  const reply = await page.request.post('/api/dynamicdata', { form: { token, date, dataname } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const titles = (list: unknown, key: string) =>
+  (Array.isArray(list) ? (list as Record<string, unknown>[]) : [])
+    .filter((item) => Number(item['is_deleted'] ?? 0) !== 1)
+    .map((item) => String(item[key]));
+
+/** A day of its own, some days back, so that no other test's changes meet these. */
+async function dayOfItsOwn(page: Page, daysBack: number): Promise<void> {
+  for (let i = 0; i < daysBack; i++)
+    await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+}
+
+const waitingBar = (page: Page) => front(page).locator('.waiting-bar');
+
+test('changes made offline wait, marked, and are sent once when the browser opens again online', async ({
+  baseURL,
+  launchProfile,
+}) => {
+  test.slow();
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-waiting-'));
+  // On Android the pages open without the connection check, so every kind of change can be made offline.
+  let context = await launchProfile(dir, { userAgent: ANDROID_UA });
+  let page = await firstPage(context);
+  await page.goto(`${baseURL}/`);
+  await signIn(page);
+  await dayOfItsOwn(page, 6);
+  await expect(loading(page)).toBeHidden();
+  const food = screen(page, 'food');
+  const unmarked = food.locator('.food-row:has(.food-eaten[aria-pressed="false"])').first();
+  const marked = (await unmarked.locator('.food-name').textContent())!;
+  const servedBefore = await served(page, 'FoodTagLog');
+  const logsBefore = (servedBefore['FoodTagLog'] as unknown[]).length;
+
+  // A custom food and its log: the log waits for the id the creation will be given.
+  const custom = unique('Trail mix');
+  await food.getByRole('button', { name: 'Add food to Evening Snack' }).click();
+  const choose = screen(page, 'choose_food');
+  await choose.getByRole('tab', { name: 'Custom' }).click();
+  await choose.getByRole('button', { name: 'Add Custom Food' }).click();
+  const create = screen(page, 'food_create');
+  // The form opened while there was a network; the food is created without one.
+  await expect(create.getByLabel('Food Name')).toBeVisible();
+  await context.setOffline(true);
+  await create.getByLabel('Food Name').fill(custom);
+  await create.getByLabel('Calories').fill('150');
+  await create.getByRole('button', { name: 'Create' }).click();
+  await expect(choose).toBeVisible();
+  await choose.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    food.locator('.food-row').filter({ hasText: custom }).getByText('Waiting to send'),
+  ).toBeVisible();
+  await expect(waitingBar(page)).toContainText('2 changes waiting to send');
+
+  await food.getByRole('button', { name: `Eaten: ${marked}` }).click();
+  const markedRow = food.locator('.food-row').filter({ hasText: marked }).first();
+  await expect(markedRow.getByText('Waiting to send')).toBeVisible();
+  const gauge = food.getByRole('slider', { name: 'Glasses of water' });
+  await gauge.fill('2');
+  await gauge.fill('7');
+  await expect(food.locator('#food-water-count')).toHaveText('7');
+  await expect(food.locator('.water-badge').getByText('Waiting to send')).toBeVisible();
+  await expect(waitingBar(page)).toContainText('4 changes waiting to send');
+  await expect(waitingBar(page).getByRole('button', { name: 'Send now' })).toBeVisible();
+
+  const entry = unique('Offline thoughts');
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
+  await screen(page, 'journal').getByRole('button', { name: 'Add New Entry' }).click();
+  const journalForm = screen(page, 'journal_add');
+  await journalForm.getByLabel('Title', { exact: true }).fill(entry);
+  await journalForm.getByLabel('Journal Entry', { exact: true }).fill('Written without a network');
+  await journalForm.getByRole('button', { name: 'Add Entry' }).click();
+  const journalRow = screen(page, 'journal').locator('#journal-waiting li').filter({ hasText: entry });
+  await expect(journalRow.getByText('Waiting to send')).toBeVisible();
+
+  const activity = unique('Offline swim');
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
+  await screen(page, 'activity').getByRole('button', { name: 'Add New Activity' }).click();
+  await screen(page, 'choose_activities').getByRole('button', { name: 'Add New Activity' }).click();
+  const activityForm = screen(page, 'activity_add');
+  await activityForm.getByLabel('Title').fill(activity);
+  await activityForm.getByLabel('Activity Type').selectOption({ label: 'Strength Training' });
+  await activityForm.getByLabel('Duration').selectOption('25');
+  await activityForm.getByLabel('Intensity').selectOption({ label: 'Very Active' });
+  await activityForm.getByRole('button', { name: 'Track It' }).click();
+  const activityRow = screen(page, 'activity').locator('#activity-waiting li').filter({ hasText: activity });
+  await expect(activityRow.getByText('Waiting to send')).toBeVisible();
+  await expect(waitingBar(page)).toContainText('6 changes waiting to send');
+  await context.close();
+
+  context = await launchProfile(dir, { userAgent: ANDROID_UA });
+  page = await firstPage(context);
+  await inFront(page, 'food', () => page.goto(`${baseURL}/`));
+  await expect(page.getByText('All changes sent.')).toBeVisible();
+  await expect(waitingBar(page)).toHaveCount(0);
+  await expect(front(page).getByText('Waiting to send')).toHaveCount(0);
+
+  const after = await served(page, 'Fluid,FoodTagLog,CustomFoodTag,Journal,Activity');
+  expect(after['Fluid']).toEqual({ cnt: 7 });
+  expect(titles(after['CustomFoodTag'], 'name').filter((name) => name === custom)).toHaveLength(1);
+  // The mark and the custom food's log, each once.
+  expect((after['FoodTagLog'] as unknown[]).length).toBe(logsBefore + 2);
+  expect(titles(after['Journal'], 'title').filter((title) => title === entry)).toHaveLength(1);
+  expect(titles(after['Activity'], 'name').filter((name) => name === activity)).toHaveLength(1);
+});
