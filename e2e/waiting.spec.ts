@@ -104,8 +104,10 @@ test('changes made offline wait, marked, and are sent once when the browser open
 
   context = await launchProfile(dir, { userAgent: ANDROID_UA });
   page = await firstPage(context);
+  // The notice closes by itself: it is watched for from the start.
+  const told = page.getByText('All changes sent.').waitFor();
   await inFront(page, 'food', () => page.goto(`${baseURL}/`));
-  await expect(page.getByText('All changes sent.')).toBeVisible();
+  await told;
   await expect(waitingBar(page)).toHaveCount(0);
   await expect(front(page).getByText('Waiting to send')).toHaveCount(0);
 
