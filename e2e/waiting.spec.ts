@@ -39,6 +39,10 @@ test('changes made offline wait, marked, and are sent once when the browser open
   await page.goto(`${baseURL}/`);
   await signIn(page);
   await dayOfItsOwn(page, 6);
+  // Each page of the day opened once with a network, so that each has the day's copy to open from.
+  await inFront(page, 'journal', () => tab(page, 'Journal').click());
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
+  await inFront(page, 'food', () => tab(page, 'Food').click());
   await expect(loading(page)).toBeHidden();
   const food = screen(page, 'food');
   const unmarked = food.locator('.food-row:has(.food-eaten[aria-pressed="false"])').first();

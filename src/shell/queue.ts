@@ -97,16 +97,20 @@ export function createChangeQueue(host: Host): ChangeQueue {
     if (!page.scope.disposed) sessionLost(page);
   }
 
-  /** A request that may have reached the service: the network failed while there was one, or the service did. */
-  const mayHaveArrived = (failure: Unanswered | undefined) =>
-    failure !== undefined && (failure.kind === 'status' || host.networkReachable());
+  /**
+   * An add whose request failed may have reached the service all the same: the service may have failed
+   * after keeping it, the reply may have been lost, and even a browser that reports no network has been
+   * seen to let a request through that it then reports failed. So it is never sent again blindly.
+   */
+  const unsureIfSent = (change: HeldChange, failure: Unanswered | undefined) =>
+    isAdd(change.kind) && failure !== undefined;
 
   function unanswered(entry: QueuedChange, failure: Unanswered): void {
     if (failure.kind === 'status' && failure.status < 500) {
       refused(entry, `error ${failure.status}`);
       return;
     }
-    if (isAdd(entry.kind) && mayHaveArrived(failure)) put({ ...entry, state: 'unsure' });
+    if (unsureIfSent(entry, failure)) put({ ...entry, state: 'unsure' });
     stop();
   }
 
@@ -212,7 +216,7 @@ export function createChangeQueue(host: Host): ChangeQueue {
         const entry: QueuedChange = {
           ...change,
           seq,
-          state: isAdd(change.kind) && mayHaveArrived(failure) ? 'unsure' : 'waiting',
+          state: unsureIfSent(change, failure) ? 'unsure' : 'waiting',
           note: '',
         };
         entries = [...entries, entry];
