@@ -126,6 +126,28 @@ test('a day whose request fails says "Not loaded" and the other days still show'
   await expect(weekScreen(page).getByRole('button', { name: 'Send to my coach' })).toBeEnabled();
 });
 
+test('without a network the week shows the days kept on the phone, and "Not loaded" for the others', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openWeek(page);
+  const online = await Promise.all([0, 1, 2, 3, 4, 5, 6].map((i) => factsOf(page, i)));
+  await front(page).getByRole('button', { name: 'Back' }).click();
+  await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
+  await context.setOffline(true);
+  await openWeek(page);
+  // Each day was kept as it was read: the same numbers, from the phone.
+  expect(await Promise.all([0, 1, 2, 3, 4, 5, 6].map((i) => factsOf(page, i)))).toEqual(online);
+  // A week that ends a week earlier holds days never read, and says so for each.
+  await context.setOffline(false);
+  await page.evaluate((day) => localStorage.setItem('currentDate', day), dayBefore(30));
+  await inFront(page, 'food', () => page.reload());
+  await context.setOffline(true);
+  await openWeek(page);
+  await expect(rows(page).filter({ hasText: 'Not loaded' })).toHaveCount(7);
+});
+
 // The second member writes to the coach: the demo member's conversation is another test's to read.
 test('"Send to my coach" fills the message form with the week, and the service gets it once sent', async ({
   page,

@@ -120,6 +120,7 @@ function loadDay(ctx: FoodContext, week: WeekState, slot: Slot, day: string, cur
               foodDone();
               failed();
             },
+            true,
           ),
         );
       },

@@ -57,15 +57,27 @@ export function requestDynamicData(
   );
 }
 
-/** The same request for another day than the selected one. */
+/**
+ * The same request for another day than the selected one, read beside the screen (`aside`, see
+ * `CopiedReads`): kept on the phone as that day's copy, which stands in for it without a network.
+ */
 export function requestDynamicDataOf(
-  ctx: SessionContext,
+  ctx: SessionContext & CopiedReadContext,
   day: string,
   dataname: string,
   onReply: Success,
   failure?: Failure,
 ): void {
-  sendWithToken(ctx, DYNAMIC_DATA_WS, dayFields(day, dataname), onReply, failure);
+  const fields = dayFields(day, dataname);
+  readCopied(
+    ctx,
+    dataname,
+    day,
+    (success, failed) => sendWithToken(ctx, DYNAMIC_DATA_WS, fields, success, failed),
+    onReply,
+    failure,
+    true,
+  );
 }
 
 const dayFields = (day: string, dataname: string): Fields => [
