@@ -38,12 +38,9 @@ export interface TestClient {
   settled(after?: Page): Promise<Page>;
 }
 
-/**
- * Lets the page's queued continuations (database results, replies handed on) run: turns of the event
- * loop, each after the one before has run what it queued, not a wait for time.
- */
+/** Lets the page's queued continuations (database results, replies handed on) run. */
 export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 /** Whether the page's screens are built: reading them before throws. */
