@@ -78,7 +78,7 @@ function sideMenu(page: Page): NonNullable<PageDef['menu']> {
 /** `queue`: the member's changes waiting to be sent, one queue for the client's whole life. */
 export function createClient(
   platform: Platform,
-  queue: ChangeQueue = createChangeQueue(platform.host),
+  queue: ChangeQueue<Page> = createChangeQueue(platform.host),
 ): Client {
   let current: Page | undefined;
   let started = false;

@@ -1,6 +1,5 @@
 import type { ChangeSeam } from '../service/change';
 import type { QueuedChange } from '../service/queue-rules';
-import type { Page } from './page';
 
 /**
  * The changes of the member that wait to be sent, for the whole life of the
@@ -8,14 +7,15 @@ import type { Page } from './page';
  * one), sent one at a time, oldest first, beyond any page. The page in front
  * lends it its database and its session, and is told when what waits changes.
  */
-export interface ChangeQueue extends ChangeSeam {
+/** `P`: the page that lends the queue its database and session (the shell's `Page`). */
+export interface ChangeQueue<P> extends ChangeSeam {
   readonly entries: readonly QueuedChange[];
   /** Number of changes waiting to be sent (a refused one waits for nothing). */
   readonly count: number;
   /** The page now in front: the queue reads its rows once, from it, and sends with its session. */
-  attach(page: Page): void;
+  attach(page: P): void;
   /** Runs at every change of the queue while the page is open. */
-  watch(page: Page, fn: () => void): void;
+  watch(page: P, fn: () => void): void;
   sendNow(): void;
   /** Takes a refused change (and whatever waited for it) out of the queue. */
   discard(seq: number): void;
@@ -33,7 +33,7 @@ export interface ChangeQueue extends ChangeSeam {
 }
 
 /** The queue of a tab that keeps no changes: each failure is told, as it happens. */
-export function keepsNoChanges(): ChangeQueue {
+export function keepsNoChanges<P>(): ChangeQueue<P> {
   return {
     entries: [],
     count: 0,

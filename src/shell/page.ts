@@ -75,7 +75,7 @@ export interface Page {
   /** The reads with the copies kept on the phone; on a signed-in page only. */
   copies: CopiedReads | undefined;
   /** The member's changes waiting to be sent: one queue for the client's whole life, lent to each page. */
-  readonly queue: ChangeQueue;
+  readonly queue: ChangeQueue<Page>;
   /** Opens another page (or reloads this one) in place of this page. */
   loadPage(name: PageName): void;
 }

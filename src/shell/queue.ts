@@ -33,7 +33,7 @@ function refusalNote(reply: unknown): string {
 const refusedReply = (reply: unknown) =>
   isRecord(reply) && member(reply, 'Error') === true && readRefusal(reply) === undefined;
 
-export function createChangeQueue(host: Host): ChangeQueue {
+export function createChangeQueue(host: Host): ChangeQueue<Page> {
   let entries: QueuedChange[] = [];
   let front: Page | undefined;
   let persistent = false;
@@ -199,7 +199,7 @@ export function createChangeQueue(host: Host): ChangeQueue {
     });
   }
 
-  const queue: ChangeQueue = {
+  const queue: ChangeQueue<Page> = {
     get entries() {
       return entries;
     },
