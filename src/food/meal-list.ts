@@ -93,10 +93,7 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
   const headingId = `meal-${asText(meal.mealId)}`;
   return html`<li class="meal">
     <div class="meal-row">
-      <div class="meal-head">
-        <h2 class="meal-name" id=${headingId}>${name}</h2>
-        ${mealTools(ctx, meal, () => drawMeals(ctx))}
-      </div>
+      <h2 class="meal-name" id=${headingId}>${name}</h2>
       <button
         type="button"
         class="meal-add"
@@ -106,6 +103,7 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
         ${icon('plus')}
       </button>
     </div>
+    ${mealTools(ctx, meal, () => drawMeals(ctx))}
     ${
       entries.length
         ? html`<ul class="food-rows" aria-labelledby=${headingId}>
