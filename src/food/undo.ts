@@ -15,6 +15,9 @@ export const UNDO_SECONDS = 8;
  * to the page, so a page left takes the offer with it.
  */
 export function offerUndo(ctx: FoodContext, text: string, logs: readonly LogBefore[]): void {
+  // A notice of changes that were not saved stays until the member has read it: one that was saved
+  // does not take its place.
+  if (ctx.page.unsaved.closeNotice !== undefined) return;
   const changes = restoring(logs);
   ctx.page.ui.notice({
     text,
