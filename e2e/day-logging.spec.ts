@@ -106,12 +106,10 @@ test.describe('logging a day in a few taps', () => {
     await expect.poll(() => logged(page, day, LUNCH)).toEqual(start);
 
     for (let i = 0; i < 2; i++) {
-      // A tap on the notice closes it, so that the next one is seen to come.
-      if (await notice(page).isVisible())
-        await notice(page).getByText('Lunch copied from yesterday.').click();
-      await expect(notice(page)).toBeHidden();
+      // Each copy ends in one refresh, whose list is then drawn.
+      const refreshed = page.waitForResponse('**/api/diet/get_suggested_consumed_food_tag');
       await copy.click();
-      await expect(notice(page)).toContainText('Lunch copied from yesterday.');
+      await refreshed;
       await expect(meal(page, 'Lunch').locator('.meal-saving')).toHaveText('');
     }
     expect(await logged(page, day, LUNCH)).toEqual(copied);

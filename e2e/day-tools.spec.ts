@@ -40,8 +40,11 @@ test.describe('the day', () => {
     await expect(field).toHaveAttribute('max', daysAgo(0));
 
     const asked = page.waitForRequest((request) => request.url().endsWith('/api/dynamicdata'));
-    const listAsked = page.waitForRequest((request) =>
-      request.url().endsWith('/api/diet/get_suggested_consumed_food_tag'),
+    // The day's own list (the day before's is read beside it, for "Same as yesterday").
+    const listAsked = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/api/diet/get_suggested_consumed_food_tag') &&
+        fieldsOf(request)['date'] === day,
     );
     await toNextPage(page, async () => {
       await button.click();

@@ -307,6 +307,7 @@ const CHANGES: Change<unknown>[] = [
     reach: (page) => firstRow(page, true),
     act: async (page, row) => {
       // A long press: the same pointer events a finger sends, held still until the unmark is sent.
+      await row.locator.scrollIntoViewIfNeeded();
       const box = (await row.locator.boundingBox())!;
       const sent = page.waitForRequest(requestTo('diet/removefoodtaglog/'));
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -639,7 +640,8 @@ test.describe('"Retry" once the network is back saves the change', () => {
       const sent = page.waitForResponse(requestTo(r.path));
       await notice(page).getByRole('button', { name: 'Retry' }).click();
       await sent;
-      await expect(notice(page)).toBeHidden();
+      // The failure's words are gone (a notice of the saved change may take their place).
+      await expect(notice(page).getByText(NOT_SAVED['no network'])).toHaveCount(0);
       await check();
       // Only the star has an alert of its own, for the request that got no reply.
       expect(alerts).toHaveLength(r.path.includes('favorite') ? 1 : 0);

@@ -78,9 +78,10 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   const glasses = glassesOf(data['Fluid']);
   displayPlanInfo(page, data['Plan']);
   replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
-  getSuggestedAndFoodIntakeList(ctx, planIdOf(data['Plan']), loadAhead(page, 'food'), () =>
-    displayFluids(ctx, glasses),
-  );
+  const planId = planIdOf(data['Plan']);
+  // Asked ahead of the day's own list, so that its answer is mostly in when the meals are drawn.
+  askYesterday(ctx, planId, () => drawMeals(ctx));
+  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food'), () => displayFluids(ctx, glasses));
 }
 
 /**
@@ -123,7 +124,6 @@ function getSuggestedAndFoodIntakeList(
       lists.whenLoaded(() => {
         withDrawing();
         generateFoodPage(ctx);
-        askYesterday(ctx, planId, () => drawMeals(ctx));
         if (read.kind === 'saved' && currentDate(page.cookies) === todayDate()) keepYesterdayFresh(ctx);
       });
     },

@@ -33,8 +33,11 @@ export interface FoodContext {
    * waiting for the refresh to draw it ('saved'), by meal id as text.
    */
   readonly mealsBusy: Map<string, 'sending' | 'saved'>;
-  /** The food list of the day before the selected one, for "Same as yesterday"; read once per page. */
-  readonly yesterday: { asked: boolean; list: unknown };
+  /**
+   * The food list of the day before the selected one, for "Same as yesterday"; read once per page.
+   * `late`: it came after the meals were drawn, and the next full drawing has not happened yet.
+   */
+  readonly yesterday: { asked: boolean; list: unknown; late: boolean };
   /** Whether the summary under the date bar has been drawn; the water chip follows the gauge from then on. */
   summaryDrawn: boolean;
   /** The rows whose quick mark or unmark waits for its answer (by `rowKey`), shown as done already. */
@@ -77,7 +80,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     quickMarksBound: false,
     summaryDrawn: false,
     mealsBusy: new Map(),
-    yesterday: { asked: false, list: undefined },
+    yesterday: { asked: false, list: undefined, late: false },
     pending: new Map(),
     followed: false,
     createCheck: undefined,

@@ -134,6 +134,7 @@ export function generateFoodPage(ctx: FoodContext): void {
   // A meal's tools saved what they sent: this list shows it.
   for (const [meal, state] of ctx.mealsBusy) if (state === 'saved') ctx.mealsBusy.delete(meal);
   ctx.pending.clear();
+  ctx.yesterday.late = false;
   drawMeals(ctx);
   const shown = meals.flatMap((meal) => shownEntries(ctx, meal.mealId).map((row) => row.colorName));
   render(colourKey(coloursInUse(shown)), ctx.page.ui.find<HTMLElement>('#food-colour-key'));

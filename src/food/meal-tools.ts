@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { readChange } from '../service/change';
+import { SESSION_EXPIRED_TEXT } from '../service/client';
+import { sessionLost } from '../session/logout';
 import { currentDate, stepDate } from '../service/dates';
 import { asText, isRecord, sameId } from '../service/values';
 import type { MealRow } from '../store/schema';
@@ -15,8 +17,10 @@ import { offerUndo } from './undo';
 export type Redraw = () => void;
 
 /**
- * The day before the selected one, read once per page after the first drawing, for "Same as
- * yesterday". A read that failed is asked again at the next refresh; until one is in, no meal offers it.
+ * The day before the selected one, read once per page for "Same as yesterday", ahead of the day's own
+ * list. A read that failed is asked again at the next refresh; until one is in, no meal offers it. One
+ * that comes after the meals were drawn adds the tool only where a meal shows its tools already, so
+ * that no row moves under the member's finger; the next drawing shows it wherever it belongs.
  */
 export function askYesterday(ctx: FoodContext, planId: number, redraw: Redraw): void {
   if (ctx.yesterday.asked) return;
@@ -28,11 +32,19 @@ export function askYesterday(ctx: FoodContext, planId: number, redraw: Redraw): 
     planId,
     (reply) => {
       const read = readChange(reply);
+      // As for the day's own list, code 60 alone ends the session; anything else only goes without.
+      if (read.kind === 'expired') {
+        page.ui.alert(SESSION_EXPIRED_TEXT);
+        sessionLost(page);
+        return;
+      }
       if (read.kind !== 'saved' || !isRecord(read.reply)) {
         ctx.yesterday.asked = false;
         return;
       }
       ctx.yesterday.list = read.reply['FoodList'];
+      if (!ctx.summaryDrawn) return;
+      ctx.yesterday.late = true;
       redraw();
     },
     () => {
@@ -128,9 +140,9 @@ export function sameAsYesterday(ctx: FoodContext, meal: MealRow, redraw: Redraw)
 /** The tools under a meal's name, each shown only when it has something to do. */
 export function mealTools(ctx: FoodContext, meal: MealRow, redraw: Redraw) {
   const eat = toEat(ctx, meal).length > 0;
-  const copy = yesterdays(ctx, meal).length > 0;
-  if (!eat && !copy && !ctx.mealsBusy.has(mealKey(meal))) return nothing;
   const busy = ctx.mealsBusy.has(mealKey(meal));
+  const copy = yesterdays(ctx, meal).length > 0 && (!ctx.yesterday.late || eat || busy);
+  if (!eat && !copy && !busy) return nothing;
   const name = asText(meal.name);
   // The name starts with the words shown, and says which meal: every meal has the same two tools.
   const tool = (label: string, run: () => void) =>

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { flush, type TestClient } from '../shell/testing';
-import { answer, foodClient } from './testing';
+import { answer, DAY, foodClient } from './testing';
 
 /** Replies shaped like the real ones often enough to reach deep, and wild elsewhere. */
 const loose = fc.oneof(fc.jsonValue(), fc.constant(null), fc.constant(undefined));
@@ -49,11 +49,16 @@ describe('the food screen meets any reply', () => {
           t.page.ui.router.back();
           await answer(t, 'staticdataversion/', { Version: 2 });
         }
-        const before = t.http.to('diet/get_suggested_consumed_food_tag').length;
+        // The day's own list; the day before's is read once, beside the first.
+        const ofDay = () =>
+          t!.http
+            .to('diet/get_suggested_consumed_food_tag')
+            .filter((r) => r.fields.some(([, v]) => v === DAY));
+        const before = ofDay().length;
         await t.http.last('dynamicdata').json(reply);
         await flush(3);
         if (t.page.name !== 'food') return; // an unreadable reply counts as a lost session
-        expect(t.http.to('diet/get_suggested_consumed_food_tag')).toHaveLength(before + 1);
+        expect(ofDay()).toHaveLength(before + 1);
         await t.http.last('diet/get_suggested_consumed_food_tag').json(list);
         await flush(3);
         expect(t.page.ui.loading.visible).toBe(false);
