@@ -210,7 +210,8 @@ test("the page's requests go past the service worker, straight to the network, a
   const sender = requestWorker(page)!;
   await sender.evaluate(() => performance.clearResourceTimings());
   await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
-  expect(await sender.evaluate(routes)).toHaveLength(3);
+  // The version check, the day, the day before's food list and the day's own.
+  await expect.poll(() => sender.evaluate(routes)).toHaveLength(4);
 });
 
 test.describe('a new version', () => {
