@@ -140,10 +140,13 @@ describe('yesterday, kept fresh', () => {
     const offline = t.page;
     t.client.loadPage('food');
     await t.settled(offline);
-    const foodLists = t.http.to(FOOD_LIST_PATH).length;
+    // Today's own list (the day before's for "Same as yesterday" is read beside it).
+    const ofToday = () =>
+      t.http.to(FOOD_LIST_PATH).filter((r) => r.fields.some(([, v]) => v === todayDate()));
+    const foodLists = ofToday().length;
     await answer(t, 'staticdataversion/', { Version: 2 });
     await answer(t, 'dynamicdata', dynamicReply());
-    await vi.waitFor(() => expect(t.http.to(FOOD_LIST_PATH)).toHaveLength(foodLists + 1));
+    await vi.waitFor(() => expect(ofToday()).toHaveLength(foodLists + 1));
     await t.http.last(FOOD_LIST_PATH).json({ FoodList: {} });
     await vi.waitFor(() => expect(t.page.ui.loading.visible).toBe(false));
     await flush(20);

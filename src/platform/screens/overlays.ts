@@ -213,7 +213,9 @@ export function createOverlays(page: HTMLElement, lifetime: OverlayLifetime): Ov
         noticeEl,
       );
       noticeEl.hidden = false;
-      if (failure || options.action) makeRoom(page, noticeEl);
+      // An offer that goes by itself (Undo) passes the taps beside its button through instead: making
+      // room would move the rows under a finger marking one after another.
+      if (failure || (options.action && options.seconds === 0)) makeRoom(page, noticeEl);
       if (options.seconds > 0) lifetime.setTimeout(() => close(), options.seconds * 1000);
       return () => close();
     },
