@@ -39,7 +39,10 @@ test.describe('the day', () => {
     const field = foodScreen(page).getByLabel('Day', { exact: true });
     await expect(field).toHaveAttribute('max', daysAgo(0));
 
-    const asked = page.waitForRequest((request) => request.url().endsWith('/api/dynamicdata'));
+    // The day's own (yesterday's may be read in idle time, to be kept for an offline start).
+    const asked = page.waitForRequest(
+      (request) => request.url().endsWith('/api/dynamicdata') && fieldsOf(request)['date'] === day,
+    );
     // The day's own list (the day before's is read beside it, for "Same as yesterday").
     const listAsked = page.waitForRequest(
       (request) =>
