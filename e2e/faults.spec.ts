@@ -174,9 +174,10 @@ const CHANGES: Change[] = [
     reach: signIn,
     act: (page) => openMenuEntry(page, 'Logout'),
     alert: undefined,
+    // Signed out on the phone at once, whatever the service answers; it is told again later if need be.
     after: async (page) => {
-      await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+      await expect(page.getByPlaceholder('email')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     },
   },
   {
