@@ -69,14 +69,19 @@ test('a change made just before a day step is kept by the service', async ({ pag
   expect(alerts).toEqual([]);
 });
 
-test('two changes that failed offline are both sent again by one "Retry"', async ({ page, context }) => {
+// A change the service failed without keeping it on the phone (the tab that holds the database keeps
+// those that got no answer or a server fault, to send them later): each keeps its way back.
+test('two changes that failed are both sent again by one "Retry"', async ({ page }) => {
   await onDay(page);
-  await context.setOffline(true);
+  const changes = /\/api\/diet\/(fluid|editdeletefoodtaglog)\/$/;
+  await page.route(changes, (route) =>
+    route.fulfill({ status: 400, contentType: 'text/plain', body: 'Bad' }),
+  );
   const marked = await markFirstNotEaten(page);
   await expect(notice(page)).toContainText('Not saved');
   const glasses = await oneMoreGlass(page);
   await expect(notice(page).locator('.notice-text span')).toHaveText('2 changes not saved.');
-  await context.setOffline(false);
+  await page.unroute(changes);
   await notice(page).getByRole('button', { name: 'Retry' }).click();
   await expect.poll(async () => (await served(page)).water).toBe(glasses);
   await expect.poll(async () => (await served(page)).logged).toContain(marked);
@@ -167,11 +172,12 @@ test('a failure notice covers no control of the form: the form leaves room for i
     .click();
   const form = screen(page, 'journal_edit');
   await expect(form.getByLabel('Title', { exact: true })).toHaveValue(title);
+  // A fault the phone does not keep the change for (it keeps it for a server fault, and says so otherwise).
   await page.route('**/api/journal/update', (route) =>
-    route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    route.fulfill({ status: 400, contentType: 'text/plain', body: 'Bad Request' }),
   );
   await form.getByRole('button', { name: 'Save' }).click();
-  await expect(notice(page).locator('.notice-text span')).toHaveText('Not saved (error 500).');
+  await expect(notice(page).locator('.notice-text span')).toHaveText('Not saved (error 400).');
   expect(await coveredByNotice(page)).toEqual([]);
   // Scrolled to its end, the form still shows its last control clear of the notice.
   await form.locator('.content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
