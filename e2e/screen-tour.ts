@@ -278,11 +278,11 @@ export const SCREEN_TOUR: ScreenState[] = [
     },
   },
   {
-    name: 'connection banner',
+    name: 'offline bar',
     async reach(page) {
       await page.context().setOffline(true);
       await openMenuEntry(page, 'Tracking');
-      await expect(page.getByRole('alert').filter({ hasText: 'Connection Error' })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'Offline — showing' })).toBeVisible();
     },
   },
 ];

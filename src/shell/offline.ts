@@ -12,13 +12,16 @@ export const BACK_ONLINE_TEXT = 'Back online.';
 /** The pages that show the selected day: only that day's copy stands in for it. */
 const DAY_PAGES: ReadonlySet<PageName> = new Set(['food', 'activity', 'journal']);
 
-/** What the client knows of the network beyond the host's word: whether its last read failed for it. */
+/**
+ * What the client knows of the network beyond the host's word: the read last lost to it (by its page and
+ * kind), with nothing heard from the service since; undefined while the service answers.
+ */
 export interface Connectivity {
-  lost: boolean;
+  lost: { page: PageName; kind: string } | undefined;
 }
 
 export function createConnectivity(): Connectivity {
-  return { lost: false };
+  return { lost: undefined };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -55,7 +58,8 @@ function keepable(reply: unknown): string | undefined {
 export function pageCopies(page: Page, net: Connectivity): CopiedReads {
   const { host } = page.platform;
   const noNetwork = () => !host.networkReachable() && host.phoneKind() !== 'android';
-  let offline = net.lost || noNetwork();
+  let offline = net.lost !== undefined || noNetwork();
+  let reads = 0;
   const anyDay = !DAY_PAGES.has(page.name);
   let shownAt: number | undefined;
   let back = false;
@@ -74,7 +78,7 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
   };
   const reload = () => page.loadPage(page.name);
   const regained = () => {
-    net.lost = false;
+    net.lost = undefined;
     if (!offline || back || page.scope.disposed) return;
     back = true;
     if (page.ui.typedText())
@@ -112,7 +116,7 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
   };
   /** The network is gone: this read and every later one of the page come from the copies. */
   const lost = (kind: string, day: string, onReply: Success) => {
-    net.lost = true;
+    net.lost = { page: page.name, kind };
     offline = true;
     // The screen in front already shows the service's data: it starts again, all of it from the copies.
     if (served > 0) reload();
@@ -155,8 +159,12 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
       }
       if (offline) {
         fromCopy(kind, day, onReply);
-        // Where the host says there is no network, its word that it is back is waited for instead.
-        if (!host.networkReachable()) return;
+        // Where the host says there is no network, its word that it is back is waited for instead. Else
+        // the read that was lost is asked again (or, on another page, the page's first): another one
+        // answered would say nothing of it, and the page would start again only to lose it once more.
+        const first = reads++ === 0;
+        const asks = net.lost ? net.lost.kind === kind || (first && net.lost.page !== page.name) : first;
+        if (!host.networkReachable() || !asks) return;
         send(
           (reply) => {
             keep(kind, day, reply);
@@ -169,7 +177,7 @@ export function pageCopies(page: Page, net: Connectivity): CopiedReads {
       send(
         (reply) => {
           keep(kind, day, reply);
-          net.lost = false;
+          net.lost = undefined;
           served++;
           onReply(reply);
         },
