@@ -200,7 +200,8 @@ describe('journal day screen', () => {
     const t = await client();
     const page = await openJournal(t);
     await t.http.last('dynamicdata').fail(0, 'Failed to fetch');
-    expect(page.ui.loading.visible).toBe(false);
+    // Nothing of the day kept on the phone either: it says so once it has looked.
+    await vi.waitFor(() => expect(page.ui.loading.visible).toBe(false));
     expect(t.logs).toContain('Journal : Connection error: 0 - Failed to fetch');
     expect(rows(t)).toEqual([]);
   });
