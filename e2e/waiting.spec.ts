@@ -2,14 +2,28 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ANDROID_UA, expect, firstPage, front, inFront, loading, screen, signIn, tab, test } from './support';
+import {
+  ANDROID_UA,
+  expect,
+  firstPage,
+  front,
+  inFront,
+  loading,
+  openMenuEntry,
+  screen,
+  serviceFoodList,
+  signIn,
+  tab,
+  test,
+  ymd,
+} from './support';
 
 const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
 
 /** The selected day's sections as the service holds them now. */
 async function served(page: Page, dataname: string): Promise<Record<string, unknown>> {
   const token = (await page.evaluate(() => localStorage.getItem('token')))!;
-  const date = (await page.evaluate(() => localStorage.getItem('currentDate')))!;
+  const date = (await page.evaluate(() => localStorage.getItem('currentDate'))) ?? ymd(new Date());
   const reply = await page.request.post('/api/dynamicdata', { form: { token, date, dataname } });
   return (await reply.json()) as Record<string, unknown>;
 }
@@ -122,4 +136,136 @@ test('changes made offline wait, marked, and are sent once when the browser open
   expect((after['FoodTagLog'] as unknown[]).length).toBe(logsBefore + 2);
   expect(titles(after['Journal'], 'title').filter((title) => title === entry)).toHaveLength(1);
   expect(titles(after['Activity'], 'name').filter((name) => name === activity)).toHaveLength(1);
+});
+
+/** Lets the request reach the service and keeps its reply from coming back, once. */
+async function loseReplyOnce(page: Page, path: string): Promise<void> {
+  let lost = false;
+  await page.route(`**/api/${path}`, async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('failed');
+  });
+}
+
+test.describe('a change whose reply was lost is on the service once', () => {
+  test('"Track It"', async ({ page, alerts }) => {
+    await signIn(page);
+    await dayOfItsOwn(page, 8);
+    const food = 'Cauliflower (1 cup)';
+    const consumed = async () => {
+      const date = (await page.evaluate(() => localStorage.getItem('currentDate')))!;
+      const list = await serviceFoodList(page, date);
+      return (list['3'] ?? []).filter((e) => e.name === food).reduce((n, e) => n + Number(e.consumed), 0);
+    };
+    const before = await consumed();
+    await loseReplyOnce(page, 'diet/logfoodtag/');
+    await screen(page, 'food').getByRole('button', { name: 'Add food to Lunch' }).click();
+    await expect(loading(page)).toBeHidden();
+    await screen(page, 'choose_food').getByRole('button', { name: food }).last().click();
+    await screen(page, 'food_add').getByLabel('Servings').selectOption({ label: 'Two' });
+    // The form closes as on success; the day is read again before anything is sent a second time.
+    await screen(page, 'food_add').getByRole('button', { name: 'Track It' }).click();
+    await expect(page.getByText('All changes sent.')).toBeVisible();
+    expect(await consumed()).toBe(before + 2);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a journal entry', async ({ page, alerts }) => {
+    await signIn(page);
+    await dayOfItsOwn(page, 9);
+    await inFront(page, 'journal', () => tab(page, 'Journal').click());
+    const entry = unique('Lost reply');
+    await loseReplyOnce(page, 'journal/add');
+    await screen(page, 'journal').getByRole('button', { name: 'Add New Entry' }).click();
+    const form = screen(page, 'journal_add');
+    await form.getByLabel('Title', { exact: true }).fill(entry);
+    await form.getByLabel('Journal Entry', { exact: true }).fill('Once only');
+    await form.getByRole('button', { name: 'Add Entry' }).click();
+    await expect(page.getByText('All changes sent.')).toBeVisible();
+    const held = await served(page, 'Journal');
+    expect(titles(held['Journal'], 'title').filter((title) => title === entry)).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a message to the coach', async ({ page, alerts }) => {
+    await signIn(page);
+    await inFront(page, 'messages', () => openMenuEntry(page, 'Messaging'));
+    const topic = unique('Lost reply');
+    await loseReplyOnce(page, 'coachconnect/addConnectMessage');
+    await front(page).getByLabel('Topic', { exact: true }).fill(topic);
+    await front(page).getByLabel('Message', { exact: true }).fill('Sent once');
+    await front(page).getByRole('button', { name: '+ Message Coach' }).click();
+    const waiting = front(page).locator('#messages-waiting li').filter({ hasText: topic });
+    await expect(waiting.getByText('Waiting to send')).toBeVisible();
+    await front(page).getByRole('button', { name: 'Send now' }).click();
+    await expect(waiting).toHaveCount(0);
+    const held = await served(page, 'Messages');
+    expect(titles(held['Messages'], 'subject').filter((subject) => subject === topic)).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+});
+
+test('a change the service refuses when it is sent stays, marked, until it is discarded', async ({
+  baseURL,
+  launchProfile,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-refused-'));
+  const context = await launchProfile(dir, { userAgent: ANDROID_UA });
+  const page = await firstPage(context);
+  await page.goto(`${baseURL}/`);
+  await signIn(page);
+  await dayOfItsOwn(page, 10);
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
+  await context.setOffline(true);
+  // No intensity chosen: the service refuses it, but only once it hears of it.
+  const activity = unique('Refused walk');
+  await screen(page, 'activity').getByRole('button', { name: 'Add New Activity' }).click();
+  await screen(page, 'choose_activities').getByRole('button', { name: 'Add New Activity' }).click();
+  const form = screen(page, 'activity_add');
+  await form.getByLabel('Title').fill(activity);
+  await form.getByLabel('Activity Type').selectOption({ label: 'Strength Training' });
+  await form.getByRole('button', { name: 'Track It' }).click();
+  const row = screen(page, 'activity').locator('#activity-waiting li').filter({ hasText: activity });
+  await expect(row.getByText('Waiting to send')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(row.getByText(/^Not saved: /)).toBeVisible();
+  // A new start opens the Food page: the refused change is still drawn on its day's Activity page.
+  await inFront(page, 'food', () => page.reload());
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
+  await expect(row.getByText(/^Not saved: /)).toBeVisible();
+  await row.getByRole('button', { name: 'Discard' }).click();
+  await expect(row).toHaveCount(0);
+  await inFront(page, 'food', () => page.reload());
+  await inFront(page, 'activity', () => tab(page, 'Activity').click());
+  await expect(row).toHaveCount(0);
+});
+
+test('signing out with changes waiting asks first, and "Cancel" keeps them', async ({
+  baseURL,
+  launchProfile,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-sign-out-'));
+  const context = await launchProfile(dir, { userAgent: ANDROID_UA });
+  const page = await firstPage(context);
+  await page.goto(`${baseURL}/`);
+  await signIn(page);
+  await dayOfItsOwn(page, 11);
+  await context.setOffline(true);
+  const gauge = screen(page, 'food').getByRole('slider', { name: 'Glasses of water' });
+  await gauge.fill('1');
+  await gauge.fill('3');
+  await expect(waitingBar(page)).toContainText('1 change waiting to send');
+
+  await openMenuEntry(page, 'Logout');
+  const dialog = page.getByRole('dialog', { name: /not been sent yet/ });
+  await expect(dialog.getByRole('heading')).toHaveText(
+    '1 change has not been sent yet. Sign out and discard them?',
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(waitingBar(page)).toContainText('1 change waiting to send');
+  await expect(front(page).getByRole('heading', { name: 'Food Tracking' })).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { currentDate } from '../service/dates';
 import { postChange, type OnOutcome } from '../service/change';
 import { SERVER_WS } from '../service/settings';
 import type { Page } from '../shell/page';
@@ -22,6 +23,7 @@ export function postMessage(
     onOutcome,
     // The form's message, corrected or not.
     [],
-    { kind: 'message', day: '', look: { before } },
+    // The selected day: a message belongs to none, but its check reads the list with a day.
+    { kind: 'message', day: currentDate(page.cookies), look: { before } },
   );
 }

@@ -149,7 +149,10 @@ export function createChangeQueue(host: Host): ChangeQueue<Page> {
         const read = readReply(reply);
         const data = read.readable && isRecord(read.value) ? read.value : undefined;
         if (!data) return stop();
-        if (readRefusal(data)?.expired) return lost(page);
+        const refusal = readRefusal(data);
+        if (refusal?.expired) return lost(page);
+        // A read the service refused says nothing of what it holds: the change waits on.
+        if (refusal) return stop();
         if (alreadyThere(entry, data)) saved(entry, customFoodId(entry, data));
         else send(page, entry);
       },

@@ -13,8 +13,6 @@ export interface FakeHost extends Host {
   /** The network comes back: `online` is set and the listeners run. */
   goOnline(): void;
   listenerCount(): number;
-  /** The network comes back. */
-  goOnline(): void;
 }
 
 export function fakeHost(options: { online?: boolean; kind?: PhoneKind } = {}): FakeHost {
