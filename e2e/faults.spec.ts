@@ -297,10 +297,22 @@ const CHANGES: Change[] = [
   },
 ];
 
+/**
+ * The test's page is the browser's second tab: the first holds the persistent database, so this one's rows
+ * live in memory and it keeps no changes for later, telling each failure as it happens. (A tab that keeps
+ * them has the queue's own tests.)
+ */
+async function asSecondTab(page: Page): Promise<void> {
+  const first = await page.context().newPage();
+  await first.goto('/');
+  await expect(first.locator('.page[data-storage="persistent"]')).toHaveCount(1);
+}
+
 test.describe('a change whose request fails', () => {
   for (const change of CHANGES) {
     for (const fault of FAULTS) {
       test(`${change.name} meets ${fault}`, async ({ page, alerts }) => {
+        await asSecondTab(page);
         await change.reach(page);
         await failing(page, change.path, fault);
         const sent = page.waitForRequest((r) =>
