@@ -360,6 +360,22 @@ describe('water', () => {
     await flush(2);
     expect(badge(t)).toBe('3');
   });
+
+  it('keeps a change made while a refresh was under way: the refresh read the day before it', async () => {
+    const t = await foodPage();
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal').querySelector('.food-text')!);
+    await answer(t, 'diet/editdeletefoodtaglog/', {});
+    // The quick mark's refresh has left; the member sets the water before its answer comes.
+    move(t, 6);
+    await t.http.last('diet/fluid/').json({ success: true });
+    await answerRefresh(t, dynamicReply({ Fluid: { cnt: 2 } }));
+    expect([badge(t), gauge(t).value]).toEqual(['6', '6']);
+    // A refresh that left after the change speaks for the service again.
+    fakeFinger().doubleTap(foodRow(t, 'Oatmeal').querySelector('.food-text')!);
+    await answer(t, 'diet/editdeletefoodtaglog/', {});
+    await answerRefresh(t, dynamicReply({ Fluid: { cnt: 3 } }));
+    expect([badge(t), gauge(t).value]).toEqual(['3', '3']);
+  });
 });
 
 describe('quick mark and unmark', () => {

@@ -36,16 +36,18 @@ export function onReadyFood(ctx: FoodContext): void {
   render(dateBar(page), page.ui.find<HTMLElement>('#food-date-bar'));
   drawWater(ctx);
   followDayQueue(ctx);
+  const asOf = ctx.water.latest;
   checkStaticDataBeside(
     page,
     (success, failure) => readDay(page, success, failure),
-    (reply) => updateFoodPageSuccess(ctx, reply),
+    (reply) => updateFoodPageSuccess(ctx, reply, asOf),
   );
 }
 
 /** The refresh: the day's sections, then the food list, then the repository, then the drawing. */
 export function updateFoodPage(ctx: FoodContext): void {
-  readDay(ctx.page, (reply) => updateFoodPageSuccess(ctx, reply));
+  const asOf = ctx.water.latest;
+  readDay(ctx.page, (reply) => updateFoodPageSuccess(ctx, reply, asOf));
 }
 
 /** The day's sections, kept on the phone as the food screen's copy of the day. */
@@ -70,7 +72,8 @@ function readDay(page: FoodContext['page'], success: Success, failure?: Failure)
  * same frame, rather than in a frame of its own over the day before's meals
  * (which the page could draw only while the food list's reply waited).
  */
-export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
+/** `asOf`: the number of the last water change sent when the day's read left (see `displayFluids`). */
+export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown, asOf = ctx.water.latest): void {
   const { page } = ctx;
   const data = readDynamicReply(page, reply);
   if (!data) return;
@@ -81,7 +84,9 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown): void {
   const planId = planIdOf(data['Plan']);
   // Asked ahead of the day's own list, so that its answer is mostly in when the meals are drawn.
   askYesterday(ctx, planId, () => drawMeals(ctx));
-  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food'), () => displayFluids(ctx, glasses));
+  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food'), () =>
+    displayFluids(ctx, glasses, asOf),
+  );
 }
 
 /**

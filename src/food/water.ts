@@ -36,8 +36,14 @@ const waitingOfDay = (ctx: FoodContext) =>
 /**
  * Badge and gauge from the count the service holds; setting the gauge this way
  * posts nothing. A water change of the day that waits to be sent shows instead.
+ * `asOf` is the number of the last water change sent when the read left: a
+ * change sent after it is not in the count, which then speaks for nothing.
  */
-export function displayFluids(ctx: FoodContext, glasses: number): void {
+export function displayFluids(ctx: FoodContext, glasses: number, asOf = ctx.water.latest): void {
+  if (ctx.water.latest !== asOf) {
+    drawWater(ctx);
+    return;
+  }
   heldByService(ctx.water, glasses);
   const change = waitingOfDay(ctx);
   showGlasses(ctx, change ? wholeNumber(fieldOf(change, 'cnt')) || 0 : glasses);
