@@ -18,20 +18,23 @@ const type = (page: Page, selector: string, value: string) => {
 
 const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
 
+/** From the Food screen to a custom food created: its creation's reply comes first, its log's after. */
+const CREATE_OAT_BAR: Handler['act'] = [
+  toChooseFood,
+  (page) => tap(page, 'choose_food', 'Add Custom Food'),
+  (page) => {
+    type(page, '#food-create-name', 'Oat bar');
+    tap(page, 'food_create', 'Create');
+  },
+];
+
 export const FOOD_CREATED: Array<[string, Handler]> = [
   [
     'the creation of a custom food',
     food({
       target: 'diet/addcustomfoodtag/',
       template: TEMPLATES.created,
-      act: [
-        toChooseFood,
-        (page) => tap(page, 'choose_food', 'Add Custom Food'),
-        (page) => {
-          type(page, '#food-create-name', 'Oat bar');
-          tap(page, 'food_create', 'Create');
-        },
-      ],
+      act: CREATE_OAT_BAR,
     }),
   ],
   [
@@ -39,14 +42,7 @@ export const FOOD_CREATED: Array<[string, Handler]> = [
     food({
       target: 'diet/logfoodtag/',
       template: TEMPLATES.change,
-      act: [
-        toChooseFood,
-        (page) => tap(page, 'choose_food', 'Add Custom Food'),
-        (page) => {
-          type(page, '#food-create-name', 'Oat bar');
-          tap(page, 'food_create', 'Create');
-        },
-      ],
+      act: CREATE_OAT_BAR,
     }),
   ],
 ];
