@@ -153,5 +153,6 @@ test('a request left without a reply is given up after the time limit, which a s
   await expect(offlineBar(page)).toHaveCount(0);
   await page.clock.fastForward(REQUEST_TIMEOUT_MS);
   await expect(offlineBar(page)).toHaveText(OFFLINE_AT);
-  expect(await foods(page)).toEqual(drawn);
+  // The bar comes with the offline start; the rows follow once the copies are read.
+  await expect.poll(() => foods(page)).toEqual(drawn);
 });
