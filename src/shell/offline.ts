@@ -45,6 +45,24 @@ function keepable(reply: unknown): string | undefined {
   return typeof reply === 'string' ? reply : JSON.stringify(reply);
 }
 
+/** What one page's reads know of the network and of the copies it has drawn. */
+interface CopiesContext {
+  readonly page: Page;
+  readonly net: Connectivity;
+  /** Whether any day's copy stands in for a read (a page that does not show the selected day). */
+  readonly anyDay: boolean;
+  offline: boolean;
+  /** Reads asked while offline. */
+  reads: number;
+  /** When the oldest copy drawn was loaded. */
+  shownAt: number | undefined;
+  /** Whether the network came back since the page went offline. */
+  back: boolean;
+  /** Replies of the service drawn on the screen in front since it came there: with any, a copy would join them. */
+  served: number;
+  watching: boolean;
+}
+
 /**
  * The reads of a signed-in page with the copies kept on the phone. A page starts offline when the host
  * reports no network (an Android phone's word is not taken, as its connection check is skipped there) or
@@ -56,141 +74,172 @@ function keepable(reply: unknown): string | undefined {
  * into the screen in front, who is asked instead.
  */
 export function pageCopies(page: Page, net: Connectivity): CopiedReads {
-  const { host } = page.platform;
-  const noNetwork = () => !host.networkReachable() && host.phoneKind() !== 'android';
-  let offline = net.lost !== undefined || noNetwork();
-  let reads = 0;
-  const anyDay = !DAY_PAGES.has(page.name);
-  let shownAt: number | undefined;
-  let back = false;
-  // Replies of the service drawn on the screen in front since it came there: with any, a copy would join them.
-  let served = 0;
-  let watching = false;
-  const watchScreens = () => {
-    if (watching) return;
-    watching = true;
-    page.ui.router.onLeft(() => (served = 0));
+  const c: CopiesContext = {
+    page,
+    net,
+    anyDay: !DAY_PAGES.has(page.name),
+    offline: net.lost !== undefined || noNetwork(page),
+    reads: 0,
+    shownAt: undefined,
+    back: false,
+    served: 0,
+    watching: false,
   };
-
-  const keep = (kind: string, day: string, reply: unknown) => {
-    const text = keepable(reply);
-    if (text !== undefined) keepDayCopy(page, kind, day, text, Date.now());
-  };
-  const reload = () => page.loadPage(page.name);
-  const regained = () => {
-    net.lost = undefined;
-    if (!offline || back || page.scope.disposed) return;
-    back = true;
-    if (page.ui.typedText())
-      page.ui.offlineBar({ text: BACK_ONLINE_TEXT, action: { label: 'Refresh', onTap: reload } });
-    else reload();
-  };
-  const missing = () => {
-    page.ui.endUndrawn();
-    if (anyDay) page.ui.banner(connectionBanner(page));
-    else if (!back) page.ui.offlineBar({ text: OFFLINE_MISSING_TEXT, missing: true });
-  };
-  const fromCopy = (kind: string, day: string, onReply: Success) =>
-    readDayCopy(page, kind, day, anyDay, (copy) => {
-      if (!copy) {
-        missing();
-        return;
-      }
-      // Of several copies the page draws, the bar names the oldest.
-      if (!back && (shownAt === undefined || copy.loadedAt < shownAt)) {
-        shownAt = copy.loadedAt;
-        page.ui.offlineBar({ text: offlineText(copy.loadedAt) });
-      }
-      onReply(copy.reply);
-    });
-  const readAside = (kind: string, day: string, send: SendRead, onReply: Success, failure: Failure) => {
-    if (offline || noNetwork())
-      readDayCopy(page, kind, day, anyDay, (copy) =>
-        copy ? onReply(copy.reply) : failure(0, 'not kept on the phone'),
-      );
-    else
-      send((reply) => {
-        keep(kind, day, reply);
-        onReply(reply);
-      }, failure);
-  };
-  /** The network is gone: this read and every later one of the page come from the copies. */
-  const lost = (kind: string, day: string, onReply: Success) => {
-    net.lost = { page: page.name, kind };
-    offline = true;
-    // The screen in front already shows the service's data: it starts again, all of it from the copies.
-    if (served > 0) reload();
-    else fromCopy(kind, day, onReply);
-  };
-
   return {
     get offline() {
-      return offline;
+      return c.offline;
     },
-    regained,
-    refreshInIdle(kind, day, maxAge, send) {
-      if (offline) return;
-      readDayCopy(page, kind, day, false, (copy) => {
-        if (copy && Date.now() - copy.loadedAt < maxAge) return;
-        const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
-        idle(
-          page.scope.guard(() => {
-            // The network may have gone meanwhile: then nothing is sent.
-            if (offline || noNetwork()) return;
-            send(
-              (reply) => {
-                keep(kind, day, reply);
-              },
-              () => {},
-            );
-          }),
-        );
-      });
-    },
+    regained: () => regained(c),
+    refreshInIdle: (kind, day, maxAge, send) => refreshInIdle(c, kind, day, maxAge, send),
     read(kind, day, send, onReply, failure, aside) {
       if (aside) {
-        readAside(kind, day, send, onReply, failure);
+        readAside(c, kind, day, send, onReply, failure);
         return;
       }
-      watchScreens();
-      if (!offline && noNetwork()) {
-        lost(kind, day, onReply);
+      watchScreens(c);
+      if (!c.offline && noNetwork(page)) lost(c, kind, day, onReply);
+      else if (c.offline) readOffline(c, kind, day, send, onReply);
+      else readOnline(c, kind, day, send, onReply, failure);
+    },
+  };
+}
+
+const noNetwork = (page: Page) =>
+  !page.platform.host.networkReachable() && page.platform.host.phoneKind() !== 'android';
+
+function watchScreens(c: CopiesContext): void {
+  if (c.watching) return;
+  c.watching = true;
+  c.page.ui.router.onLeft(() => (c.served = 0));
+}
+
+function keep(c: CopiesContext, kind: string, day: string, reply: unknown): void {
+  const text = keepable(reply);
+  if (text !== undefined) keepDayCopy(c.page, kind, day, text, Date.now());
+}
+
+const reload = (c: CopiesContext) => c.page.loadPage(c.page.name);
+
+function regained(c: CopiesContext): void {
+  c.net.lost = undefined;
+  if (!c.offline || c.back || c.page.scope.disposed) return;
+  c.back = true;
+  if (c.page.ui.typedText())
+    c.page.ui.offlineBar({ text: BACK_ONLINE_TEXT, action: { label: 'Refresh', onTap: () => reload(c) } });
+  else reload(c);
+}
+
+function missing(c: CopiesContext): void {
+  const { page } = c;
+  page.ui.endUndrawn();
+  if (c.anyDay) page.ui.banner(connectionBanner(page));
+  else if (!c.back) page.ui.offlineBar({ text: OFFLINE_MISSING_TEXT, missing: true });
+}
+
+function fromCopy(c: CopiesContext, kind: string, day: string, onReply: Success): void {
+  readDayCopy(c.page, kind, day, c.anyDay, (copy) => {
+    if (!copy) {
+      missing(c);
+      return;
+    }
+    // Of several copies the page draws, the bar names the oldest.
+    if (!c.back && (c.shownAt === undefined || copy.loadedAt < c.shownAt)) {
+      c.shownAt = copy.loadedAt;
+      c.page.ui.offlineBar({ text: offlineText(copy.loadedAt) });
+    }
+    onReply(copy.reply);
+  });
+}
+
+function readAside(
+  c: CopiesContext,
+  kind: string,
+  day: string,
+  send: SendRead,
+  onReply: Success,
+  failure: Failure,
+): void {
+  if (c.offline || noNetwork(c.page))
+    readDayCopy(c.page, kind, day, c.anyDay, (copy) =>
+      copy ? onReply(copy.reply) : failure(0, 'not kept on the phone'),
+    );
+  else
+    send((reply) => {
+      keep(c, kind, day, reply);
+      onReply(reply);
+    }, failure);
+}
+
+/** The network is gone: this read and every later one of the page come from the copies. */
+function lost(c: CopiesContext, kind: string, day: string, onReply: Success): void {
+  c.net.lost = { page: c.page.name, kind };
+  c.offline = true;
+  // The screen in front already shows the service's data: it starts again, all of it from the copies.
+  if (c.served > 0) reload(c);
+  else fromCopy(c, kind, day, onReply);
+}
+
+function readOffline(c: CopiesContext, kind: string, day: string, send: SendRead, onReply: Success): void {
+  fromCopy(c, kind, day, onReply);
+  // Where the host says there is no network, its word that it is back is waited for instead. Else
+  // the read that was lost is asked again (or, on another page, the page's first): another one
+  // answered would say nothing of it, and the page would start again only to lose it once more.
+  const first = c.reads++ === 0;
+  const { net } = c;
+  const asks = net.lost ? net.lost.kind === kind || (first && net.lost.page !== c.page.name) : first;
+  if (!c.page.platform.host.networkReachable() || !asks) return;
+  send(
+    (reply) => {
+      keep(c, kind, day, reply);
+      regained(c);
+    },
+    () => {},
+  );
+}
+
+function readOnline(
+  c: CopiesContext,
+  kind: string,
+  day: string,
+  send: SendRead,
+  onReply: Success,
+  failure: Failure,
+): void {
+  send(
+    (reply) => {
+      keep(c, kind, day, reply);
+      c.net.lost = undefined;
+      c.served++;
+      onReply(reply);
+    },
+    (status, text) => {
+      if (status !== 0) {
+        failure(status, text);
         return;
       }
-      if (offline) {
-        fromCopy(kind, day, onReply);
-        // Where the host says there is no network, its word that it is back is waited for instead. Else
-        // the read that was lost is asked again (or, on another page, the page's first): another one
-        // answered would say nothing of it, and the page would start again only to lose it once more.
-        const first = reads++ === 0;
-        const asks = net.lost ? net.lost.kind === kind || (first && net.lost.page !== page.name) : first;
-        if (!host.networkReachable() || !asks) return;
+      log(c.page, `Connection error: ${status} - ${text}`);
+      if (c.offline) fromCopy(c, kind, day, onReply);
+      else lost(c, kind, day, onReply);
+    },
+  );
+}
+
+function refreshInIdle(c: CopiesContext, kind: string, day: string, maxAge: number, send: SendRead): void {
+  if (c.offline) return;
+  readDayCopy(c.page, kind, day, false, (copy) => {
+    if (copy && Date.now() - copy.loadedAt < maxAge) return;
+    const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+    idle(
+      c.page.scope.guard(() => {
+        // The network may have gone meanwhile: then nothing is sent.
+        if (c.offline || noNetwork(c.page)) return;
         send(
           (reply) => {
-            keep(kind, day, reply);
-            regained();
+            keep(c, kind, day, reply);
           },
           () => {},
         );
-        return;
-      }
-      send(
-        (reply) => {
-          keep(kind, day, reply);
-          net.lost = undefined;
-          served++;
-          onReply(reply);
-        },
-        (status, text) => {
-          if (status !== 0) {
-            failure(status, text);
-            return;
-          }
-          log(page, `Connection error: ${status} - ${text}`);
-          if (offline) fromCopy(kind, day, onReply);
-          else lost(kind, day, onReply);
-        },
-      );
-    },
-  };
+      }),
+    );
+  });
 }
