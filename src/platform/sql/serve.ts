@@ -1,4 +1,5 @@
-import { toSqlError, type Engine } from './engine';
+import type { Engine } from './engine';
+import { toSqlError } from './statement';
 import type { FromEngine, Statement, ToEngine } from './protocol';
 import type { SqlStorage } from './sql';
 
