@@ -10,7 +10,15 @@ export const SIZES = {
   readingDays: 5 * 365,
   /** Journal entries and activities a day, over the reading days. */
   perDay: 100,
+  /**
+   * Activities the member starred as templates over those years: a favourite is marked by hand, now and
+   * then, so a few dozen rather than a share of every day's rows.
+   */
+  favouriteActivities: 30,
 } as const;
+
+/** Every this many days one of the day's activities is a favourite: SIZES.favouriteActivities in all. */
+const FAVOURITE_EVERY = Math.ceil((SIZES.readingDays + 1) / SIZES.favouriteActivities);
 
 const WORDS = ['baked', 'grilled', 'fresh', 'spiced', 'roast', 'sweet', 'smoked', 'creamy', 'light', 'whole'];
 const FOODS = ['bean', 'carrot', 'lentil', 'pepper', 'melon', 'tofu', 'barley', 'squash', 'onion', 'apple'];
@@ -85,7 +93,7 @@ export function seedLargeMember(databaseFile: string, email: string): void {
             intensities[k % intensities.length]!.id,
             `Walk ${k}`,
             time,
-            k % 50 === 0 ? 1 : 0,
+            k === 0 && d % FAVOURITE_EVERY === 0 ? 1 : 0,
           );
         }
       }

@@ -165,7 +165,12 @@ async function service(url: string, log: number[]): Promise<void> {
     'ms',
     '≤ 1.5 ms',
   );
-  report(`service: activity day, ${SIZES.perDay} a day over 5 years`, activity, 'ms', '≤ 1.5 ms');
+  report(
+    `service: activity day, ${SIZES.perDay} a day over 5 years, ${SIZES.favouriteActivities} favourites`,
+    activity,
+    'ms',
+    '≤ 1.5 ms',
+  );
   report(`service: static-data version, ${SIZES.programmeTags} more food tags`, version, 'ms');
 }
 
