@@ -4,25 +4,28 @@
 // runs from the tap's touchstart (or the navigation's start) to the first task after the animation frame
 // in which the screen holds the day's rows: the frame the member sees.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { readSettings } from '../server/settings';
+import {
+  REQUEST_PATHS,
+  dayRows,
+  freshCopy,
+  signedInProfile,
+  starts,
+  tracedReload,
+  type Starts,
+} from './food-starts';
 import { PHONE, launch, median, report, signIn, startService, throttle } from './support';
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
 const RUNS = 5;
 /** Day steps are cheap to repeat, and the machine's pace wanders: more of them steady the median. */
 const STEPS = 15;
-/**
- * How long a page that has drawn is left before it is reloaded: once the food screen is up, the shell
- * fetches and applies the other pages' code and styles in idle time, and a reload in the middle of that
- * would weigh it into the next start, which a member reloading a settled page never meets.
- */
-const SETTLE_MS = 1500;
 /** SQLite's own files: the worker with its WebAssembly and the file-system proxy. */
 const SQLITE_FILES = /\/(sql\.worker|sqlite3)[^/]*$/;
 
@@ -40,15 +43,8 @@ interface Timing {
   since: number;
 }
 
-/** The three requests of a food screen's start. */
-const REQUEST_PATHS = [
-  '/api/staticdataversion/',
-  '/api/dynamicdata',
-  '/api/diet/get_suggested_consumed_food_tag',
-];
-
 /** When the three requests left and came back, medians over the runs. */
-function requestTimeline(timings: readonly Timing[]): string {
+function requestTimeline(timings: readonly { requests: [number, number][] }[]): string {
   const names = ['version', 'day', 'food list'];
   return names
     .map((name, i) => {
@@ -215,7 +211,7 @@ async function dayStep(url: string): Promise<void> {
   await browser?.close();
   const frame = median(steps.map((s) => s.frame));
   const own = median(steps.map((s) => s.frame - s.waiting));
-  report('day step, tap to the frame showing it', frame, 'ms', '≤ 55 ms');
+  report(`day steps in a row, tap to the frame showing each (median of ${STEPS})`, frame, 'ms');
   report('day step, of which to the meal list in the page', median(steps.map((s) => s.drawn)), 'ms');
   report('day step, client share (not waiting for the 3 requests)', own, 'ms');
   report('day step, waiting for the 3 requests', median(steps.map((s) => s.waiting)), 'ms');
@@ -267,26 +263,6 @@ async function heap(url: string): Promise<void> {
   );
 }
 
-/** A profile signed in once, with the token and the current static data stored. */
-async function signedInProfile(url: string): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvane-food-profile-'));
-  const { context } = await launch(dir, PHONE);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await signIn(page, url);
-  await context.close();
-  return dir;
-}
-
-/** A copy of the profile without its caches: storage as the member left it, nothing else warm. */
-function freshCopy(profile: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvane-food-cold-'));
-  cpSync(profile, dir, { recursive: true });
-  for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'DawnCache', 'DawnGraphiteCache']) {
-    rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
-  }
-  return dir;
-}
-
 /** The build the service serves (its own reading of STATIC_DIR), so that another build is measured whole. */
 const BUILD = readSettings().staticDir;
 
@@ -310,64 +286,33 @@ function foodScreenScripts(): string[] {
   return [...seen].map((file) => `/${file}`);
 }
 
-/** Runs `use` on a throttled, watched page of a fresh copy of the profile; the copy goes afterwards. */
-async function onFreshCopy(profile: string, use: (page: Page) => Promise<void>): Promise<void> {
-  const dir = freshCopy(profile);
-  const { context } = await launch(dir, PHONE);
-  try {
-    await context.addInitScript(WATCH_FOOD_SCREEN);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await throttle(page);
-    await use(page);
-  } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
+/**
+ * Cold load, warm reload and a day back, each run in a fresh copy of the profile: the figures as the
+ * member meets them the first time in a day, code paths not yet warm.
+ */
 async function loads(url: string, profile: string): Promise<void> {
-  const cold: Timing[] = [];
-  const warm: Timing[] = [];
-  let scripts: string[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await onFreshCopy(profile, async (page) => {
-      const loaded: string[] = [];
-      page.on('response', (response) => {
-        if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname))
-          loaded.push(new URL(response.url()).pathname);
-      });
-      cold.push(await withWorkerRequests(page, await timed(page, () => page.goto(`${url}/`))));
-      scripts = loaded;
-      await page.waitForTimeout(SETTLE_MS);
-      warm.push(await withWorkerRequests(page, await timed(page, () => page.reload())));
-    });
+  const days = await dayRows(url);
+  const runs: Starts[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await starts(url, profile, days));
+  const figures: [label: string, key: 'cold' | 'warm' | 'previous', target: string][] = [
+    ['cold load, fresh profile to the frame showing the food screen', 'cold', '≤ 240 ms'],
+    ['warm reload, to the frame showing the food screen', 'warm', '≤ 175 ms'],
+    ['previous day, tap to the frame showing it, first after the reload', 'previous', '≤ 55 ms'],
+  ];
+  for (const [label, key, target] of figures) {
+    report(label, median(runs.map((r) => r[key].ms)), 'ms', target);
+    report(
+      `${label.split(',')[0]}, of which waiting for the 3 requests`,
+      median(runs.map((r) => r[key].waiting)),
+      'ms',
+    );
   }
-  report(
-    'cold load, fresh profile to the frame showing the food screen',
-    median(cold.map((t) => t.frame)),
-    'ms',
-    '≤ 240 ms',
-  );
-  report('cold load, of which waiting for the 3 requests', median(cold.map((t) => t.waiting)), 'ms');
-  report(
-    'warm reload, to the frame showing the food screen',
-    median(warm.map((t) => t.frame)),
-    'ms',
-    '≤ 175 ms',
-  );
-  report('warm reload, of which waiting for the 3 requests', median(warm.map((t) => t.waiting)), 'ms');
-  console.log(`    cold load, requests out and back (ms): ${requestTimeline(cold)}`);
-  console.log(`    warm reload, requests out and back (ms): ${requestTimeline(warm)}`);
-  // Where a warm reload's time goes on the main thread, from traces of reloads of their own.
+  for (const [label, key] of figures)
+    console.log(
+      `    ${label.split(',')[0]}, requests out and back (ms): ${requestTimeline(runs.map((r) => r[key]))}`,
+    );
   const breakdowns: Breakdown[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await onFreshCopy(profile, async (page) => {
-      await timed(page, () => page.goto(`${url}/`));
-      await page.waitForTimeout(SETTLE_MS);
-      const reload = () => timed(page, () => page.reload()).then(() => undefined);
-      breakdowns.push(await traced(page, reload, 'navigationStart', 'food-frame'));
-    });
-  }
+  for (let i = 0; i < RUNS; i++) breakdowns.push(await tracedReload(url, profile, days.today));
   printBreakdown(
     'warm reload, main thread, navigation to the frame showing it',
     medianBreakdown(breakdowns, median),
@@ -375,6 +320,7 @@ async function loads(url: string, profile: string): Promise<void> {
 
   // Only what the food screen needs: the entry, the Login page it passes through and the Food page,
   // with the chunks they import. The shell may fetch other pages' code once idle; that is not counted.
+  const scripts = runs.at(-1)!.scripts;
   const own = foodScreenScripts().filter((path) => scripts.includes(path) && !SQLITE_FILES.test(path));
   let total = 0;
   for (const path of own) {

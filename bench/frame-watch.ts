@@ -41,6 +41,19 @@ const READY = `{
     if (want.query) for (const r of rows) if (!r.textContent.toLowerCase().includes(want.query)) return false;
     return this.settled();
   },
+  /**
+   * The food screen of today (want.today) or of another day, settled, its visible "Eaten: " rows exactly
+   * want.names (sorted): the day's own rows, not the day before's still on the screen.
+   */
+  day(want) {
+    if (!this.settled()) return false;
+    const shown = (e) => !e.closest('[hidden], [inert]');
+    const bar = [...document.querySelectorAll('nav[aria-label="Selected day"]')].find(shown);
+    if (!bar || /\\bToday\\b/.test(bar.textContent) !== want.today) return false;
+    const names = [...document.querySelectorAll('[aria-label^="Eaten: "]')].filter(shown)
+      .map((e) => e.getAttribute('aria-label').slice(7)).sort();
+    return names.length > 0 && names.join('|') === want.names.join('|');
+  },
   received(want) {
     const panel = document.querySelector('#messages-received-panel');
     if (!panel || panel.hidden || panel.closest('[hidden]')) return false;
@@ -62,7 +75,14 @@ export const FRAME_WATCH = `
   const ready = ${READY};
   window.__frameArm = (name, want, fromNavigation) => {
     let since = fromNavigation ? 0 : null;
-    const input = (e) => { if (since === null) since = e.timeStamp; };
+    const as = want.as || name;
+    const frames = (window.__frames ??= {});
+    delete frames[as];
+    const input = (e) => {
+      if (since !== null) return;
+      since = e.timeStamp;
+      performance.mark('bench-input');
+    };
     document.addEventListener('touchstart', input, { capture: true, passive: true });
     document.addEventListener('keydown', input, { capture: true });
     let done = false;
@@ -75,9 +95,11 @@ export const FRAME_WATCH = `
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => {
         const ms = performance.now() - since;
+        performance.mark('bench-frame');
         document.removeEventListener('touchstart', input, { capture: true });
         document.removeEventListener('keydown', input, { capture: true });
-        console.debug('${FRAME_SEEN}' + JSON.stringify({ name: want.as || name, ms }));
+        frames[as] = { ms, since, origin: performance.timeOrigin };
+        console.debug('${FRAME_SEEN}' + JSON.stringify({ name: as, ms }));
       }, 0));
     };
     const observer = new MutationObserver(check);
@@ -124,6 +146,28 @@ export async function toFrame(
     timer = setTimeout(() => reject(new Error(`no frame in state ${name} ${JSON.stringify(want)}`)), 30_000);
   });
   return Promise.race([seen, late]).finally(() => clearTimeout(timer));
+}
+
+/** A figure as the page keeps it: its milliseconds, and its start in the page's time and the clock's. */
+export interface Figure {
+  ms: number;
+  since: number;
+  origin: number;
+}
+
+/**
+ * The figure `name` once the page holds it, asked for every 50 ms. Unlike `nextFrame`, the asking runs in
+ * the page, and the first time in a new document it brings the test tool's own script with it: about
+ * 40 ms more of a cold start at 4x. The food screen's starts are timed that way all the same, to compare
+ * with figures taken by other scripts that wait so.
+ */
+export async function polledFrame(page: Page, name: string): Promise<Figure> {
+  const held = await page.waitForFunction(
+    (n) => (window as unknown as { __frames?: Record<string, Figure> }).__frames?.[n],
+    name,
+    { polling: 50, timeout: 60_000 },
+  );
+  return (await held.jsonValue()) as Figure;
 }
 
 export interface Watch {
