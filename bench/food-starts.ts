@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { FRAME_WATCH, polledFrame, type Figure, type Watch } from './frame-watch';
+import { dayFrom } from './scale-seed';
 import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, launch, signIn, throttle } from './support';
 import { traced, type Breakdown } from './trace';
 
@@ -43,14 +44,6 @@ export interface Starts {
  * the middle of that would leave the next start more to fetch than a member's phone has.
  */
 const SETTLE_MS = 1500;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const dayFrom = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return isoDay(d);
-};
 
 /** The names of the food rows the service holds for today and for yesterday, asked of the service itself. */
 export async function dayRows(url: string): Promise<{ today: DayRows; yesterday: DayRows }> {

@@ -1,8 +1,9 @@
-// The Food page at 4x CPU throttling on a phone (390x844, device pixel ratio 3, touch): a day step (and
-// where its time goes), the heap after many day steps, a cold load and a warm reload, the JavaScript the
-// food screen loads, and Lighthouse's mobile audit of the Login page and of the food screen. Every figure
-// runs from the tap's touchstart (or the navigation's start) to the first task after the animation frame
-// in which the screen holds the day's rows: the frame the member sees.
+// The Food page at 4x CPU throttling on a phone (390x844, device pixel ratio 3, touch): a cold load, a
+// warm reload and a day back, one run of each per fresh copy of a signed-in profile (food-starts.ts); day
+// steps in a row and where their time goes; the heap after many day steps; the JavaScript the food screen
+// loads; and Lighthouse's mobile audit of the Login page and of the food screen. Every figure runs from the
+// tap's touchstart (or the navigation's start) to the first task after the animation frame in which the
+// screen holds the day's rows: the frame the member sees.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

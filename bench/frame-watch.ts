@@ -157,9 +157,9 @@ export interface Figure {
 
 /**
  * The figure `name` once the page holds it, asked for every 50 ms. Unlike `nextFrame`, the asking runs in
- * the page, and the first time in a new document it brings the test tool's own script with it: about
- * 40 ms more of a cold start at 4x. The food screen's starts are timed that way all the same, to compare
- * with figures taken by other scripts that wait so.
+ * the page, and the first time in a new document it brings the test tool's own script with it (some
+ * 40 ms more of a cold start at 4x): the food screen's starts are timed so all the same, because the
+ * targets for them were set by a timing that waits this way.
  */
 export async function polledFrame(page: Page, name: string): Promise<Figure> {
   const held = await page.waitForFunction(
