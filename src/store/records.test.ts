@@ -235,7 +235,15 @@ describe('replacing lists from a reply', () => {
   it('leaves the food lists untouched when the reply holds them as stored, and replaces one that changed', async () => {
     const reply = {
       CustomFoodTag: [
-        { foodTagId: 61, name: 'Oat bar', avg_cals: 120.5, for_user_id: 42, color_id: 3 },
+        // Texts and numbers as a member types them: the stored rows must still read as the list.
+        {
+          foodTagId: 61,
+          name: 'Oat "bar"\\ \n\t\u0001 été 🍲',
+          avg_cals: 120.5,
+          avg_fat: 0.1,
+          for_user_id: 42,
+          color_id: 3,
+        },
         { foodTagId: 60, name: 'Soup', avg_cals: 80, for_user_id: 42, color_id: 1 },
       ],
       FavoriteFoodTag: [8, 5],
@@ -267,7 +275,7 @@ describe('replacing lists from a reply', () => {
     expect(after.filter((r) => r['list'] === 'log')).toEqual([]);
     expect((await read(R.getAllCustomFoodTags)).map((t) => [t.name, t.avgCals])).toEqual([
       ['Soup', 80],
-      ['Oat bar', 120.5],
+      ['Oat "bar"\\ \n\t\u0001 été 🍲', 120.5],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import type { SqlValue } from '../platform/sql/sql';
 import { bindValue, databaseQuery, databaseSelectQuery, type StoreContext } from './database';
 import * as Q from './schema';
 import type {
@@ -158,9 +159,10 @@ interface KeptList {
   table: string;
   where?: string;
   columns: readonly string[];
-  /** The order the stored rows are compared in, and the same for the list's elements (`value` each). */
+  /** The order the stored rows are compared in. */
   storedOrder: string;
-  givenOrder: string;
+  /** Whether the list's elements are compared in key order (their first field) rather than as sent. */
+  byKey?: boolean;
   fields(record: unknown): unknown[];
 }
 
@@ -182,40 +184,41 @@ const KEPT_LISTS = {
     ],
     // The key orders the table's rows, whatever order the list came in.
     storedOrder: 'foodTagId',
-    givenOrder: 'value->>0',
+    byKey: true,
     fields: (record) => fields(record, FOOD_TAG_FIELDS),
   },
   FavoriteFoodTag: {
     table: 'FavoriteFoodTag',
     columns: ['foodTagId'],
     storedOrder: 'rowid',
-    givenOrder: 'key',
     fields: (foodTagId) => [foodTagId],
   },
   FoodTagLog: {
     table: 'FoodTagLog',
     columns: ['mealId', 'foodTagId', 'dateConsumed', 'servings'],
     storedOrder: 'rowid',
-    givenOrder: 'key',
     fields: (record) => fields(record, ['mealId', 'foodTagId', 'consumedDate', 'servings']),
   },
 } satisfies Record<string, KeptList>;
 
 /**
- * The two statements that store a kept list from its elements, bound as one JSON text: the rows go
- * only when they differ from the list, and the list's elements go in, in list order, only where no
- * rows are left, so a list as stored is neither deleted nor written. The list is compared as sent, so
- * a number sent as a text (stored as the number) only costs writing the list again. A duplicate key
- * keeps the first row, as inserting the elements one by one would.
+ * The two statements that store a kept list: the rows go only when their JSON text differs from the
+ * list's, and the list's elements (bound as one JSON text) go in, in list order, only where no rows are
+ * left, so a list as stored is neither deleted nor written. The stored rows are rendered as SQLite
+ * renders them and compared with the list's text as this side renders it: the two agree for the values
+ * the service sends (whole and decimal numbers, texts, no value), and where they do not (a number sent
+ * as a text, stored as the number) the list is only written again. Rendering the list's side here
+ * rather than in SQL keeps the comparison a matter of one text against another: building it from the
+ * JSON in the database cost five times as much. A duplicate key keeps the first row, as inserting the
+ * elements one by one would.
  */
 function keptListQueries(list: KeptList): { remove: string; insert: string } {
   const where = list.where ? ` WHERE ${list.where}` : '';
   const columns = list.columns.join(', ');
   const given = list.columns.map((_, i) => `value->>${i}`).join(', ');
   const stored = `(SELECT json_group_array(json_array(${columns})) FROM (SELECT ${columns} FROM ${list.table}${where} ORDER BY ${list.storedOrder}))`;
-  const sent = `(SELECT json_group_array(json_array(${given})) FROM (SELECT value FROM json_each(?) ORDER BY ${list.givenOrder}))`;
   return {
-    remove: `DELETE FROM ${list.table} WHERE ${list.where ? `${list.where} AND ` : ''}${stored} IS NOT ${sent}`,
+    remove: `DELETE FROM ${list.table} WHERE ${list.where ? `${list.where} AND ` : ''}${stored} IS NOT ?`,
     insert: `INSERT OR IGNORE INTO ${list.table} (${columns}) SELECT ${given} FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM ${list.table}${where}) ORDER BY key`,
   };
 }
@@ -224,12 +227,21 @@ const KEPT_QUERIES = Object.fromEntries(
   Object.entries(KEPT_LISTS).map(([name, list]) => [name, keptListQueries(list)]),
 ) as Record<keyof typeof KEPT_LISTS, { remove: string; insert: string }>;
 
+/** Whole-number keys in ascending order, as the table's key orders its rows; any other key only fails to compare. */
+const byFirst = (a: readonly SqlValue[], b: readonly SqlValue[]) => {
+  const [x, y] = [a[0], b[0]];
+  return typeof x === 'number' && typeof y === 'number' ? x - y : 0;
+};
+
 /** Stores a kept list from a reply, as `replaceList` would, in two statements whatever its length. */
 function replaceKeptList(page: StoreContext, name: keyof typeof KEPT_LISTS, list: unknown): void {
   if (!Array.isArray(list)) return;
-  const rows = JSON.stringify(list.map((record) => KEPT_LISTS[name].fields(record).map(bindValue)));
-  databaseQuery(page, KEPT_QUERIES[name].remove, [rows]);
-  databaseQuery(page, KEPT_QUERIES[name].insert, [rows]);
+  const kept: KeptList = KEPT_LISTS[name];
+  const rows = list.map((record) => kept.fields(record).map(bindValue));
+  const given = JSON.stringify(rows);
+  const compared = kept.byKey ? JSON.stringify([...rows].sort(byFirst)) : given;
+  databaseQuery(page, KEPT_QUERIES[name].remove, [compared]);
+  databaseQuery(page, KEPT_QUERIES[name].insert, [given]);
 }
 
 /** The member's lists that replies carry, by the reply member's name, with the routines that replace them. */
