@@ -47,6 +47,21 @@ describe('day copies', () => {
     expect(DAYS_KEPT).toBe(31);
   });
 
+  it('leave the custom foods out, which their table keeps, and keep a reply that is not JSON as it came', async () => {
+    const reply = {
+      FoodTagLog: [{ foodTagId: 5, servings: 1.5 }],
+      CustomFoodTag: [{ foodTagId: 61 }],
+      Plan: {},
+    };
+    keepDayCopy(page, 'food', jan(2), JSON.stringify(reply), 100);
+    keepDayCopy(page, 'food-list', jan(2), 'not JSON', 100);
+    expect(JSON.parse((await read('food', jan(2)))!.reply)).toEqual({
+      FoodTagLog: reply.FoodTagLog,
+      Plan: {},
+    });
+    expect((await read('food-list', jan(2)))!.reply).toBe('not JSON');
+  });
+
   it('are gone with the rest of the member’s rows', async () => {
     keepDayCopy(page, 'food', jan(2), '{"a":1}', 100);
     deleteMemberRows(page);

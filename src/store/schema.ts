@@ -153,7 +153,14 @@ export const RECENT_FOOD_TAG_SELECT_QUERY = 'SELECT foodTagId FROM RecentFoodTag
 
 /** A read's reply kept for a day replaces the one kept before: the old one goes first. */
 export const DAY_COPY_FORGET_QUERY = 'DELETE FROM DayCopy WHERE kind = ? AND day = ?';
-export const DAY_COPY_INSERT_QUERY = 'INSERT INTO DayCopy (kind, day, loadedAt, reply) VALUES (?, ?, ?, ?)';
+/**
+ * The member's custom foods are left out of the reply kept (JSON that SQLite cannot read is kept as it
+ * came): a thousand of them made each day's copy 190 kB, and they are kept once already, in `FoodTag`,
+ * which every start brings up to date, so a copy read offline leaves them as last stored.
+ */
+export const DAY_COPY_INSERT_QUERY =
+  'INSERT INTO DayCopy (kind, day, loadedAt, reply) ' +
+  "VALUES (?1, ?2, ?3, iif(json_valid(?4), json_remove(?4, '$.CustomFoodTag'), ?4))";
 /** Keeps the days loaded last, as many as the parameter says; a day counts from its newest copy. */
 export const DAY_COPY_TRIM_QUERY =
   'DELETE FROM DayCopy WHERE day NOT IN ' +
