@@ -218,7 +218,8 @@ function keptListQueries(list: KeptList): { remove: string; insert: string } {
   const given = list.columns.map((_, i) => `value->>${i}`).join(', ');
   const stored = `(SELECT json_group_array(json_array(${columns})) FROM (SELECT ${columns} FROM ${list.table}${where} ORDER BY ${list.storedOrder}))`;
   return {
-    remove: `DELETE FROM ${list.table} WHERE ${list.where ? `${list.where} AND ` : ''}${stored} IS NOT ?`,
+    // In a scalar query of its own, the comparison runs once, not once for each row the delete visits.
+    remove: `DELETE FROM ${list.table} WHERE ${list.where ? `${list.where} AND ` : ''}(SELECT ${stored} IS NOT ?)`,
     insert: `INSERT OR IGNORE INTO ${list.table} (${columns}) SELECT ${given} FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM ${list.table}${where}) ORDER BY key`,
   };
 }
