@@ -84,7 +84,10 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown, asOf = c
   const planId = planIdOf(data['Plan']);
   // Asked ahead of the day's own list, so that its answer is mostly in when the meals are drawn.
   askYesterday(ctx, planId, () => drawMeals(ctx));
-  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food'), () =>
+  // Only the day's food tags while the day is in front: a screen shown since may offer every food from
+  // the lists this load fills.
+  const tags = page.ui.router.current === 'food' ? 'day' : 'all';
+  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food', tags), () =>
     displayFluids(ctx, glasses, asOf),
   );
 }

@@ -77,6 +77,12 @@ export const deleteAllCustomFoodTags = (page: StoreContext) =>
 export const getAllCustomFoodTags = (page: StoreContext, continuation: Rows<FoodTagRow>) =>
   databaseSelectQuery(page, Q.CUSTOM_FOOD_TAG_SELECT_ALL_QUERY, [], continuation);
 
+/** Only the food tags of the day's logs and of the favourites (see the load chain). */
+export const getDayFoodTags = (page: StoreContext, continuation: Rows<FoodTagRow>) =>
+  databaseSelectQuery(page, Q.DAY_FOOD_TAG_SELECT_QUERY, [], continuation);
+export const getDayCustomFoodTags = (page: StoreContext, continuation: Rows<FoodTagRow>) =>
+  databaseSelectQuery(page, Q.DAY_CUSTOM_FOOD_TAG_SELECT_QUERY, [], continuation);
+
 /** The service lists favourites as bare food-tag ids, not as records. */
 export const insertFavoriteFoodTag = (page: StoreContext, foodTagId: unknown) =>
   databaseQuery(page, Q.FAVORITE_FOOD_TAG_INSERT_QUERY, [foodTagId]);

@@ -126,6 +126,55 @@ describe('load chain', () => {
   });
 });
 
+describe("the day screen's food tags", () => {
+  /** Programme tags 1, 3 and 5 and custom tags 2 and 4; the day logs 5 and 4, and 1 is a favourite. */
+  function seedTags(): void {
+    for (const foodTagId of [1, 2, 3, 4, 5])
+      R.insertFoodTag(page, { foodTagId, for_user_id: foodTagId % 2 ? 0 : 42 });
+    R.insertFoodTagLog(page, { mealId: 1, foodTagId: 5, consumedDate: '2012-10-11', servings: 1 });
+    R.insertFoodTagLog(page, { mealId: 1, foodTagId: 4, consumedDate: '2012-10-11', servings: 1 });
+    R.insertFavoriteFoodTag(page, 1);
+  }
+  const ids = (rows: readonly { foodTagId: unknown }[]) => rows.map((tag) => tag.foodTagId);
+  const tagLists = () => [ids(page.repo.foodTagArray), ids(page.repo.customFoodTagArray)];
+
+  it("are those of the day's logs and of the favourites, by key; any other load reads them all", async () => {
+    seedTags();
+    await new Promise<void>((resolve) => startLoadingDataFromDatabase(page, resolve, 'food', 'day'));
+    expect(tagLists()).toEqual([[1, 4, 5], [4]]);
+    await load();
+    expect(tagLists()).toEqual([
+      [1, 2, 3, 4, 5],
+      [2, 4],
+    ]);
+  });
+
+  it('are all of them for every slot when one that waits for the chain wants them all', async () => {
+    seedTags();
+    const seen: Array<[string, unknown[][]]> = [];
+    const all = [
+      [1, 2, 3, 4, 5],
+      [2, 4],
+    ];
+    // The day's start replaces the choose list's chain; the choose list still waits, for all of them.
+    startLoadingDataFromDatabase(page, () => seen.push(['choose', tagLists()]), 'choose_food');
+    startLoadingDataFromDatabase(page, () => seen.push(['day', tagLists()]), 'food', 'day');
+    await drained(page);
+    expect(seen).toEqual([
+      ['choose', all],
+      ['day', all],
+    ]);
+    // A drawing that wants them all, its own load handed on, meets a day's chain running: it reads again.
+    const ahead = loadAhead(page, 'track', 'all');
+    await drained(page);
+    startLoadingDataFromDatabase(page, () => undefined, 'food', 'day');
+    ahead.whenLoaded(() => seen.push(['track', tagLists()]));
+    await drained(page);
+    await drained(page);
+    expect(seen.at(-1)).toEqual(['track', all]);
+  });
+});
+
 describe('load ahead of a reply', () => {
   const meals = () => page.repo.mealArray.map((m) => String(m.name));
   /** The loads read from now on, counted by their read of the meals. */

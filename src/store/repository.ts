@@ -43,20 +43,25 @@ export function createRepository(): Repository {
   };
 }
 
-type Step = {
-  [K in keyof Repository]: readonly [
-    K,
-    (page: StoreContext, continuation: (rows: Repository[K]) => void) => void,
-  ];
-}[keyof Repository];
+type Read<K extends keyof Repository> = (
+  page: StoreContext,
+  continuation: (rows: Repository[K]) => void,
+) => void;
+type Step = { [K in keyof Repository]: readonly [K, Read<K>, dayRead?: Read<K>] }[keyof Repository];
 
-/** The fixed order of the load chain. */
+/**
+ * The fixed order of the load chain. A load for the day screen alone reads, in place of the whole
+ * `FoodTag` table, only the food tags of the day's logs and of the favourites (`dayRead`): a year in,
+ * the programme's thousands and the member's thousand custom foods would be read at every day shown,
+ * where the day's rows bring their own names and colours and only the screens that offer every food
+ * need them all.
+ */
 const STEPS: readonly Step[] = [
   ['foodColorArray', R.getAllFoodColors],
-  ['foodTagArray', R.getAllFoodTags],
+  ['foodTagArray', R.getAllFoodTags, R.getDayFoodTags],
   ['mealArray', R.getAllMeals],
   ['favoriteFoodTagArray', R.getAllFavoriteFoodTags],
-  ['customFoodTagArray', R.getAllCustomFoodTags],
+  ['customFoodTagArray', R.getAllCustomFoodTags, R.getDayCustomFoodTags],
   ['foodTagLogArray', R.getAllFoodTagLogs],
   ['activityTypeArray', R.getAllActivityTypes],
   ['activityIntensityArray', R.getAllActivityIntensities],
@@ -65,6 +70,9 @@ const STEPS: readonly Step[] = [
   ['journalArray', R.getAllJournals],
 ];
 
+/** What a load asks of the food tags: every one, or only those the day screen uses (see `STEPS`). */
+export type FoodTagsWanted = 'all' | 'day';
+
 /**
  * The page's load chains: the one running now, and the routines waiting for the lists, by the slot
  * they asked in (see `startLoadingDataFromDatabase`). Created with the page and dropped with it.
@@ -72,10 +80,12 @@ const STEPS: readonly Step[] = [
 export interface LoadChain {
   running: object | undefined;
   readonly waiting: Map<string, () => void>;
+  /** The waiting slots content with the day's food tags. */
+  readonly dayOnly: Set<string>;
 }
 
 export function createLoadChain(): LoadChain {
-  return { running: undefined, waiting: new Map() };
+  return { running: undefined, waiting: new Map(), dayOnly: new Set() };
 }
 
 /** What the load chain needs of the open page: its database, its lists and its chain. */
@@ -106,11 +116,15 @@ export const PAGE_SLOT = 'page';
  * Lists are emptied and refilled in place, so references a screen holds stay
  * valid. A failed read stops the chain there (the failure is logged); nothing
  * runs once the page has been left.
+ *
+ * `tags`: 'day' for the day screen, which needs only the day's food tags; the chain reads them all
+ * as soon as one of the slots waiting for it wants them all.
  */
 export function startLoadingDataFromDatabase(
   page: RepositoryContext,
   continuation: () => void,
   slot: string = PAGE_SLOT,
+  tags: FoodTagsWanted = 'all',
 ): void {
   const { repo, chain } = page;
   const run = {};
@@ -118,8 +132,12 @@ export function startLoadingDataFromDatabase(
   // Deleted first, so that the slot takes its place in the order of the latest asks.
   chain.waiting.delete(slot);
   chain.waiting.set(slot, continuation);
+  if (tags === 'day') chain.dayOnly.add(slot);
+  else chain.dayOnly.delete(slot);
+  const dayOnly = [...chain.waiting.keys()].every((waiting) => chain.dayOnly.has(waiting));
   let filled = 0;
-  STEPS.forEach(([list, read], index) => {
+  STEPS.forEach(([list, all, day], index) => {
+    const read = (dayOnly && day) || all;
     (read as (page: StoreContext, continuation: (rows: unknown[]) => void) => void)(page, (rows) => {
       // Also stops the steps after a read that failed: their rows arrive, but the step before never finished.
       if (chain.running !== run || filled !== index) return;
@@ -131,6 +149,7 @@ export function startLoadingDataFromDatabase(
       chain.running = undefined;
       const waiting = [...chain.waiting.values()];
       chain.waiting.clear();
+      chain.dayOnly.clear();
       for (const next of waiting) next();
     });
   });
@@ -149,7 +168,7 @@ export interface LoadAhead {
  * latest load once it is complete, starting one if none is running: the drawing comes from one complete
  * chain issued after the caller's writes, as if the chain had been started when `whenLoaded` was called.
  */
-export function loadAhead(page: RepositoryContext, slot: string): LoadAhead {
+export function loadAhead(page: RepositoryContext, slot: string, tags: FoodTagsWanted = 'all'): LoadAhead {
   const { chain } = page;
   let loaded = false;
   let then: (() => void) | undefined;
@@ -159,16 +178,18 @@ export function loadAhead(page: RepositoryContext, slot: string): LoadAhead {
     then = undefined;
     next?.();
   };
-  startLoadingDataFromDatabase(page, done, slot);
+  startLoadingDataFromDatabase(page, done, slot, tags);
   return {
     whenLoaded(draw) {
       if (!loaded && chain.waiting.get(slot) === done) then = draw;
-      // A later load is filling the lists: drawing now could mix two loads.
-      else if (chain.running) {
+      // A later load is filling the lists: drawing now could mix two loads. Any load holds the day's
+      // food tags; one that reads only those cannot serve a drawing that wants them all.
+      else if (chain.running && tags === 'day') {
         chain.waiting.delete(slot);
         chain.waiting.set(slot, draw);
-      } else if (loaded) draw();
-      else startLoadingDataFromDatabase(page, draw, slot);
+        chain.dayOnly.add(slot);
+      } else if (loaded && !chain.running) draw();
+      else startLoadingDataFromDatabase(page, draw, slot, tags);
     },
   };
 }

@@ -102,6 +102,10 @@ export const FOOD_TAG_SELECT_ALL_QUERY = 'SELECT * FROM FoodTag';
 // A forUserId of no value is a programme food tag: NULL <> 0 is not true, so such rows are neither deleted nor selected.
 export const CUSTOM_FOOD_TAG_DELETE_ALL_QUERY = 'DELETE FROM FoodTag WHERE forUserId <> 0';
 export const CUSTOM_FOOD_TAG_SELECT_ALL_QUERY = 'SELECT * FROM FoodTag WHERE forUserId <> 0';
+/** The food tags of the day's logs and of the favourites, programme and custom, by key as every read of FoodTag. */
+export const DAY_FOOD_TAG_SELECT_QUERY =
+  'SELECT * FROM FoodTag WHERE foodTagId IN (SELECT foodTagId FROM FoodTagLog UNION SELECT foodTagId FROM FavoriteFoodTag)';
+export const DAY_CUSTOM_FOOD_TAG_SELECT_QUERY = `${DAY_FOOD_TAG_SELECT_QUERY} AND forUserId <> 0`;
 
 export const MEAL_INSERT_QUERY = 'INSERT INTO Meal (mealId, name) VALUES (?, ?)';
 export const MEAL_DELETE_ALL_QUERY = 'DELETE FROM Meal';
