@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
+import type { ChartPoint, ChartRequest, ChartsLayer } from '../platform/charts/charts';
 import { niceFormatDate } from '../service/dates';
 import { RANGES, calendarDay, withinRange, type RangeName } from './range';
 import { summaryView, type ChartSummary } from './weight-summary';
@@ -34,15 +34,33 @@ export function caption(request: ChartRequest, now: Date): string {
   return `${readings} from ${dayLabel(first, now)} to ${dayLabel(last, now)}`;
 }
 
+/**
+ * A point named by its day when something asks, a tap or hover: of years of readings only a few hundred
+ * are charted and fewer still named, so formatting every day up front would be time spent for nothing.
+ */
+class DayPoint implements ChartPoint {
+  readonly name: string;
+  readonly y: number | null;
+  readonly breakBefore?: boolean;
+  constructor(
+    point: ChartPoint,
+    private readonly now: Date,
+  ) {
+    this.name = point.name;
+    this.y = point.y;
+    if (point.breakBefore) this.breakBefore = true;
+  }
+  get label(): string {
+    return dayLabel(this.name, this.now);
+  }
+}
+
 /** The chart as the member is shown it: dates under the axis, and each point named by its day. */
 function labelled(request: ChartRequest, now: Date): ChartRequest {
   return {
     ...request,
     categoryLabels: axisLabels(request.categories),
-    series: request.series.map((s) => ({
-      ...s,
-      points: s.points.map((p) => ({ ...p, label: dayLabel(p.name, now) })),
-    })),
+    series: request.series.map((s) => ({ ...s, points: s.points.map((p) => new DayPoint(p, now)) })),
   };
 }
 

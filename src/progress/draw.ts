@@ -1,10 +1,9 @@
-import { html, nothing, render } from 'lit-html';
-import { fillList } from '../platform/lists/fill';
 import type { ChartRequest, ChartSeries, ChartsLayer } from '../platform/charts/charts';
 import { movingAverage } from '../service/weight-trend';
 import { niceFormatDate } from '../service/dates';
 import { MEASUREMENTS, type ScreenId } from './catalogue';
 import { chartValue, shownValue, wholePart, type Reading } from '../service/readings';
+import { clearReadingsTable, readingsTable } from './readings-table';
 
 /** Where one page's charts and tables go. */
 export interface DrawTarget {
@@ -104,37 +103,6 @@ export function renderBPChart(
   });
 }
 
-/*
- * Years of daily readings are thousands of rows: they are added a screenful first and the rest in
- * short tasks after, so that the screen shows in the next frame.
- */
-function readingsTable(
-  area: HTMLElement,
-  headings: readonly string[],
-  count: number,
-  cells: (index: number) => readonly string[],
-): void {
-  render(
-    html`<table class="readings">
-      <thead>
-        <tr>
-          ${headings.map((h) => html`<th scope="col">${h}</th>`)}
-        </tr>
-      </thead>
-      <tbody></tbody>
-    </table>`,
-    area,
-  );
-  fillList(
-    area.querySelector('tbody')!,
-    count,
-    (i) =>
-      html`<tr>
-        ${cells(i).map((text) => html`<td>${text}</td>`)}
-      </tr>`,
-  );
-}
-
 /** Newest first when the reply lists oldest first: the reply's order reversed, on a copy. */
 export function renderTable(
   target: DrawTarget,
@@ -175,6 +143,6 @@ export function clearGraphs(
     const chart = target.chartArea(m.id);
     if (target.charts) target.charts.clear(chart);
     else chart.replaceChildren();
-    render(nothing, target.tableArea(m.id));
+    clearReadingsTable(target.tableArea(m.id));
   }
 }

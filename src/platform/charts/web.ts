@@ -13,7 +13,7 @@ import annotationPlugin from 'chartjs-plugin-annotation';
 import type { ChartRequest, ChartsLayer } from './charts';
 import { toChartConfig } from './config';
 import { decimate } from './decimate';
-import { DARK_QUERY, DARK_THEME, LIGHT_THEME } from './palette';
+import { DARK_QUERY, DARK_THEME, LIGHT_THEME, type ChartTheme } from './palette';
 
 // Only what the progress charts use, so the rest of the component stays out of the bundle.
 Chart.register(
@@ -46,21 +46,37 @@ export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)
     area.replaceChildren();
   };
 
+  const describe = (canvas: HTMLCanvasElement, request: ChartRequest, theme: ChartTheme): void => {
+    canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
+    if (request.describedBy) canvas.setAttribute('aria-describedby', request.describedBy);
+    else canvas.removeAttribute('aria-describedby');
+    canvas.style.backgroundColor = theme.background;
+  };
+
   const draw = (area: HTMLElement, request: ChartRequest): void => {
-    clear(area);
     const theme = scheme.matches ? DARK_THEME : LIGHT_THEME;
     // The dates, values and legend follow the member's text size, as the page's own words do.
     const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
     Chart.defaults.font.size = Math.round(12 * textScale);
+    // At most about one point per pixel column of the area; the request itself is kept whole for a redraw.
+    const config = toChartConfig(decimate(request, area.clientWidth), theme, textScale);
+    const before = drawn.get(area);
+    if (before && before.chart.canvas.parentElement === area) {
+      // The same canvas drawn anew: a new chart would size a new canvas and release the old one's memory.
+      const { chart } = before;
+      chart.data = config.data;
+      chart.options = config.options!;
+      describe(chart.canvas, request, theme);
+      chart.update();
+      drawn.set(area, { chart, request });
+      return;
+    }
+    clear(area);
     const canvas = document.createElement('canvas');
     canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', request.series.map((s) => s.name).join(', '));
-    if (request.describedBy) canvas.setAttribute('aria-describedby', request.describedBy);
-    canvas.style.backgroundColor = theme.background;
+    describe(canvas, request, theme);
     area.append(canvas);
-    // At most about one point per pixel column of the area; the request itself is kept whole for a redraw.
-    const shown = decimate(request, area.clientWidth);
-    drawn.set(area, { chart: new Chart(canvas, toChartConfig(shown, theme, textScale)), request });
+    drawn.set(area, { chart: new Chart(canvas, config), request });
   };
 
   const redrawAll = (): void => {
