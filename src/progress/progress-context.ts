@@ -19,7 +19,7 @@ import {
 } from './draw';
 import { present, toDates, toReadings } from '../service/readings';
 import { weightSummary } from './weight-summary';
-import { rowsWithinRange } from './range';
+import { rowsWithinRange, type RangeName } from './range';
 
 /** The routines' names by screen: the loader is `updatePage` + suffix, its reply handler `updatePageSuccess` + suffix. */
 export const ROUTINE_SUFFIX: Record<ScreenId, string> = {
@@ -49,22 +49,80 @@ export interface Progress {
   clearGraphs(): void;
 }
 
-/** The Progress page's routines; the device flags live here, for as long as the page does. */
-export function createProgress(page: Page, charts: ChartsHolder): Progress {
-  const flags = noDevices();
+/** Draws a screen's table, now and again whenever the range changes. */
+type TableDrawer = (screen: ScreenId, draw: () => void) => void;
+
+/** Blood pressure: the two lists charted together, and a row for each pair. */
+function drawBP(
+  def: MeasurementDef,
+  data: DynamicReply,
+  to: DrawTarget,
+  table: TableDrawer,
+  range: () => RangeName,
+) {
+  if (!present(data['Diastolic']) || !present(data['Systolic']) || !present(data['Dates'])) return;
+  const systolic = toReadings(data['Systolic']);
+  const diastolic = toReadings(data['Diastolic']);
+  const dates = toDates(data['Dates']);
+  if (!systolic || !diastolic || !dates) return;
+  renderBPChart(to, dates, systolic, diastolic, def.id);
+  // A row is a pair, dated by its systolic reading.
+  const pairs = systolic.slice(0, diastolic.length).map((s, i) => [s, diastolic[i]!] as const);
+  table(def.id, () => {
+    const shown = rowsWithinRange(pairs, ([s]) => s.date, dates, range());
+    renderBPTable(
+      to,
+      shown.map(([s]) => s),
+      shown.map(([, d]) => d),
+      def.id,
+    );
+  });
+}
+
+/** Each reply draws only from its own lists into its own screen, so replies that cross do not mix. */
+function drawReply(
+  def: MeasurementDef,
+  data: DynamicReply,
+  to: DrawTarget,
+  table: TableDrawer,
+  range: () => RangeName,
+) {
+  if (def.drawing === 'bp') return drawBP(def, data, to, table, range);
+  if (!present(data['Values']) || !present(data['Dates'])) return;
+  const readings = toReadings(data['Values']);
+  const dates = toDates(data['Dates']);
+  if (!readings || !dates) return;
+  if (def.drawing === 'weight') {
+    renderWeightChart(to, dates, readings, def.name, def.unit, def.id, member(data['Plan'], 'goal_weight'));
+  } else {
+    renderChart(to, dates, readings, def.name, def.unit, def.id);
+  }
+  table(def.id, () =>
+    renderTable(
+      to,
+      rowsWithinRange(readings, (r) => r.date, dates, range()),
+      def.name,
+      def.unit,
+      def.id,
+    ),
+  );
+}
+
+/**
+ * The page's charts with their range, one view for the page's life so that the chosen range holds
+ * across measurements, and each screen's table as last drawn, drawn again for another range.
+ */
+function rangedDrawing(page: Page) {
   const areas = {
     chartArea: (screen: ScreenId) => page.ui.find(`[data-chart="${screen}"]`),
     tableArea: (screen: ScreenId) => page.ui.find(`[data-table="${screen}"]`),
   };
-  const statusLine = (screen: ScreenId) => page.ui.find(`[data-status="${screen}"]`);
   // The range buttons and caption of the screen whose chart area this is.
   const controls = (area: HTMLElement) => {
     const screen = area.getAttribute('data-chart');
     return screen ? page.ui.find(`[data-range="${screen}"]`) : undefined;
   };
-  // Each screen's table as last drawn, to draw again for another range: it shows the chart's days.
   const tables = new Map<ScreenId, () => void>();
-  // One view for the page's life, so the chosen range holds across measurements.
   let view: ChartView | undefined;
   const describe = (area: HTMLElement, shown: ChartRequest, now: Date) =>
     area.getAttribute('data-chart') === 'vitals_weight'
@@ -78,54 +136,25 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
       describe,
       () => tables.forEach((draw) => draw()),
     ));
-  const range = () => view?.range ?? 'All';
-  const table = (screen: ScreenId, draw: () => void) => {
-    tables.set(screen, draw);
-    draw();
+  return {
+    range: (): RangeName => view?.range ?? 'All',
+    table: ((screen, draw) => {
+      tables.set(screen, draw);
+      draw();
+    }) satisfies TableDrawer,
+    target: (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas }),
+    clear(layer: ChartsLayer | undefined) {
+      tables.clear();
+      clearGraphs({ charts: layer && viewOf(layer), ...areas });
+    },
   };
-  const target = (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas });
+}
 
-  // Each reply draws only from its own lists into its own screen, so replies that cross do not mix.
-  function draw(def: MeasurementDef, data: DynamicReply, to: DrawTarget): void {
-    if (def.drawing === 'bp') {
-      if (!present(data['Diastolic']) || !present(data['Systolic']) || !present(data['Dates'])) return;
-      const systolic = toReadings(data['Systolic']);
-      const diastolic = toReadings(data['Diastolic']);
-      const dates = toDates(data['Dates']);
-      if (!systolic || !diastolic || !dates) return;
-      renderBPChart(to, dates, systolic, diastolic, def.id);
-      // A row is a pair, dated by its systolic reading.
-      const pairs = systolic.slice(0, diastolic.length).map((s, i) => [s, diastolic[i]!] as const);
-      table(def.id, () => {
-        const shown = rowsWithinRange(pairs, ([s]) => s.date, dates, range());
-        renderBPTable(
-          to,
-          shown.map(([s]) => s),
-          shown.map(([, d]) => d),
-          def.id,
-        );
-      });
-      return;
-    }
-    if (!present(data['Values']) || !present(data['Dates'])) return;
-    const readings = toReadings(data['Values']);
-    const dates = toDates(data['Dates']);
-    if (!readings || !dates) return;
-    if (def.drawing === 'weight') {
-      renderWeightChart(to, dates, readings, def.name, def.unit, def.id, member(data['Plan'], 'goal_weight'));
-    } else {
-      renderChart(to, dates, readings, def.name, def.unit, def.id);
-    }
-    table(def.id, () =>
-      renderTable(
-        to,
-        rowsWithinRange(readings, (r) => r.date, dates, range()),
-        def.name,
-        def.unit,
-        def.id,
-      ),
-    );
-  }
+/** The Progress page's routines; the device flags live here, for as long as the page does. */
+export function createProgress(page: Page, charts: ChartsHolder): Progress {
+  const flags = noDevices();
+  const statusLine = (screen: ScreenId) => page.ui.find(`[data-status="${screen}"]`);
+  const drawing = rangedDrawing(page);
 
   function updatePageSuccess(def: MeasurementDef, reply: unknown): void {
     const data = readDynamicReply(page, reply);
@@ -137,16 +166,13 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     }
     checkDeviceStatus(flags, data['Device']);
     charts.use((layer) => {
-      draw(def, data, target(layer));
+      drawReply(def, data, drawing.target(layer), drawing.table, drawing.range);
       setDeviceStatus(flags, statusLine);
       page.ui.loading.hide();
     });
   }
 
-  const clear = () => {
-    tables.clear();
-    clearGraphs({ charts: charts.layer && viewOf(charts.layer), ...areas });
-  };
+  const clear = () => drawing.clear(charts.layer);
 
   function load(def: MeasurementDef): void {
     // Blood pressure keeps what its areas hold until its reply draws.

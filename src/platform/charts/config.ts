@@ -131,29 +131,17 @@ function lineSeries(series: ChartSeries, i: number) {
   };
 }
 
-/** The component's configuration for one request; the look shared by every chart is fixed here. */
-/**
- * `textScale`: the member's text size against the usual 16px; the goal's label grows with it, as the
- * component's own texts do with its default font.
- */
-export function toChartConfig(
-  request: ChartRequest,
-  theme: ChartTheme = LIGHT_THEME,
-  textScale = 1,
-): LineConfig {
-  const area = request.kind === 'area';
-  const longest = Math.max(0, ...request.series.map((s) => s.points.length));
-  // Every reading is charted, also when the reply listed fewer dates than readings.
-  const labels = [...request.categories];
-  while (labels.length < longest) labels.push('');
-
-  const { valueAxis } = request;
-  const unit = valueAxis.title === '' ? '' : ` ${valueAxis.title}`;
-  const annotations: Record<string, AnnotationOptions> = {};
-  if (valueAxis.plotLine) {
-    const { label } = valueAxis.plotLine;
-    const lineColor = theme.plotLine ?? valueAxis.plotLine.color;
-    annotations['plotLine'] = {
+/** The goal line across the plot, written on when it has a label; none without one. */
+function plotLineAnnotations(
+  valueAxis: ChartRequest['valueAxis'],
+  theme: ChartTheme,
+  textScale: number,
+): Record<string, AnnotationOptions> {
+  if (!valueAxis.plotLine) return {};
+  const { label } = valueAxis.plotLine;
+  const lineColor = theme.plotLine ?? valueAxis.plotLine.color;
+  return {
+    plotLine: {
       type: 'line',
       scaleID: 'y',
       value: valueAxis.plotLine.value,
@@ -178,36 +166,141 @@ export function toChartConfig(
               font: { size: Math.round(11 * textScale), weight: 'bold' },
             },
           }),
-    };
-  }
+    },
+  };
+}
 
+/** Each series drawn in its colour, marked or a plain line, and filled below on an area chart. */
+function datasets(request: ChartRequest): LineConfig['data']['datasets'] {
+  const area = request.kind === 'area';
+  return request.series.map((series, i) => ({
+    label: series.name,
+    data: series.points.map((point) => point.y),
+    xAxisID: 'x',
+    borderColor: seriesColor(i),
+    backgroundColor: area && !series.line ? seriesColor(i, 0.4) : seriesColor(i),
+    pointBackgroundColor: seriesColor(i),
+    pointBorderWidth: 0,
+    pointHoverRadius: 5,
+    ...(series.line ? lineSeries(series, i) : markedSeries(i, area)),
+  }));
+}
+
+type Plugins = NonNullable<NonNullable<LineConfig['options']>['plugins']>;
+
+/** The legend once there is more than one series, and a tap naming the point's day and values. */
+function legendAndTooltip(request: ChartRequest, theme: ChartTheme): Pick<Plugins, 'legend' | 'tooltip'> {
+  const { title } = request.valueAxis;
+  const unit = title === '' ? '' : ` ${title}`;
   const pointLabel = (items: TooltipItem<'line'>[]): string => {
     const item = items[0];
     if (!item) return '';
     const point = request.series[item.datasetIndex]?.points[item.dataIndex];
     return point?.label ?? point?.name ?? '';
   };
+  return {
+    legend: {
+      display: request.series.length > 1,
+      labels: {
+        color: theme.text,
+        usePointStyle: true,
+        boxHeight: 8,
+        padding: 12,
+        // In the request's order, whichever series is drawn over the others.
+        sort: (a, b) => (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
+      },
+    },
+    tooltip: {
+      enabled: true,
+      backgroundColor: theme.tooltipBackground,
+      titleColor: theme.tooltipText,
+      bodyColor: theme.tooltipText,
+      displayColors: request.series.length > 1,
+      usePointStyle: true,
+      filter: (item) => item.parsed.y !== null,
+      callbacks: {
+        title: pointLabel,
+        label: (item) => `${item.dataset.label ?? ''}: ${plainNumber(item.parsed.y ?? '')}${unit}`,
+      },
+    },
+  };
+}
 
-  const categoryLabels = request.categoryLabels;
+/**
+ * The dates under the tick marks, on an axis of their own so that thinning the labels to what fits
+ * leaves a tick mark on every category; none when the request has no labels.
+ */
+function dateAxis(categoryLabels: readonly string[] | undefined, theme: ChartTheme) {
+  if (categoryLabels === undefined) return {};
+  return {
+    xLabels: {
+      type: 'category' as const,
+      position: 'bottom' as const,
+      grid: { display: false },
+      border: { display: false },
+      afterBuildTicks: thinLabelTicks,
+      ticks: {
+        color: theme.text,
+        // Thinned by the room the dates need. A tick limit would make the component measure
+        // only a sample of the dates and leave no room for the last one at the plot's edge.
+        autoSkip: true,
+        autoSkipPadding: 20,
+        maxRotation: 0,
+        // Also keeps the last date clear of the canvas edge.
+        padding: 4,
+        callback: (value: number | string) => categoryLabels[Number(value)] ?? '',
+      },
+    },
+  };
+}
+
+/** The categories' tick marks, the dates under them, and the value axis. */
+function scales(request: ChartRequest, theme: ChartTheme) {
+  const { valueAxis } = request;
   const allValues = request.series.flatMap((s) => s.points.map((p) => p.y));
+  return {
+    x: {
+      type: 'category' as const,
+      title: { display: false },
+      ticks: { display: false },
+      grid: { drawOnChartArea: false, drawTicks: true, tickLength: 6, color: theme.grid },
+      border: { color: theme.grid },
+      afterBuildTicks: thinCategoryTicks,
+    },
+    ...dateAxis(request.categoryLabels, theme),
+    y: {
+      type: 'linear' as const,
+      ...(valueAxis.min === undefined ? {} : { min: valueAxis.min }),
+      ...valueSpan(allValues, valueAxis.min),
+      title: { display: valueAxis.title !== '', text: valueAxis.title, color: theme.text },
+      grid: { color: theme.grid },
+      border: { color: theme.grid },
+      ticks: {
+        color: theme.text,
+        ...(valueAxis.labels === 'plain' ? { callback: plainNumber } : {}),
+      },
+    },
+  };
+}
 
+/**
+ * The component's configuration for one request; the look shared by every chart is fixed here.
+ * `textScale`: the member's text size against the usual 16px; the goal's label grows with it, as the
+ * component's own texts do with its default font.
+ */
+export function toChartConfig(
+  request: ChartRequest,
+  theme: ChartTheme = LIGHT_THEME,
+  textScale = 1,
+): LineConfig {
+  const longest = Math.max(0, ...request.series.map((s) => s.points.length));
+  // Every reading is charted, also when the reply listed fewer dates than readings.
+  const labels = [...request.categories];
+  while (labels.length < longest) labels.push('');
   return {
     type: 'line',
     plugins: [edgeTouches],
-    data: {
-      labels,
-      datasets: request.series.map((series, i) => ({
-        label: series.name,
-        data: series.points.map((point) => point.y),
-        xAxisID: 'x',
-        borderColor: seriesColor(i),
-        backgroundColor: area && !series.line ? seriesColor(i, 0.4) : seriesColor(i),
-        pointBackgroundColor: seriesColor(i),
-        pointBorderWidth: 0,
-        pointHoverRadius: 5,
-        ...(series.line ? lineSeries(series, i) : markedSeries(i, area)),
-      })),
-    },
+    data: { labels, datasets: datasets(request) },
     options: {
       responsive: true,
       maintainAspectRatio: false,
@@ -219,78 +312,10 @@ export function toChartConfig(
       interaction: { mode: 'index', intersect: false },
       plugins: {
         title: { display: false },
-        legend: {
-          display: request.series.length > 1,
-          labels: {
-            color: theme.text,
-            usePointStyle: true,
-            boxHeight: 8,
-            padding: 12,
-            // In the request's order, whichever series is drawn over the others.
-            sort: (a, b) => (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
-          },
-        },
-        tooltip: {
-          enabled: true,
-          backgroundColor: theme.tooltipBackground,
-          titleColor: theme.tooltipText,
-          bodyColor: theme.tooltipText,
-          displayColors: request.series.length > 1,
-          usePointStyle: true,
-          filter: (item) => item.parsed.y !== null,
-          callbacks: {
-            title: pointLabel,
-            label: (item) => `${item.dataset.label ?? ''}: ${plainNumber(item.parsed.y ?? '')}${unit}`,
-          },
-        },
-        annotation: { annotations },
+        ...legendAndTooltip(request, theme),
+        annotation: { annotations: plotLineAnnotations(request.valueAxis, theme, textScale) },
       },
-      scales: {
-        x: {
-          type: 'category',
-          title: { display: false },
-          ticks: { display: false },
-          grid: { drawOnChartArea: false, drawTicks: true, tickLength: 6, color: theme.grid },
-          border: { color: theme.grid },
-          afterBuildTicks: thinCategoryTicks,
-        },
-        // The dates under the tick marks sit on an axis of their own, so that thinning the labels to
-        // what fits leaves a tick mark on every category.
-        ...(categoryLabels === undefined
-          ? {}
-          : {
-              xLabels: {
-                type: 'category' as const,
-                position: 'bottom' as const,
-                grid: { display: false },
-                border: { display: false },
-                afterBuildTicks: thinLabelTicks,
-                ticks: {
-                  color: theme.text,
-                  // Thinned by the room the dates need. A tick limit would make the component measure
-                  // only a sample of the dates and leave no room for the last one at the plot's edge.
-                  autoSkip: true,
-                  autoSkipPadding: 20,
-                  maxRotation: 0,
-                  // Also keeps the last date clear of the canvas edge.
-                  padding: 4,
-                  callback: (value: number | string) => categoryLabels[Number(value)] ?? '',
-                },
-              },
-            }),
-        y: {
-          type: 'linear',
-          ...(valueAxis.min === undefined ? {} : { min: valueAxis.min }),
-          ...valueSpan(allValues, valueAxis.min),
-          title: { display: valueAxis.title !== '', text: valueAxis.title, color: theme.text },
-          grid: { color: theme.grid },
-          border: { color: theme.grid },
-          ticks: {
-            color: theme.text,
-            ...(valueAxis.labels === 'plain' ? { callback: plainNumber } : {}),
-          },
-        },
-      },
+      scales: scales(request, theme),
     },
   };
 }
