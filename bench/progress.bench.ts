@@ -60,7 +60,9 @@ async function openProgress(page: Page): Promise<number> {
       }),
   );
   const ms = await elapsed;
-  const rows = await page.locator('[data-table="vitals_weight"] tbody tr').count();
+  // The table holds a screenful of its rows and tells the number of them all.
+  const table = page.locator('[data-table="vitals_weight"] table');
+  const rows = Number(await table.getAttribute('aria-rowcount')) - 1;
   if (rows !== READINGS) throw new Error(`weight table has ${rows} rows, expected ${READINGS}`);
   return ms;
 }

@@ -118,3 +118,38 @@ test('the charts take the dark look when the phone asks for it, also while shown
   );
   await page.screenshot({ path: info.outputPath('bp-light-page.png') });
 });
+
+test('a table of years of readings holds a screenful and grows as the member scrolls to its oldest reading', async ({
+  page,
+}) => {
+  const days = 400;
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  // Oldest first, as the service lists them; the oldest weight is the only one of 300 lbs.
+  const values = Array.from({ length: days }, (_, i) => {
+    const day = new Date();
+    day.setDate(day.getDate() - (days - 1 - i));
+    return [iso(day), i === 0 ? 300 : 200 - i / 10] as const;
+  });
+  await page.route('**/api/dynamicdata', async (route) => {
+    const dataname = new URLSearchParams(route.request().postData() ?? '').get('dataname') ?? '';
+    if (!dataname.endsWith(',Weights')) return route.continue();
+    const response = await route.fetch();
+    const json = { ...(await response.json()), Values: values, Dates: values.map(([d]) => d) };
+    await route.fulfill({ response, json });
+  });
+  await openProgress(page);
+  await expect(caption(page)).toHaveText(/^400 readings from /);
+  const table = page.locator('[data-table="vitals_weight"] table');
+  await expect(table).toHaveAttribute('aria-rowcount', String(days + 1));
+  const rows = table.locator('tbody tr');
+  await expect(rows.first()).toHaveText(/Today/);
+  expect(await rows.count()).toBeLessThan(days);
+  // Each scroll to the last row drawn brings more below it, until the oldest.
+  for (let drawn = await rows.count(); drawn < days; drawn = await rows.count()) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).not.toHaveCount(drawn);
+  }
+  await expect(rows).toHaveCount(days);
+  await expect(rows.last()).toHaveText(/300 lbs/);
+});
