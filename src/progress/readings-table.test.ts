@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_ROWS, MORE_ROWS, clearReadingsTable, readingsTable } from './readings-table';
+import { FIRST_GROWN as FIRST_ROWS, MORE_GROWN as MORE_ROWS } from '../platform/lists/grow';
+import { clearReadingsTable, readingsTable } from './readings-table';
 
 /** An observer the test tells what is in view; each one made is kept, with the elements it watches. */
 class SeenByTest {
@@ -26,7 +27,7 @@ const ROWS = 1826;
 const cells = (i: number) => [`day ${i}`, `${i} lbs`];
 const bodyRows = (area: HTMLElement) => [...area.querySelectorAll('tbody tr')];
 const firstCells = (area: HTMLElement) => bodyRows(area).map((tr) => tr.firstElementChild!.textContent);
-const end = (area: HTMLElement) => area.querySelector('.readings-end')!;
+const end = (area: HTMLElement) => area.querySelector('.list-end')!;
 
 describe('a table of years of readings', () => {
   beforeEach(() => {

@@ -1,0 +1,74 @@
+import { render } from 'lit-html';
+import { fillList } from './fill';
+
+/** Items drawn with the list: a phone's screenful or two, and a margin. */
+export const FIRST_GROWN = 40;
+/** Items added each time the member nears the last one drawn: a short task, even on a slow phone. */
+export const MORE_GROWN = 60;
+/** How many items before the last drawn one the next are asked for, so that a scroll rarely meets the end. */
+const AHEAD = 20;
+
+const growing = new WeakMap<HTMLElement, IntersectionObserver>();
+
+/**
+ * Draws a long list into `place`, replacing what it held: the first items at once, and more each time
+ * the member scrolls near the last one drawn, so that years of items are not all laid out, painted and
+ * taken out again at every drawing. The end of the list is marked by an element after `after` (the list
+ * itself, or the table it is the body of), watched for a scroll that leaps past the last items. Where
+ * the phone cannot say what is in view, every item is drawn, the first at once and the rest in short
+ * tasks after. `place` is the list's alone.
+ */
+export function growList(
+  place: HTMLElement,
+  after: Element,
+  count: number,
+  item: (index: number) => unknown,
+): void {
+  stopGrowing(place);
+  if (typeof IntersectionObserver === 'undefined') {
+    fillList(place, count, item);
+    return;
+  }
+  place.replaceChildren();
+  let end = after.nextElementSibling;
+  if (!end?.classList.contains('list-end')) {
+    end = document.createElement('div');
+    end.className = 'list-end';
+    // A box to be seen, however thin.
+    (end as HTMLElement).style.height = '1px';
+    after.after(end);
+  }
+  let drawn = 0;
+  const more = (size: number): void => {
+    const stop = Math.min(count, drawn + size);
+    const batch: unknown[] = [];
+    for (let i = drawn; i < stop; i++) batch.push(item(i));
+    // Each batch a part of its own, so that one drawn is never compared again.
+    const marker = document.createComment('');
+    place.append(marker);
+    render(batch, place, { renderBefore: marker });
+    drawn = stop;
+  };
+  more(FIRST_GROWN);
+  if (drawn >= count) return;
+  const watch = (): void => {
+    observer.disconnect();
+    const near = place.children[Math.max(0, drawn - AHEAD)];
+    if (near) observer.observe(near);
+    observer.observe(end);
+  };
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return;
+    more(MORE_GROWN);
+    if (drawn < count) watch();
+    else stopGrowing(place);
+  });
+  growing.set(place, observer);
+  watch();
+}
+
+/** Stops a list growing, as when it is taken out. */
+export function stopGrowing(place: HTMLElement): void {
+  growing.get(place)?.disconnect();
+  growing.delete(place);
+}
