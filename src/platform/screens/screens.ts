@@ -109,14 +109,20 @@ export interface PageUi {
   /** The first element matching the selector within the page; throws when the page has none. */
   find<T extends Element = HTMLElement>(selector: string): T;
   readonly router: Router;
+  /**
+   * Renders the page's screens again from its templates, with the page's state as it is now: what the
+   * member or the page changed on a screen (a tab, a panel, a field's text) lives in that state, and lit
+   * sets only what differs. Containers the page draws into by themselves are left as they are.
+   */
+  update(): void;
   /** Runs once the framework has built and laid out the page. */
   ready(fn: () => void): void;
   readonly loading: { show(): void; hide(): void; readonly visible: boolean };
   /**
    * Ends a start that did not draw (a failed request, an unreadable reply, the connection check): a page
    * built in place of itself shows, until it draws, what the page before drew into its first screen, and
-   * this drops that, so the screen shows what a new page shows at that point; then the loading indicator
-   * goes. A start that drew hides the indicator itself (`loading.hide`), and nothing is dropped after that.
+   * this drops that: the screen is built anew, with the containers drawn at start (`data-drawn-at-start`)
+   * carried over, as a new page shows it at that point; then the loading indicator goes. A start that drew hides the indicator itself (`loading.hide`), and nothing is dropped after that.
    */
   endUndrawn(): void;
   banner(options: BannerOptions): void;
@@ -145,8 +151,8 @@ export interface ScreensPlatform {
    * Builds a page in place of the previous one; the first screen is in front and reported as shown to no one.
    * When its scope is disposed the page is left, but it stays on screen until the next page is built:
    * inert, with its loading indicator showing. The same page built again (a reload) keeps the elements of
-   * its first screen, and what was drawn into them, and renders into them, and its overlays, emptied; its
-   * other screens and side menu are new.
+   * its first screen, with what was drawn into them, and its overlays, and renders the new page's templates
+   * and state into them; its other screens and side menu are new.
    */
   build(def: PageDef, scope: PageScope): PageUi;
   /**
