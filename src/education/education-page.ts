@@ -21,18 +21,30 @@ export function defineEducationPage(page: Page): PageSetup {
         body: () =>
           html`<div class="education">
             <div id="education-tabs" class="education-tabs">${educationTabBar(page, state)}</div>
-            <div id="education-suggested-panel" role="tabpanel" aria-labelledby="tab-education-suggested">
+            <div
+              id="education-suggested-panel"
+              role="tabpanel"
+              aria-labelledby="tab-education-suggested"
+              ?hidden=${state.tab !== 'suggested'}
+            >
               <ul id="education-suggested-list" class="list education-list"></ul>
             </div>
-            <div id="education-all-panel" role="tabpanel" aria-labelledby="tab-education-all" hidden>
+            <div
+              id="education-all-panel"
+              role="tabpanel"
+              aria-labelledby="tab-education-all"
+              ?hidden=${state.tab !== 'all'}
+            >
               <ul id="education-all-list" class="list education-list"></ul>
             </div>
           </div>`,
       },
       {
         id: 'education_pdf',
-        // Replaced by the name of the document tapped.
-        title: '',
+        // The name of the document tapped.
+        get title() {
+          return state.name;
+        },
         nav: 'none',
         headerEnd: () =>
           html`<button
@@ -45,7 +57,7 @@ export function defineEducationPage(page: Page): PageSetup {
           </button>`,
         body: () =>
           html`<div class="education-pdf">
-            <h2 id="education-pdf-name" class="education-pdf-name"></h2>
+            <h2 id="education-pdf-name" class="education-pdf-name">${state.name}</h2>
             <span class="education-pdf-icon">${icon('book')}</span>
             <p>You can download this education (PDF format) for offline viewing below.</p>
             <button

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { selectTabPanel, tabBar } from '../platform/screens/widgets/tabs';
+import { tabBar } from '../platform/screens/widgets/tabs';
 import { icon } from '../resources/icons';
 import { DATANAME, requestDynamicData } from '../service/dynamic-data';
 import { readDynamicReply } from '../shell/dynamic-reply';
@@ -22,10 +22,12 @@ export interface EducationState {
   tab: EducationTab;
   /** The address "Download PDF" opens: that of the last document tapped. */
   address: string | undefined;
+  /** The name of the last document tapped, which the document screen shows. */
+  name: string;
 }
 
 export function createEducationState(): EducationState {
-  return { tab: 'suggested', address: undefined };
+  return { tab: 'suggested', address: undefined, name: '' };
 }
 
 /** The page's start routine; the shell has already installed the back key and shown the loading indicator. */
@@ -100,8 +102,8 @@ export function openEducationDocument(page: Page, state: EducationState, documen
     return;
   }
   state.address = address;
-  page.ui.find('#education_pdf .bar-title').textContent = document.name;
-  page.ui.find('#education-pdf-name').textContent = document.name;
+  state.name = document.name;
+  page.ui.update();
   page.ui.router.show('education_pdf');
 }
 
@@ -112,7 +114,7 @@ export function downloadEducationDocument(page: Page, state: EducationState): vo
 
 export function selectEducationTab(page: Page, state: EducationState, tab: EducationTab): void {
   state.tab = tab;
-  drawEducationTabs(page, state);
+  page.ui.update();
 }
 
 const TABS = [
@@ -120,11 +122,7 @@ const TABS = [
   { id: 'education-all', label: 'All Education' },
 ] as const;
 
-/** The tab bar was drawn with the page's screens; switching only moves the marks and the panels. */
-export function drawEducationTabs(page: Page, state: EducationState): void {
-  selectTabPanel(page.ui.root, TABS, `education-${state.tab}`);
-}
-
+/** The tab bar and the panels follow the page's tab. */
 export function educationTabBar(page: Page, state: EducationState) {
   return tabBar(
     TABS,

@@ -134,16 +134,6 @@ export function drawCustomFoods(ctx: FoodContext, inView = true): number {
   );
 }
 
-function drawTabs(ctx: FoodContext): void {
-  const { page } = ctx;
-  render(
-    tabBar(TABS, ctx.chooseTab, (id) => selectTab(ctx, id as FoodContext['chooseTab']), 'Food lists'),
-    page.ui.find<HTMLElement>('#choose-tabs'),
-  );
-  for (const tab of TABS)
-    page.ui.find<HTMLElement>(`#choose-panel-${tab.id}`).hidden = tab.id !== ctx.chooseTab;
-}
-
 const drawList = (ctx: FoodContext, id: FoodContext['chooseTab']) =>
   id === 'my-foods' ? drawMyFoods(ctx) : drawCustomFoods(ctx);
 
@@ -151,7 +141,7 @@ function selectTab(ctx: FoodContext, id: FoodContext['chooseTab']): void {
   ctx.chooseTab = id;
   // A search typed while the other list was in front has not reached this one yet.
   if (behindSearch(ctx, id)) drawList(ctx, id);
-  drawTabs(ctx);
+  ctx.page.ui.update();
 }
 
 export function chooseScreen(ctx: FoodContext): ScreenDef {
@@ -162,7 +152,10 @@ export function chooseScreen(ctx: FoodContext): ScreenDef {
     title: 'Select Food',
     nav: 'back',
     body: () =>
-      html`<div id="choose-tabs" class="choose-tabs"></div>
+      // The tab chosen last stays for the page's life: the tabs and the panels follow it.
+      html`<div id="choose-tabs" class="choose-tabs">
+          ${tabBar(TABS, ctx.chooseTab, (id) => selectTab(ctx, id as FoodContext['chooseTab']), 'Food lists')}
+        </div>
         ${foodSearchField(ctx, redraw)}
         ${TABS.map(
           (tab) =>
@@ -171,7 +164,7 @@ export function chooseScreen(ctx: FoodContext): ScreenDef {
               id=${`choose-panel-${tab.id}`}
               role="tabpanel"
               aria-labelledby=${`tab-${tab.id}`}
-              ?hidden=${tab.id !== 'my-foods'}
+              ?hidden=${tab.id !== ctx.chooseTab}
             >
               <ul class="list choose-list" id=${`choose-${tab.id}`}></ul>
               ${chooseListStatus(tab.id)}
@@ -179,9 +172,4 @@ export function chooseScreen(ctx: FoodContext): ScreenDef {
         )}
         <div class="choose-from-search" id="choose-create-from-search"></div>`,
   };
-}
-
-/** The tabs, drawn whenever the screen is shown; the tab last chosen stays for the page's life. */
-export function setUpChooseScreen(ctx: FoodContext): void {
-  drawTabs(ctx);
 }

@@ -40,6 +40,8 @@ export interface FoodContext {
   readonly yesterday: { asked: boolean; list: unknown; late: boolean };
   /** Whether the summary under the date bar has been drawn; the water chip follows the gauge from then on. */
   summaryDrawn: boolean;
+  /** The row dragged sideways (by `rowKey`) and how far, while it is; it follows the finger a little. */
+  dragged: { key: string; dx: number } | undefined;
   /** The rows whose quick mark or unmark waits for its answer (by `rowKey`), shown as done already. */
   readonly pending: Map<string, 'mark' | 'unmark'>;
   /** Whether the food screen follows the queue of waiting changes; it does from its first start. */
@@ -81,6 +83,7 @@ export function createFoodContext(page: Page, gestures: Gestures, routines: Food
     summaryDrawn: false,
     mealsBusy: new Map(),
     yesterday: { asked: false, list: undefined, late: false },
+    dragged: undefined,
     pending: new Map(),
     followed: false,
     createCheck: undefined,

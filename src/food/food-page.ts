@@ -2,7 +2,7 @@ import { createCookie } from '../service/cookies';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection } from '../shell/navigation';
-import { chooseScreen, setUpChooseScreen, updateFoodChoosePage } from './choose';
+import { chooseScreen, updateFoodChoosePage } from './choose';
 import { trimChooseLists } from './choose-lists';
 import { createScreen, onReadyFoodCreate } from './create';
 import { foodScreen, onReadyFood, updateFoodPage } from './day-screen';
@@ -50,7 +50,6 @@ export function defineFoodPage(page: Page): PageSetup {
       offerCarriedUndo(ctx);
     },
     shown: (id) => {
-      if (id === 'choose_food') setUpChooseScreen(ctx);
       const mark = MARKS[id];
       if (mark) createCookie(page.cookies, ACTIVE_SECTION_COOKIE_NAME, mark, 0);
       if (!checkConnection(page)) return;

@@ -7,7 +7,7 @@ import { colourBar, colourKey, coloursInUse } from './colour-bar';
 import { CURRENT_MEAL_COOKIE } from '../service/hand-over';
 import { asText } from '../service/values';
 import { isConsumed, isSuggested, mealEntries, type FoodRowData } from './entries';
-import { addFoodTagLog, bindQuickMarks, removeFoodTagLog, rowKey } from './quick-marks';
+import { addFoodTagLog, bindQuickMarks, dragLook, removeFoodTagLog, rowKey } from './quick-marks';
 import { drawDaySummary } from './day-summary';
 import { mealTools } from './meal-tools';
 import { withWaiting, type ShownFoodRow } from './waiting-rows';
@@ -52,10 +52,13 @@ function toggleEaten(ctx: FoodContext, row: FoodRowData): void {
 function foodRow(ctx: FoodContext, row: ShownFoodRow) {
   const consumed = isConsumed(row);
   const name = asText(row.name);
+  const drag = dragLook(ctx, row);
   return html`<li
     class=${consumed ? 'food-row consumed' : 'food-row'}
     .foodRow=${row}
     data-pending=${ctx.pending.get(rowKey(row)) ?? nothing}
+    data-drag=${drag.way ?? nothing}
+    ${drag.offset}
   >
     ${colourBar(row.colorName)}
     <button

@@ -1,3 +1,4 @@
+import { ref } from 'lit-html/directives/ref.js';
 import type { ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
 import { asText, idValue, wholeNumber } from '../service/values';
@@ -117,15 +118,28 @@ export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
   );
 }
 
-/** A row dragged sideways follows the finger a little and shows which way it is going. */
-function dragRow(element: FoodRowElement, dx: number): void {
-  if (dx === 0) {
-    element.style.removeProperty('--drag');
-    delete element.dataset['drag'];
-    return;
-  }
-  element.style.setProperty('--drag', `${Math.max(-72, Math.min(72, dx * 0.6))}px`);
-  element.dataset['drag'] = dx < 0 ? 'left' : 'right';
+/** A row dragged sideways follows the finger a little and shows which way it is going (`dragLook`). */
+function dragRow(ctx: FoodContext, element: FoodRowElement, dx: number): void {
+  const row = element.foodRow;
+  ctx.dragged = dx === 0 || !row ? undefined : { key: rowKey(row), dx };
+  ctx.drawMeals();
+}
+
+/**
+ * How the row looks while it is dragged: which way it goes, and its offset, set through the element's
+ * style (the page's policy refuses inline style attributes).
+ */
+export function dragLook(ctx: FoodContext, row: FoodRowData) {
+  const drag = ctx.dragged?.key === rowKey(row) ? ctx.dragged : undefined;
+  const offset = drag && `${Math.max(-72, Math.min(72, drag.dx * 0.6))}px`;
+  return {
+    way: drag ? (drag.dx < 0 ? 'left' : 'right') : undefined,
+    offset: ref((el) => {
+      const style = (el as HTMLElement | undefined)?.style;
+      if (offset) style?.setProperty('--drag', offset);
+      else if (style?.getPropertyValue('--drag')) style.removeProperty('--drag');
+    }),
+  };
 }
 
 /** The meal list's gestures, bound once to the list so that every row drawn later has them. */
@@ -140,7 +154,7 @@ export function bindQuickMarks(ctx: FoodContext, list: HTMLElement): void {
       swipeLeft: (element: FoodRowElement) => addFoodTagLog(ctx, element.foodRow),
       swipeRight: (element: FoodRowElement) => removeFoodTagLog(ctx, element.foodRow),
       hold: (element: FoodRowElement) => removeFoodTagLog(ctx, element.foodRow),
-      drag: dragRow,
+      drag: (element: FoodRowElement, dx: number) => dragRow(ctx, element, dx),
     },
     ctx.page.scope,
   );

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { createMessagesState } from './messages-context';
@@ -9,6 +10,7 @@ import './messages.css';
 
 export function defineMessagesPage(page: Page): PageSetup {
   const state = createMessagesState();
+  const typed = (event: Event) => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   return {
     screens: [
       {
@@ -19,15 +21,34 @@ export function defineMessagesPage(page: Page): PageSetup {
         body: () =>
           html`<div class="messages">
             <div id="messages-tabs" class="messages-tabs">${messagesTabBar(page, state)}</div>
-            <div id="messages-send-panel" role="tabpanel" aria-labelledby="tab-messages-send">
+            <div
+              id="messages-send-panel"
+              role="tabpanel"
+              aria-labelledby="tab-messages-send"
+              ?hidden=${state.tab !== 'send'}
+            >
               <div class="form">
                 <div class="field">
                   <label for="coach-topic">Topic</label>
-                  <input id="coach-topic" name="subject" type="text" autocomplete="off" />
+                  <input
+                    id="coach-topic"
+                    name="subject"
+                    type="text"
+                    autocomplete="off"
+                    .value=${live(state.subject)}
+                    @input=${(event: Event) => (state.subject = typed(event))}
+                  />
                 </div>
                 <div class="field">
                   <label for="coach-message">Message</label>
-                  <textarea id="coach-message" name="message" rows="16" autocomplete="off"></textarea>
+                  <textarea
+                    id="coach-message"
+                    name="message"
+                    rows="16"
+                    autocomplete="off"
+                    .value=${live(state.message)}
+                    @input=${(event: Event) => (state.message = typed(event))}
+                  ></textarea>
                 </div>
                 <button type="button" class="btn messages-send" @click=${() => sendMessage(page, state)}>
                   + Message Coach
@@ -36,14 +57,19 @@ export function defineMessagesPage(page: Page): PageSetup {
               <div id="messages-waiting-bar"></div>
               <ul id="messages-waiting" class="list" aria-label="Messages waiting to send"></ul>
             </div>
-            <div id="messages-received-panel" role="tabpanel" aria-labelledby="tab-messages-received" hidden>
+            <div
+              id="messages-received-panel"
+              role="tabpanel"
+              aria-labelledby="tab-messages-received"
+              ?hidden=${state.tab !== 'received'}
+            >
               <ul id="message-list" class="list message-list"></ul>
             </div>
           </div>`,
       },
     ],
     start: () => {
-      fillDraft(page);
+      fillDraft(page, state);
       onReadyPostMessages(page, state);
     },
   };

@@ -5,6 +5,7 @@ import { testClient } from '../shell/testing';
 import { readChange } from '../service/change';
 import { updatePage } from './received';
 import { afterSend } from './send';
+import { createMessagesState } from './messages-context';
 import type { Page, PageName } from '../shell/page';
 
 /** A record of the named members holding anything at all, so that the handlers meet near-misses of every shape. */
@@ -68,7 +69,7 @@ describe('reply handlers take any reply', () => {
     const page = await t.open('messages');
     await fc.assert(
       fc.property(replyOf({ Error: fc.jsonValue(), error: fc.jsonValue() }), (reply) => {
-        expect(() => afterSend(page, readChange(reply))).not.toThrow();
+        expect(() => afterSend(page, createMessagesState(), readChange(reply))).not.toThrow();
       }),
       { numRuns: 150, seed: 20261223 },
     );

@@ -26,19 +26,19 @@ export function messageForm(page: Page): MessageForm {
  * A message another screen composed for the member (the week, say) fills the form to be read over,
  * changed and sent; nothing is sent until the member taps the send button.
  */
-export function fillDraft(page: Page): void {
+export function fillDraft(page: Page, state: MessagesState): void {
   const draft = takeCoachDraft(page.cookies);
   if (!draft) return;
-  const { topic, message } = messageForm(page);
-  topic.value = draft.subject;
-  message.value = draft.message;
+  state.subject = draft.subject;
+  state.message = draft.message;
+  page.ui.update();
 }
 
 /**
  * Sends the form as typed. Blanks count as text, and the button stays usable
  * while a send is under way, so two taps send the message twice.
  */
-export function sendMessage(page: Page, state?: MessagesState): void {
+export function sendMessage(page: Page, state: MessagesState): void {
   const { topic, message } = messageForm(page);
   const subject = topic.value;
   const body = message.value;
@@ -46,11 +46,11 @@ export function sendMessage(page: Page, state?: MessagesState): void {
     page.ui.alert('Subject and message cannot be empty.');
     return;
   }
-  const conversation: unknown[] = Array.isArray(state?.conversation) ? state.conversation : [];
+  const conversation: unknown[] = Array.isArray(state.conversation) ? state.conversation : [];
   const before = conversation.filter(
     (item) => asText(member(item, 'subject')) === subject && asText(member(item, 'body')) === body,
   ).length;
-  postMessage(page, subject, body, (outcome) => afterSend(page, outcome), before);
+  postMessage(page, subject, body, (outcome) => afterSend(page, state, outcome), before);
 }
 
 /**
@@ -58,18 +58,18 @@ export function sendMessage(page: Page, state?: MessagesState): void {
  * failure, and a reply whose `Error` member is true, is told in the notice.
  * The fields keep their text whenever the message was not sent.
  */
-export function afterSend(page: Page, outcome: ChangeOutcome): void {
+export function afterSend(page: Page, state: MessagesState, outcome: ChangeOutcome): void {
   if (outcome.kind === 'saved' && member(outcome.reply, 'Error')) {
     changeFailed(page, { kind: 'refused', reply: outcome.reply, messages: [] });
     return;
   }
-  if (outcome.kind === 'saved') sendSuccess(page);
+  if (outcome.kind === 'saved') sendSuccess(page, state);
   // Kept to be sent later: the fields empty, and the message is listed below them, waiting.
-  else if (outcome.kind === 'waiting') clearFields(page);
+  else if (outcome.kind === 'waiting') clearFields(page, state);
   else changeFailed(page, outcome, { alerts: FAILURE_ALERTS.unreadable });
 }
 
-export function sendSuccess(page: Page): void {
+export function sendSuccess(page: Page, state: MessagesState): void {
   // The fields empty a fixed time after the reply: tapping the notice away early must not empty them sooner.
   const clearAt = Date.now() + NOTICE_SECONDS * 1000 + CLEAR_DELAY_MS;
   page.ui.notice({
@@ -78,12 +78,12 @@ export function sendSuccess(page: Page): void {
     icon: 'check',
     seconds: NOTICE_SECONDS,
     afterClose: () =>
-      page.scope.setTimeout(() => clearFields(page), Math.max(CLEAR_DELAY_MS, clearAt - Date.now())),
+      page.scope.setTimeout(() => clearFields(page, state), Math.max(CLEAR_DELAY_MS, clearAt - Date.now())),
   });
 }
 
-export function clearFields(page: Page): void {
-  const { topic, message } = messageForm(page);
-  topic.value = '';
-  message.value = '';
+export function clearFields(page: Page, state: MessagesState): void {
+  state.subject = '';
+  state.message = '';
+  page.ui.update();
 }

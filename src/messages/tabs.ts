@@ -1,10 +1,10 @@
-import { selectTabPanel, tabBar } from '../platform/screens/widgets/tabs';
+import { tabBar } from '../platform/screens/widgets/tabs';
 import type { Page } from '../shell/page';
 import type { MessagesState, MessagesTab } from './messages-context';
 
 export function selectMessagesTab(page: Page, state: MessagesState, tab: MessagesTab): void {
   state.tab = tab;
-  drawMessagesTabs(page, state);
+  page.ui.update();
 }
 
 const TABS = [
@@ -12,11 +12,7 @@ const TABS = [
   { id: 'messages-received', label: 'Received' },
 ] as const;
 
-/** The tab bar was drawn with the page's screens; switching only moves the marks and the panels. */
-export function drawMessagesTabs(page: Page, state: MessagesState): void {
-  selectTabPanel(page.ui.root, TABS, `messages-${state.tab}`);
-}
-
+/** The tab bar and the panels follow the page's tab. */
 export function messagesTabBar(page: Page, state: MessagesState) {
   return tabBar(
     TABS,

@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { eraseCookie, createCookie } from '../service/cookies';
-import { IS_APP, MAIN_URL } from '../service/settings';
+import { live } from 'lit-html/directives/live.js';
+import { eraseCookie, createCookie, readCookie } from '../service/cookies';
+import { IS_APP, MAIN_URL, TOKEN_COOKIE_NAME } from '../service/settings';
 import { ACTIVE_SECTION_COOKIE_NAME } from '../shell/navigation';
 import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
-import { loginButtonClick, onLoginReady } from './login';
+import { loginButtonClick, onLoginReady, signInTap } from './login';
 import { tourScreen } from './tour';
 import './login.css';
 
@@ -35,7 +36,14 @@ export function defineLoginPage(page: Page): PageSetup {
             </div>
             <h1 class="login-heading">Tolvane Mobile</h1>
             <!-- A text field, not an e-mail one: browsers trim e-mail fields, and the sign-in sends the text as typed. -->
-            <form id="login-form" class="login-form" novalidate @submit=${submit}>
+            <!-- A member signed in goes on to the Food page at once: the form is not for them. -->
+            <form
+              id="login-form"
+              class="login-form"
+              novalidate
+              ?hidden=${readCookie(page.cookies, TOKEN_COOKIE_NAME) !== undefined}
+              @submit=${submit}
+            >
               <label class="visually-hidden" for="login-username">E-mail</label>
               <input
                 id="login-username"
@@ -47,6 +55,7 @@ export function defineLoginPage(page: Page): PageSetup {
                 autocorrect="off"
                 autocomplete="username"
                 spellcheck="false"
+                .value=${live('')}
               />
               <label class="visually-hidden" for="login-password">Password</label>
               <input
@@ -58,8 +67,16 @@ export function defineLoginPage(page: Page): PageSetup {
                 autocorrect="off"
                 autocomplete="current-password"
                 spellcheck="false"
+                .value=${live('')}
               />
-              <button id="login-button" class="btn login-button" type="submit">Login</button>
+              <button
+                id="login-button"
+                class="btn login-button"
+                type="submit"
+                @click=${page.scope.guard((event: Event) => signInTap(page, event))}
+              >
+                Login
+              </button>
             </form>
             ${
               page.platform.sql.lasting

@@ -24,31 +24,21 @@ export function loginForm(page: Page): LoginForm {
 }
 
 export function onLoginReady(page: Page): void {
-  const { form } = loginForm(page);
-  form.hidden = true;
   const signedIn = readCookie(page.cookies, TOKEN_COOKIE_NAME) !== undefined;
   if (signedIn) page.loadPage('food');
-  else form.hidden = false;
   databaseTableCheck(page);
   // No one is signed in: whatever a member left (a tab that closed before it heard of their sign-out,
   // a session that ended elsewhere) goes before anything is drawn from the database.
   if (!signedIn) forgetMember(page);
-  checkNewStaticData(page, () => updateStaticData(page, () => enableLoginButton(page)));
+  // The form is usable once the reference tables are stored.
+  checkNewStaticData(page, () => updateStaticData(page, () => page.ui.loading.hide()));
 }
 
-export function enableLoginButton(page: Page): void {
-  if (page.platform.host.phoneKind() === 'ios') {
-    const { button } = loginForm(page);
-    button.addEventListener(
-      'click',
-      page.scope.guard((event: Event) => {
-        // The tap itself signs in on these phones; the form's own submission must not send a second request.
-        event.preventDefault();
-        loginButtonClick(page);
-      }),
-    );
-  }
-  page.ui.loading.hide();
+/** On these phones the tap itself signs in; the form's own submission must not send a second request. */
+export function signInTap(page: Page, event: Event): void {
+  if (page.platform.host.phoneKind() !== 'ios') return;
+  event.preventDefault();
+  loginButtonClick(page);
 }
 
 export function loginButtonClick(page: Page): void {

@@ -65,6 +65,7 @@ export function renderPage(
   def: PageDef,
   last: KeptPage | undefined,
   navFor: (screen: ScreenDef) => () => void,
+  inFront: () => string,
 ): RenderedPage {
   const first = def.screens[0]!;
   const inPlace = last !== undefined && last.name === def.name && root.contains(last.root);
@@ -77,8 +78,12 @@ export function renderPage(
     partKeys.set(part, kept.has(part) ? (last!.keys.get(part) ?? fresh) : fresh);
   const key = (part: string) => partKeys.get(part)!;
 
-  const screen = (s: ScreenDef): TemplateResult | unknown =>
-    s === first ? keyed(key(FIRST), screenTemplate(s, navFor(s))) : keyed(key(s.id), unbuiltScreen(s));
+  const screen = (s: ScreenDef): TemplateResult | unknown => {
+    const shown = inFront() === s.id;
+    return s === first
+      ? keyed(key(FIRST), screenTemplate(s, navFor(s), shown))
+      : keyed(key(s.id), unbuiltScreen(s, shown));
+  };
   const template = () =>
     html`<div class="page" data-page=${def.name} aria-busy="true">
       ${keyed(key(MENU), def.menu ? sideMenuShell() : nothing)} ${def.screens.map(screen)}

@@ -156,4 +156,3 @@ function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOption
     </div>
   </form>`;
 }
-

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { icon } from '../../resources/icons';
 import type { ScreenDef } from './screens';
 
@@ -37,12 +38,13 @@ export function screenContent(screen: ScreenDef, onNav: () => void): TemplateRes
     </main>`;
 }
 
-export function screenTemplate(screen: ScreenDef, onNav: () => void): TemplateResult {
-  return html`<section class="screen" id=${screen.id} data-screen=${screen.id}>
+/** Only the screen in front shows; the kept screen of a page before may have been behind another. */
+export function screenTemplate(screen: ScreenDef, onNav: () => void, inFront: boolean): TemplateResult {
+  return html`<section class="screen" id=${screen.id} data-screen=${screen.id} ?hidden=${live(!inFront)}>
     ${screenContent(screen, onNav)}
   </section>`;
 }
 
 /** A screen not yet needed: its content is rendered when it is first shown or looked into. */
-export const unbuiltScreen = (screen: ScreenDef): TemplateResult =>
-  html`<section class="screen" id=${screen.id} data-screen=${screen.id} hidden></section>`;
+export const unbuiltScreen = (screen: ScreenDef, inFront: boolean): TemplateResult =>
+  html`<section class="screen" id=${screen.id} data-screen=${screen.id} ?hidden=${live(!inFront)}></section>`;

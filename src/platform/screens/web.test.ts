@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from '../scope';
 import { webScreens } from './web';
@@ -244,72 +245,78 @@ describe('overlays', () => {
 });
 
 describe('a page built again in place of itself', () => {
+  /** A page whose first screen shows its state: a label, a panel opened by a tap, a field it may fill. */
   function twoBuilds() {
     const root = document.createElement('div');
     document.body.replaceChildren(root);
     const screens = webScreens(root);
-    const def = (label: string) => ({
+    type State = { label: string; panel: boolean; topic: string };
+    const def = (state: State, day = '2026-01-02') => ({
       name: 'messages',
       title: 'Messages',
+      day,
       screens: [
         {
           id: 'main',
           title: 'Main',
           nav: 'menu' as const,
           body: () =>
-            html`<p class="label">${label}</p>
-              <div id="panel-a">a</div>
-              <div id="panel-b" hidden>b</div>
-              <input id="topic" />
-              <output id="count">0</output>
-              <ul id="list"></ul>
+            html`<p class="label">${state.label}</p>
+              <div id="panel" ?hidden=${!state.panel}>b</div>
+              <input id="topic" .value=${live(state.topic)} />
+              <ul id="list" data-of-day></ul>
               <div id="bar" data-drawn-at-start></div>`,
         },
         { id: 'form', title: 'Form', nav: 'back' as const, body: () => html`<input id="typed" />` },
       ],
     });
+    const state = (label: string, topic = ''): State => ({ label, panel: false, topic });
     const first = createScope();
-    const ui = screens.build(def('one'), first);
-    return { root, screens, def, first, ui };
+    const firstState = state('one');
+    const ui = screens.build(def(firstState), first);
+    return { root, screens, def, state, first, firstState, ui };
   }
 
-  it('keeps the first screen’s elements and their drawing, with what was set on them by hand undone', async () => {
-    const { root, screens, def, first, ui } = twoBuilds();
+  it('keeps the first screen’s elements and their drawing, and shows the new page’s state in them', async () => {
+    const { root, screens, def, state, first, firstState, ui } = twoBuilds();
     const main = ui.screen('main');
     render(html`<li>old day</li>`, ui.find<HTMLElement>('#list'));
-    render(html`<span>old bar</span>`, ui.find<HTMLElement>('#bar'));
-    ui.find('#panel-a').hidden = true;
-    ui.find('#panel-b').hidden = false;
+    firstState.panel = true;
+    ui.update();
+    expect(ui.find('#panel').hidden).toBe(false);
     ui.find<HTMLInputElement>('#topic').value = 'typed';
-    ui.find('#count').textContent = '7';
     ui.router.show('form');
     ui.find<HTMLInputElement>('#typed').value = 'typed too';
     ui.notice({ text: 'Not saved.', icon: 'warning', tone: 'failure', seconds: 0 });
     ui.banner({ title: 'T', text: 'X', icon: 'warning', seconds: 0 });
+    ui.offlineBar({ text: 'Offline', missing: true });
     ui.loading.hide();
     const notice = root.querySelector<HTMLElement>('.notice')!;
 
     first.dispose();
-    const again = screens.build(def('two'), createScope());
+    const again = screens.build(def(state('two')), createScope());
     expect(again.root).toBe(ui.root);
     expect(again.screen('main')).toBe(main);
     expect(main.hidden).toBe(false);
     expect(again.root.getAttribute('aria-busy')).toBe('true');
     await Promise.resolve();
     expect(again.root.hasAttribute('inert')).toBe(false);
+    // The page before's panel and typed text are not the new page's: its state says closed and empty.
     expect(again.find('.label').textContent).toBe('two');
-    expect([again.find('#panel-a').hidden, again.find('#panel-b').hidden]).toEqual([false, true]);
+    expect(again.find('#panel').hidden).toBe(true);
     expect(again.find<HTMLInputElement>('#topic').value).toBe('');
-    expect(again.find('#count').textContent).toBe('0');
     expect(again.find('#list').textContent).toBe('old day');
-    // The overlays are kept too, as a new page has them: nothing of the page before.
+    // The overlays are kept too, and show the new page's: nothing.
     expect(root.querySelector('.notice')).toBe(notice);
-    expect([notice.hidden, notice.textContent!.trim(), notice.getAttribute('role')]).toEqual([
-      true,
-      '',
-      'status',
-    ]);
+    expect([
+      notice.hidden,
+      notice.textContent!.trim(),
+      notice.getAttribute('role'),
+      notice.className,
+    ]).toEqual([true, '', 'status', 'notice']);
     expect(root.querySelector<HTMLElement>('.banner')!.hidden).toBe(true);
+    expect(root.querySelector<HTMLElement>('.offline-bar')!.hidden).toBe(true);
+    expect(again.root.dataset['offlineDay']).toBeUndefined();
     again.notice({ text: 'Saved.', icon: 'check', tone: 'success', seconds: 0 });
     expect(notice.textContent).toContain('Saved.');
     // The other screens are new, and built only when needed.
@@ -317,63 +324,51 @@ describe('a page built again in place of itself', () => {
     expect(again.find<HTMLInputElement>('#typed').value).toBe('');
     expect(again.screen('form').hidden).toBe(true);
 
-    // A start that ends without drawing drops the old drawing but keeps what every start draws at once.
+    // Text the new page's state carries is shown.
+    const third = screens.build(def(state('three', 'from the state')), createScope());
+    expect(third.find<HTMLInputElement>('#topic').value).toBe('from the state');
+  });
+
+  it('drops the old drawing when a start ends without drawing, keeping what every start draws at once', () => {
+    const { screens, def, state, first, ui } = twoBuilds();
+    render(html`<li>old day</li>`, ui.find<HTMLElement>('#list'));
+    first.dispose();
+    const again = screens.build(def(state('two')), createScope());
+    render(html`<span>new bar</span>`, again.find<HTMLElement>('#bar'));
+    const bar = again.find('#bar');
     again.endUndrawn();
     expect(again.loading.visible).toBe(false);
     expect(again.find('#list').textContent).toBe('');
-    expect(again.find('#bar').textContent).toBe('old bar');
+    expect(again.find('.label').textContent).toBe('two');
+    expect(again.find('#bar')).toBe(bar);
+    expect(bar.textContent).toBe('new bar');
     render(html`<li>new day</li>`, again.find<HTMLElement>('#list'));
-    expect(again.find('#list').textContent).toBe('new day');
-
-    // And again: what is put back follows the templates of this build, not of the build before.
-    again.find('#panel-b').hidden = false;
-    again.find('#count').textContent = '9';
-    const third = screens.build(def('three'), createScope());
-    expect(third.screen('main')).toBe(main);
-    expect(third.find('.label').textContent).toBe('three');
-    expect([third.find('#panel-a').hidden, third.find('#panel-b').hidden]).toEqual([false, true]);
-    expect(third.find('#count').textContent).toBe('0');
-    expect(third.find('#list').textContent).toBe('new day');
+    render(html`<span>newer bar</span>`, again.find<HTMLElement>('#bar'));
+    expect([again.find('#list').textContent, again.find('#bar').textContent]).toEqual([
+      'new day',
+      'newer bar',
+    ]);
   });
 
-  it.each([
-    ['added', (body: Element) => body.append(document.createElement('hr'))],
-    ['removed', (body: Element) => body.lastElementChild!.remove()],
-    ['replaced', (body: Element) => body.firstElementChild!.replaceWith(document.createElement('hr'))],
-  ])(
-    'builds the screen anew when the page before changed its shape by hand: an element %s',
-    (_name, change) => {
-      const root = document.createElement('div');
-      document.body.replaceChildren(root);
-      const screens = webScreens(root);
-      const def = {
-        name: 'messages',
-        title: 'Messages',
-        screens: [
-          {
-            id: 'main',
-            title: 'Main',
-            body: () =>
-              html`<div id="body">
-                <p>a</p>
-                <p>b</p>
-              </div>`,
-          },
-        ],
-      };
-      const first = createScope();
-      const ui = screens.build(def, first);
-      const shape = (el: Element) =>
-        Array.from(el.children, (child) => `${child.tagName} ${child.textContent}`);
-      const built = shape(ui.find('#body'));
-      const kept = ui.screen('main');
-      change(ui.find('#body'));
-      first.dispose();
-      const again = screens.build(def, createScope());
-      expect(again.screen('main')).not.toBe(kept);
-      expect(shape(again.find('#body'))).toEqual(built);
-    },
-  );
+  it('hides the day before’s drawing under another day until the new start ends, and only then', () => {
+    const { screens, def, state, first, ui } = twoBuilds();
+    render(html`<li>Monday</li>`, ui.find<HTMLElement>('#list'));
+    ui.loading.hide();
+    first.dispose();
+    let scope = createScope();
+    const tuesday = screens.build(def(state('two'), '2026-01-03'), scope);
+    expect(tuesday.root.hasAttribute('data-day-changed')).toBe(true);
+    // Stepped back before Tuesday drew: what is drawn is Monday's, and so is the page.
+    scope.dispose();
+    scope = createScope();
+    const monday = screens.build(def(state('three')), scope);
+    expect(monday.root.hasAttribute('data-day-changed')).toBe(false);
+    scope.dispose();
+    const again = screens.build(def(state('four'), '2026-01-03'), createScope());
+    expect(again.root.hasAttribute('data-day-changed')).toBe(true);
+    again.loading.hide();
+    expect(again.root.hasAttribute('data-day-changed')).toBe(false);
+  });
 
   it('hands the menu on to the next page whether or not the page before opened it', () => {
     const root = document.createElement('div');
@@ -411,10 +406,10 @@ describe('a page built again in place of itself', () => {
   });
 
   it('keeps the drawing once the new page has drawn: its indicator hidden, there is nothing to drop', () => {
-    const { screens, def, first, ui } = twoBuilds();
+    const { screens, def, state, first, ui } = twoBuilds();
     render(html`<li>old</li>`, ui.find<HTMLElement>('#list'));
     first.dispose();
-    const again = screens.build(def('two'), createScope());
+    const again = screens.build(def(state('two')), createScope());
     render(html`<li>new</li>`, again.find<HTMLElement>('#list'));
     again.loading.hide();
     again.endUndrawn();
@@ -422,13 +417,13 @@ describe('a page built again in place of itself', () => {
   });
 
   it('marks a page left for another one inert and loading while the next is not built, and a page built anew gets new elements', async () => {
-    const { root, screens, def, first, ui } = twoBuilds();
+    const { root, screens, def, state, first, ui } = twoBuilds();
     ui.loading.hide();
     first.dispose();
     await Promise.resolve();
     expect(ui.root.hasAttribute('inert')).toBe(true);
     expect(ui.loading.visible).toBe(true);
-    const other = screens.build({ ...def('x'), name: 'food' }, createScope());
+    const other = screens.build({ ...def(state('x')), name: 'food' }, createScope());
     expect(other.root).not.toBe(ui.root);
     expect(root.querySelectorAll('.page')).toHaveLength(1);
   });

@@ -17,14 +17,23 @@ export interface WebScreensOptions {
 /** What the page that was built last leaves to the next, and the day its kept screen's drawing shows. */
 type Last = KeptPage & { drawnDay: string | undefined };
 
-/** The router of a page: only the screen in front shows, and it starts at the top. */
-function screenRouter(def: PageDef, screens: PageScreens, onChange: (from: string, to: string) => void) {
+/**
+ * The router of a page: `inFront` holds the screen in front, which the page's template shows alone (`show`
+ * renders it); a screen brought to the front starts at the top.
+ */
+function screenRouter(
+  def: PageDef,
+  screens: PageScreens,
+  inFront: { id: string },
+  show: () => void,
+  onChange: (from: string, to: string) => void,
+) {
   return createRouter(
     def.screens.map((screen) => screen.id),
     (from, to) => {
-      screens.screen(from).hidden = true;
       const target = screens.screen(to);
-      target.hidden = false;
+      inFront.id = to;
+      show();
       target.querySelector<HTMLElement>('.content')?.scrollTo?.(0, 0);
       onChange(from, to);
     },
@@ -80,7 +89,8 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       if (screen.nav === 'menu') menu.open();
       else router.back();
     };
-    const rendered = renderPage(root, def, last, navFor);
+    const inFront = { id: first.id };
+    const rendered = renderPage(root, def, last, navFor, () => inFront.id);
     const page = rendered.root;
     // A kept root too: the page is busy from its build until its start is over.
     busy(page, true);
@@ -111,7 +121,7 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
     if (page.hasAttribute(DAY_CHANGED) !== dayChanged) page.toggleAttribute(DAY_CHANGED, dayChanged);
 
     const typedIn = followTyping(page, scope);
-    const router = screenRouter(def, screens, (from, to) => {
+    const router = screenRouter(def, screens, inFront, rendered.update, (from, to) => {
       typedIn.delete(from);
       typedIn.delete(to);
       menu.close();
