@@ -30,30 +30,21 @@ function noticeClass(notice: OverlayState['notice']): string {
 /** The overlays as their state has them. */
 export function overlaysTemplate(state: OverlayState): TemplateResult {
   const { banner, notice, offlineBar, confirm } = state;
+  // Each holds its content alone, without white space around it: the text read is the overlay's own.
+  const bannerBody = banner ? bannerTemplate(banner.options, banner.close) : nothing;
+  const noticeBody = notice ? noticeTemplate(notice.options, () => notice.close()) : nothing;
+  const barBody = offlineBar ? offlineBarTemplate(offlineBar) : nothing;
+  const confirmBody = confirm ? confirmTemplate(confirm.options, confirm.choose) : nothing;
+  const cancel = (event: Event) => {
+    event.preventDefault();
+    if (confirm) confirm.choose(confirm.options.cancel)();
+  };
   // A failure is announced at once, as an alert; its role is set before its content, in the same change.
-  return html`<div class="banner" role="alert" ?hidden=${!banner}>
-      ${banner ? bannerTemplate(banner.options, banner.close) : nothing}
-    </div>
-    <div
-      class=${noticeClass(notice)}
-      role=${notice?.options.tone === 'failure' ? 'alert' : 'status'}
-      ?hidden=${!notice}
-    >
-      ${notice ? noticeTemplate(notice.options, () => notice.close()) : nothing}
-    </div>
-    <div class="offline-bar" role="status" ?hidden=${!offlineBar}>
-      ${offlineBar ? offlineBarTemplate(offlineBar) : nothing}
-    </div>
-    <dialog
-      class="confirm"
-      aria-labelledby="confirm-title"
-      @cancel=${(event: Event) => {
-        event.preventDefault();
-        if (confirm) confirm.choose(confirm.options.cancel)();
-      }}
-    >
-      ${confirm ? confirmTemplate(confirm.options, confirm.choose) : nothing}
-    </dialog>
+  const role = notice?.options.tone === 'failure' ? 'alert' : 'status';
+  return html`<div class="banner" role="alert" ?hidden=${!banner}>${bannerBody}</div>
+    <div class=${noticeClass(notice)} role=${role} ?hidden=${!notice}>${noticeBody}</div>
+    <div class="offline-bar" role="status" ?hidden=${!offlineBar}>${barBody}</div>
+    <dialog class="confirm" aria-labelledby="confirm-title" @cancel=${cancel}>${confirmBody}</dialog>
     <div class="loading" role="progressbar" aria-label="Loading" ?hidden=${!state.loading}>
       <span class="spinner"></span>
     </div>`;
