@@ -1,12 +1,7 @@
 import { html, nothing, render } from 'lit-html';
-import type { PageScope } from '../scope';
-import { DAY_CHANGED, renderPage, type KeptPage } from './kept-page';
-import { createSideMenu } from './menu';
 import { bannerTemplate } from './overlay-templates';
-import { busy, createOverlays, type Overlays } from './overlays';
-import { pageScreens, type PageScreens } from './page-screens';
-import { createRouter } from './router';
-import type { BannerOptions, PageDef, PageUi, Router, ScreensPlatform } from './screens';
+import { buildPage, type ScreensState } from './page-build';
+import type { BannerOptions, ScreensPlatform } from './screens';
 import './screens.css';
 
 export interface WebScreensOptions {
@@ -14,155 +9,22 @@ export interface WebScreensOptions {
   alert?: (text: string) => void;
 }
 
-/** What the page that was built last leaves to the next, and the day its kept screen's drawing shows. */
-type Last = KeptPage & { drawnDay: string | undefined };
-
-/**
- * The router of a page: `inFront` holds the screen in front, which the page's template shows alone (`show`
- * renders it); a screen brought to the front starts at the top.
- */
-function screenRouter(
-  def: PageDef,
-  screens: PageScreens,
-  inFront: { id: string },
-  show: () => void,
-  onChange: (from: string, to: string) => void,
-) {
-  return createRouter(
-    def.screens.map((screen) => screen.id),
-    (from, to) => {
-      const target = screens.screen(to);
-      inFront.id = to;
-      show();
-      target.querySelector<HTMLElement>('.content')?.scrollTo?.(0, 0);
-      onChange(from, to);
-    },
-  );
-}
-
-/** The screens typed into since they were shown: a page that would reload by itself asks first. */
-function followTyping(page: HTMLElement, scope: PageScope) {
-  const typedIn = new Set<string>();
-  page.addEventListener(
-    'input',
-    (event) => {
-      const screen = (event.target as Element | null)?.closest?.('section.screen');
-      if (screen instanceof HTMLElement && screen.dataset['screen']) typedIn.add(screen.dataset['screen']);
-    },
-    { signal: scope.signal },
-  );
-  return typedIn;
-}
-
-/**
- * A left page stays on screen until the next one is built, which may take a fetch of its code: it takes
- * no more taps and says that the next page is coming. The next page is mostly built at once, in the same
- * task; marking this one would then only make the browser restyle it whole.
- */
-function whenLeft(page: HTMLElement, overlays: Overlays, stillLast: () => boolean): void {
-  queueMicrotask(() => {
-    if (!stillLast()) return;
-    page.toggleAttribute('inert', true);
-    overlays.loading.show();
-  });
-}
-
 /** The screen framework on the browser's DOM: one root, one page at a time. */
 export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): ScreensPlatform {
   const alert = options.alert ?? ((text: string) => window.alert(text));
-  /** The overlays of the page last built, which stays on screen after it was left until the next is built. */
-  let onScreen: Overlays | undefined;
+  const state: ScreensState = { last: undefined, onScreen: undefined, builds: 0 };
   /** The banner over a left page, outside it: a left page is inert, and so would be a banner in it. */
   let cover: HTMLElement | undefined;
-  let last: Last | undefined;
-  let builds = 0;
-
-  function build(def: PageDef, scope: PageScope): PageUi {
-    if (document.title !== def.title) document.title = def.title;
-    const first = def.screens[0];
-    if (!first) throw new Error('a page needs a screen');
-    cover?.remove();
-    cover = undefined;
-    const generation = ++builds;
-
-    const navFor = (screen: PageDef['screens'][number]) => () => {
-      if (screen.nav === 'menu') menu.open();
-      else router.back();
-    };
-    const inFront = { id: first.id };
-    const rendered = renderPage(root, def, last, navFor, () => inFront.id);
-    const page = rendered.root;
-    // A kept root too: the page is busy from its build until its start is over.
-    busy(page, true);
-    page.toggleAttribute('inert', false);
-    const screens = pageScreens(page, def, navFor, () => menu.build());
-    const menu = createSideMenu(page, def.menu);
-    const overlays = createOverlays(page, scope);
-    onScreen = overlays;
-    const kept: Last = {
-      name: def.name,
-      day: def.day,
-      root: page,
-      keys: rendered.keys,
-      unbuilt: screens.unbuilt,
-      get menuBuilt() {
-        return menu.built;
-      },
-      drawnDay: rendered.inPlace ? last!.drawnDay : def.day,
-    };
-    last = kept;
-    /** Whether the kept first screen may still show what the page before drew into it. */
-    let previous = rendered.inPlace;
-    if (rendered.inPlace) {
-      // As a new page, it starts at the top; and what it shows of another day stays out of sight.
-      screens.screen(first.id).querySelector('.content')?.scrollTo?.(0, 0);
-    }
-    const dayChanged = rendered.inPlace && kept.drawnDay !== def.day;
-    if (page.hasAttribute(DAY_CHANGED) !== dayChanged) page.toggleAttribute(DAY_CHANGED, dayChanged);
-
-    const typedIn = followTyping(page, scope);
-    const router = screenRouter(def, screens, inFront, rendered.update, (from, to) => {
-      typedIn.delete(from);
-      typedIn.delete(to);
-      menu.close();
-    });
-    scope.onDispose(() => {
-      overlays.closeDialog();
-      menu.close();
-      whenLeft(page, overlays, () => builds === generation);
-    });
-
-    /** Drawn, or settled without drawing (`endUndrawn`): either way nothing old is left. */
-    const settled = () => {
-      previous = false;
-      if (last === kept) kept.drawnDay = def.day;
-      if (page.hasAttribute(DAY_CHANGED)) page.removeAttribute(DAY_CHANGED);
-      overlays.loading.hide();
-    };
-    return pageUi(page, screens, router, overlays, {
-      update() {
-        rendered.update();
-        screens.update();
-      },
-      hide: settled,
-      endUndrawn() {
-        if (previous) rendered.rebuildFirst();
-        settled();
-      },
-      typedText: () => typedIn.has(router.current),
-      alert: (text) => {
-        if (!scope.disposed) alert(text);
-      },
-      menu,
-      ready: (fn) => queueMicrotask(scope.guard(fn)),
-    });
-  }
 
   return {
-    build,
+    build(def, scope) {
+      cover?.remove();
+      cover = undefined;
+      return buildPage(root, def, scope, state, alert);
+    },
     bannerOverLeftPage(banner: Omit<BannerOptions, 'seconds'>) {
       // Nothing is loading any more until the member asks again.
-      const left = onScreen;
+      const left = state.onScreen;
       left?.loading.hide();
       if (!cover) {
         cover = document.createElement('div');
@@ -179,39 +41,5 @@ export function webScreens(root: HTMLElement, options: WebScreensOptions = {}): 
       render(html`<div class="banner" role="alert">${bannerTemplate(banner, close, false)}</div>`, el);
       el.hidden = false;
     },
-  };
-}
-
-/** The page's interface, from its parts. */
-function pageUi(
-  page: HTMLElement,
-  screens: PageScreens,
-  router: Router,
-  overlays: Overlays,
-  own: Pick<PageUi, 'update' | 'endUndrawn' | 'typedText' | 'alert' | 'menu' | 'ready'> & { hide(): void },
-): PageUi {
-  return {
-    root: page,
-    screen: screens.screen,
-    find: screens.find,
-    router,
-    // The page is built synchronously; its start need not wait for a frame to be painted.
-    ready: own.ready,
-    update: own.update,
-    loading: {
-      show: overlays.loading.show,
-      hide: own.hide,
-      get visible() {
-        return overlays.loading.visible;
-      },
-    },
-    endUndrawn: own.endUndrawn,
-    banner: overlays.banner,
-    notice: overlays.notice,
-    offlineBar: overlays.offlineBar,
-    typedText: own.typedText,
-    confirm: overlays.confirm,
-    alert: own.alert,
-    menu: own.menu,
   };
 }
