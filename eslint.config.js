@@ -130,6 +130,8 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/reliability/**'],
     rules: {
+      // A longer function is a few named steps waiting to be split out.
+      'max-lines-per-function': ['error', { max: 100 }],
       'no-restricted-imports': [
         'error',
         {
