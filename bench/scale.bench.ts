@@ -2,7 +2,7 @@
 // timed from its input to the frame that shows the result (frame-watch.ts). Then the service's own time
 // for a journal and an activity day among years of rows at a hundred a day, from its request log.
 import type { Page } from '@playwright/test';
-import { FRAME_WATCH, nextFrame, toFrame, type Watch } from './frame-watch';
+import { FRAME_WATCH, toFrame } from './frame-watch';
 import { SIZES, dayFrom, seedLargeMember } from './scale-seed';
 import {
   DEMO_EMAIL,
@@ -46,36 +46,28 @@ async function dayStep(page: Page): Promise<number> {
 }
 
 /**
- * The choose list's opening to its first screenful of rows and to all of them in the page, then a first
- * keystroke in its search and the field cleared again, each to the rows in view.
+ * The choose list's opening to its first screenful of rows, then a first keystroke in its search and the
+ * field cleared again, each to the rows in view.
  */
-async function choose(page: Page): Promise<[number, number, number, number]> {
+async function choose(page: Page): Promise<[number, number, number]> {
   const screenful = { rows: 20, hint: true };
-  const figures: number[][] = [[], [], [], []];
+  const figures: number[][] = [[], [], []];
   for (let i = 0; i <= RUNS; i++) {
     const add = inFront(page)
       .getByRole('button', { name: /^Add food to / })
       .first();
-    const whole = nextFrame(page, 'whole');
-    const opened = await toFrame(page, 'choose', screenful, async () => {
-      await page.evaluate((want) => (window as unknown as Watch).__frameArm('choose', want, false), {
-        rows: SIZES.programmeTags,
-        as: 'whole',
-      });
-      await add.tap();
-    });
-    const all = await whole;
+    const opened = await toFrame(page, 'choose', screenful, () => add.tap());
     const field = inFront(page).getByRole('searchbox', { name: 'Search foods' });
     await field.tap();
     const typed = await toFrame(page, 'choose', { rows: 1, query: 'b' }, () => page.keyboard.press('b'));
     const back = await toFrame(page, 'choose', screenful, () => page.keyboard.press('Backspace'));
-    if (i > 0) [opened, all, typed, back].forEach((ms, k) => figures[k]!.push(ms));
+    if (i > 0) [opened, typed, back].forEach((ms, k) => figures[k]!.push(ms));
     const start = await foodStart(page);
     await toFrame(page, 'food', { before: start - 1 }, () =>
       inFront(page).getByRole('button', { name: 'Back' }).tap(),
     );
   }
-  return figures.map(median) as [number, number, number, number];
+  return figures.map(median) as [number, number, number];
 }
 
 async function openMenu(page: Page, entry: string): Promise<void> {
@@ -203,9 +195,8 @@ export async function run(): Promise<void> {
     await throttle(page);
     const label = (what: string) => `${what} (median of ${RUNS}, to the frame)`;
     report(label(`food day step, ${SIZES.customFoods} custom foods`), await dayStep(page), 'ms', '≤ 60 ms');
-    const [open, whole, key, cleared] = await choose(page);
+    const [open, key, cleared] = await choose(page);
     report(label(`choose list open, ${SIZES.programmeTags} programme food tags`), open, 'ms', '≤ 150 ms');
-    report(label('choose list open, every row in the page'), whole, 'ms');
     report(label('"Search foods", first keystroke'), key, 'ms', '≤ 50 ms');
     report(label('"Search foods", cleared'), cleared, 'ms', '≤ 50 ms');
     report(

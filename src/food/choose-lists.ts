@@ -4,7 +4,7 @@ import type { FoodContext } from './food-context';
 import { asText } from '../service/values';
 import { rowMatcher, searchWords, startsWithFirst } from './search';
 import { icon } from '../resources/icons';
-import { fillList, trimList } from '../platform/lists/fill';
+import { growList, trimList } from '../platform/lists/grow';
 import './choose-search.css';
 
 export type ChooseListId = 'my-foods' | 'custom';
@@ -17,9 +17,6 @@ export type ChoosePart =
   | { divider: string; tags: readonly FoodTagRow[]; optional?: boolean };
 
 export const NO_FOOD_MATCHES = 'No food matches';
-
-/** A part as drawn: a fixed row, or a divider with the rows of its food tags. */
-type Shown = { row: TemplateResult } | { divider: string; rows: TemplateResult[] };
 
 /** The search each list was last drawn for, so that a list out of view is drawn only when shown. */
 const drawings = new WeakMap<FoodContext, Map<ChooseListId, string>>();
@@ -37,8 +34,8 @@ const drawingsOf = (ctx: FoodContext) => {
  * Within a group, names that start with the query come first. Gives how many
  * food tags the search found (all of them without a search).
  *
- * A programme may carry thousands of food tags: the first screenful or so is drawn at once, and the
- * rest follow in short tasks after it (`fillList`), so that the list shows in the next frame and a
+ * A programme may carry thousands of food tags: the first screenful is drawn at once and the rest as
+ * the member scrolls towards them (`growList`), so that the list shows in the next frame and a
  * keystroke is never held up. A new drawing of the list stops the one before. A list out of view
  * (`inView` false) is only counted: it is drawn once its tab is chosen (see `behindSearch`).
  */
@@ -46,7 +43,7 @@ export function drawChooseList(
   ctx: FoodContext,
   list: ChooseListId,
   parts: readonly ChoosePart[],
-  rows: (tags: readonly FoodTagRow[]) => TemplateResult[],
+  row: (tag: FoodTagRow) => TemplateResult,
   inView = true,
 ): number {
   const nameOf = (tag: FoodTagRow) => asText(tag.name);
@@ -59,17 +56,19 @@ export function drawChooseList(
     return { ...part, tags };
   });
   if (!inView) return found;
-  const shown = groups.flatMap((part): Shown[] => {
-    if ('row' in part) return !match || part.whileSearching ? [{ row: part.row }] : [];
-    if (part.tags.length === 0 && (match || part.optional)) return [];
-    return [{ divider: part.divider, rows: rows(part.tags) }];
-  });
   const { ui } = ctx.page;
   drawingsOf(ctx).set(list, ctx.foodSearch);
-  const items = shown.flatMap((part) =>
-    'row' in part ? [part.row] : [html`<li class="list-divider">${part.divider}</li>`, ...part.rows],
-  );
-  fillList(ui.find<HTMLElement>(`#choose-${list}`), items.length, (i) => items[i]);
+  // A food tag's row is made only once the list grows to it.
+  const items = groups.flatMap((part): Array<TemplateResult | { tag: FoodTagRow }> => {
+    if ('row' in part) return !match || part.whileSearching ? [part.row] : [];
+    if (part.tags.length === 0 && (match || part.optional)) return [];
+    return [html`<li class="list-divider">${part.divider}</li>`, ...part.tags.map((tag) => ({ tag }))];
+  });
+  const place = ui.find<HTMLElement>(`#choose-${list}`);
+  growList(place, place, items.length, (i) => {
+    const item = items[i]!;
+    return 'tag' in item ? row(item.tag) : item;
+  });
   render(match && found === 0 ? NO_FOOD_MATCHES : nothing, ui.find<HTMLElement>(`#choose-${list}-status`));
   return found;
 }

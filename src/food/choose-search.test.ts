@@ -4,7 +4,7 @@ import { fakeFinger } from '../platform/gestures/fake';
 import { logOut } from '../session/logout';
 import { flush, type TestClient } from '../shell/testing';
 import { $, answer, answerRefresh, CUSTOM_TAG, foodPage, foodRow, screenShown, tag } from './testing';
-import { FIRST_ITEMS } from '../platform/lists/fill';
+import { FIRST_GROWN } from '../platform/lists/grow';
 
 const CHOOSE_REPLY = { FavoriteFoodTag: [9, 7], CustomFoodTag: [CUSTOM_TAG] };
 
@@ -28,6 +28,41 @@ function type(t: TestClient, text: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/**
+ * The page's watch of a list's end nearing view: `show` tells it whether the rows it watches are near
+ * view, and gives whether it watched any (a watch stopped or done watches none).
+ */
+function nearEndWatch() {
+  const watches = new Set<{ seen: IntersectionObserverCallback; targets: Element[] }>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      readonly watch = { seen: (() => {}) as IntersectionObserverCallback, targets: [] as Element[] };
+      constructor(seen: IntersectionObserverCallback) {
+        this.watch.seen = seen;
+        watches.add(this.watch);
+      }
+      observe(target: Element) {
+        this.watch.targets.push(target);
+      }
+      disconnect() {
+        this.watch.targets = [];
+      }
+    },
+  );
+  return {
+    show(near: boolean): boolean {
+      const watching = [...watches].filter((w) => w.targets.length > 0);
+      for (const w of watching)
+        w.seen(
+          w.targets.map((target) => ({ target, isIntersecting: near }) as IntersectionObserverEntry),
+          {} as IntersectionObserver,
+        );
+      return watching.length > 0;
+    },
+  };
+}
+
 const FULL_MY_FOODS = [
   'Choose from a list of your favorites and suggested foods below.',
   '-- My Favorites',
@@ -42,26 +77,30 @@ const FULL_MY_FOODS = [
 const FULL_CUSTOM = ['Add Custom Food', '-- My Custom Foods', 'Oat bar'];
 
 describe('search in the choose lists', () => {
-  it('draws a long list a screenful first and the rest in order after, a keystroke stopping the fill', async () => {
+  it('draws a long list a screenful first and more as its end nears view, a keystroke starting over', async () => {
+    const near = nearEndWatch();
     const many = Array.from({ length: 400 }, (_, i) =>
       tag(1000 + i, `Bar ${String(i).padStart(3, '0')}`, 3, { for_user_id: 42 }),
     );
-    const t = await foodPage();
-    $(t, '[aria-label="Add food to Lunch"]').click();
-    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
-    // The later rows come in tasks of their own: timers this test moves on.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
+      const t = await foodPage();
+      $(t, '[aria-label="Add food to Lunch"]').click();
+      await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
       $(t, '#tab-custom').click();
       type(t, 'bar');
       const names = () => listed(t, 'choose-custom').slice(2);
-      expect(listed(t, 'choose-custom').length).toBe(FIRST_ITEMS);
-      expect(names()).toEqual(many.slice(0, names().length).map((m) => m.name));
-      expect(names().length).toBeLessThan(many.length);
-      vi.advanceTimersByTime(100);
+      expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN);
+      near.show(false);
+      expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN);
+      // Scrolled down: each time the end nears view, more rows follow, until all are there.
+      while (near.show(true));
       expect(names()).toEqual(many.map((m) => m.name));
+      const items = [...$(t, '#choose-custom').children];
+      expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)));
+      expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set(['402']));
 
       type(t, 'Bar 3');
+      expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN);
       type(t, 'Bar 39');
       // Those that start with the query first, then those that only hold it.
       const holding = many.map((m) => m.name).filter((name) => name.includes('39'));
@@ -70,30 +109,39 @@ describe('search in the choose lists', () => {
         ...holding.filter((name) => !name.startsWith('Bar 39')),
       ];
       expect(names()).toEqual(found);
-      // The fill for "Bar 3" was stopped: it draws nothing over the later search.
-      vi.advanceTimersByTime(100);
+      // The drawing for "Bar 3" was stopped: it adds nothing to the later search.
+      while (near.show(true));
       expect(names()).toEqual(found);
     } finally {
-      vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
   });
 
-  it('cuts a long list to its first screenful once the screen is left, and draws it whole again when shown', async () => {
+  it('cuts a long list to its first screenful once the screen is left, and draws it afresh when shown', async () => {
+    const near = nearEndWatch();
     const many = Array.from({ length: 400 }, (_, i) => tag(1000 + i, `Bar ${i}`, 3, { for_user_id: 42 }));
-    const t = await foodPage();
-    $(t, '[aria-label="Add food to Lunch"]').click();
-    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
-    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2));
-    t.page.ui.router.back();
-    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(FIRST_ITEMS));
-    expect(listed(t, 'choose-custom').slice(0, 3)).toEqual([
-      'Add Custom Food',
-      '-- My Custom Foods',
-      'Bar 0',
-    ]);
-    $(t, '[aria-label="Add food to Lunch"]').click();
-    await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
-    await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2));
+    try {
+      const t = await foodPage();
+      $(t, '[aria-label="Add food to Lunch"]').click();
+      await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
+      $(t, '#tab-custom').click();
+      while (near.show(true));
+      expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2);
+      t.page.ui.router.back();
+      await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN));
+      expect(listed(t, 'choose-custom').slice(0, 3)).toEqual([
+        'Add Custom Food',
+        '-- My Custom Foods',
+        'Bar 0',
+      ]);
+      $(t, '[aria-label="Add food to Lunch"]').click();
+      await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
+      expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN);
+      while (near.show(true));
+      expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps the matching food tags of both lists under their dividers, and clearing brings the lists back', async () => {

@@ -65,9 +65,8 @@ export function saveFoodChoose(ctx: FoodContext, foodTagId: unknown): void {
   onReadyFoodAdd(ctx);
 }
 
-function rows(ctx: FoodContext, tags: readonly FoodTagRow[]) {
-  return tags.map((tag) => createFoodLi(ctx.page.repo, tag, (id) => saveFoodChoose(ctx, id)));
-}
+const row = (ctx: FoodContext, tag: FoodTagRow) =>
+  createFoodLi(ctx.page.repo, tag, (id) => saveFoodChoose(ctx, id));
 
 /** The custom-food form, opened from a search that found nothing, with the name filled in. */
 function createNamed(ctx: FoodContext, name: string): void {
@@ -107,7 +106,7 @@ export function drawMyFoods(ctx: FoodContext, inView = true): number {
       { divider: 'My Favorites', tags: favourites },
       { divider: 'Common Food', tags: common },
     ],
-    (tags) => rows(ctx, tags),
+    (tag) => row(ctx, tag),
     inView,
   );
 }
@@ -129,7 +128,7 @@ export function drawCustomFoods(ctx: FoodContext, inView = true): number {
       { row: create, whileSearching: true },
       { divider: 'My Custom Foods', tags: ctx.page.repo.customFoodTagArray },
     ],
-    (tags) => rows(ctx, tags),
+    (tag) => row(ctx, tag),
     inView,
   );
 }

@@ -5,6 +5,8 @@
 
 /** A text as the search compares it: accents taken off (é is e), lower case. */
 export function foldForSearch(text: string): string {
+  // Plain ASCII, most names, has no accent to take off: thousands of names fold in a moment.
+  if (/^[\x20-\x7e]*$/u.test(text)) return text.toLocaleLowerCase();
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase();
 }
 
@@ -65,14 +67,10 @@ export function rowMatcher<Row extends object>(
 
 /**
  * Puts the names that start with the query before those that only contain it, each kind in the order
- * it came (the sort is stable). The query's words are taken as typed, one space between them.
+ * it came. The query's words are taken as typed, one space between them.
  */
 export function startsWithFirst<T>(items: readonly T[], query: string, nameOf: (item: T) => string): T[] {
   const start = searchWords(query).join(' ');
-  if (start === '') return [...items];
-  const rank = (item: T) => (foldedName(item, nameOf).trimStart().startsWith(start) ? 0 : 1);
-  return items
-    .map((item) => ({ item, rank: rank(item) }))
-    .sort((a, b) => a.rank - b.rank)
-    .map(({ item }) => item);
+  const starts = (item: T) => foldedName(item, nameOf).trimStart().startsWith(start);
+  return [...items.filter(starts), ...items.filter((item) => !starts(item))];
 }

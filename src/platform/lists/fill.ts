@@ -35,24 +35,3 @@ export function fillList(place: HTMLElement, count: number, item: (index: number
   };
   drawFrom(0, FIRST_ITEMS);
 }
-
-/** Items taken out of a list left behind per idle moment: a short task each. */
-const TRIM_ITEMS = 300;
-
-/**
- * Cuts a list left behind down to its first screenful, a little at a time while the phone is idle:
- * thousands of rows kept in a hidden screen would be laid out again, all of them, when it is shown.
- * A fill of the place meanwhile takes over.
- */
-export function trimList(place: HTMLElement, keep = FIRST_ITEMS): void {
-  clearTimeout(pending.get(place));
-  pending.delete(place);
-  const later = (step: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(step) : setTimeout(step, 0);
-  const trim = () => {
-    if (pending.has(place)) return;
-    for (let i = 0; i < TRIM_ITEMS && place.children.length > keep; i++) place.lastChild?.remove();
-    if (place.children.length > keep) later(trim);
-  };
-  later(trim);
-}

@@ -9,6 +9,10 @@ export const MORE_GROWN = 60;
 const AHEAD = 20;
 
 const growing = new WeakMap<HTMLElement, IntersectionObserver>();
+/** The trim going on in each place: a step of an earlier one, or one after a drawing, does nothing. */
+const trims = new WeakMap<HTMLElement, object>();
+/** Items taken out of a list left behind per idle moment: a short task each. */
+const TRIM_ITEMS = 300;
 
 /**
  * Draws a long list into `place`, replacing what it held: the first items at once, and more each time
@@ -16,7 +20,8 @@ const growing = new WeakMap<HTMLElement, IntersectionObserver>();
  * taken out again at every drawing. The end of the list is marked by an element after `after` (the list
  * itself, or the table it is the body of), watched for a scroll that leaps past the last items. Where
  * the phone cannot say what is in view, every item is drawn, the first at once and the rest in short
- * tasks after. `place` is the list's alone.
+ * tasks after. The items of a list (`ul`, `ol`) each tell their place among all, so that a screen
+ * reader announces the list's whole size. `place` is the list's alone.
  */
 export function growList(
   place: HTMLElement,
@@ -47,6 +52,11 @@ export function growList(
     const marker = document.createComment('');
     place.append(marker);
     render(batch, place, { renderBefore: marker });
+    if (place instanceof HTMLUListElement || place instanceof HTMLOListElement)
+      for (let i = drawn; i < stop; i++) {
+        place.children[i]?.setAttribute('aria-posinset', String(i + 1));
+        place.children[i]?.setAttribute('aria-setsize', String(count));
+      }
     drawn = stop;
   };
   more(FIRST_GROWN);
@@ -71,4 +81,24 @@ export function growList(
 export function stopGrowing(place: HTMLElement): void {
   growing.get(place)?.disconnect();
   growing.delete(place);
+  trims.delete(place);
+}
+
+/**
+ * Cuts a list left behind down to its first items, a little at a time while the phone is idle: the
+ * rows scrolled to in a hidden screen would be laid out again, all of them, when it is shown. A drawing
+ * of the place meanwhile takes over.
+ */
+export function trimList(place: HTMLElement, keep = FIRST_GROWN): void {
+  stopGrowing(place);
+  const token = {};
+  trims.set(place, token);
+  const later = (step: () => void) => (globalThis.requestIdleCallback ?? setTimeout)(step);
+  const trim = () => {
+    if (trims.get(place) !== token) return;
+    for (let i = 0; i < TRIM_ITEMS && place.children.length > keep; i++) place.lastChild?.remove();
+    if (place.children.length > keep) later(trim);
+    else trims.delete(place);
+  };
+  later(trim);
 }
