@@ -1,5 +1,4 @@
 import { render } from 'lit-html';
-import { fillList } from './fill';
 
 /** Items drawn with the list: a phone's screenful or two, and a margin. */
 export const FIRST_GROWN = 40;
@@ -18,10 +17,9 @@ const TRIM_ITEMS = 300;
  * Draws a long list into `place`, replacing what it held: the first items at once, and more each time
  * the member scrolls near the last one drawn, so that years of items are not all laid out, painted and
  * taken out again at every drawing. The end of the list is marked by an element after `after` (the list
- * itself, or the table it is the body of), watched for a scroll that leaps past the last items. Where
- * the phone cannot say what is in view, every item is drawn, the first at once and the rest in short
- * tasks after. The items of a list (`ul`, `ol`) each tell their place among all, so that a screen
- * reader announces the list's whole size. `place` is the list's alone.
+ * itself, or the table it is the body of), watched for a scroll that leaps past the last items. The
+ * items of a list (`ul`, `ol`) each tell their place among all, so that a screen reader announces the
+ * list's whole size. `place` is the list's alone.
  */
 export function growList(
   place: HTMLElement,
@@ -30,10 +28,6 @@ export function growList(
   item: (index: number) => unknown,
 ): void {
   stopGrowing(place);
-  if (typeof IntersectionObserver === 'undefined') {
-    fillList(place, count, item);
-    return;
-  }
   place.replaceChildren();
   let end = after.nextElementSibling;
   if (!end?.classList.contains('list-end')) {
