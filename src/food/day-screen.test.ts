@@ -636,6 +636,23 @@ describe('a refresh still loading when the member moves on', () => {
     expect(mealList(t)[0]!.rows[0]!.title).toBe('Oatmeal (1x)');
   });
 
+  it("leaves the choice lists every food when the refresh's day comes in after they opened", async () => {
+    const t = await foodPage();
+    fakeFinger().swipe(foodRow(t, 'Oatmeal'), -90);
+    await answer(t, EDIT, {});
+    const day = t.http.last('dynamicdata');
+    $(t, '[aria-label="Add food to Lunch"]').click();
+    await answer(t, 'dynamicdata', { FavoriteFoodTag: [9], CustomFoodTag: [] });
+    await vi.waitFor(() => expect($(t, '#choose-my-foods').textContent).toContain('Lemon'));
+    // The day holds Apple and Salmon only: a load for the day alone would leave the lists without Lemon.
+    await day.json(dynamicReply());
+    await answer(t, FOOD_LIST_PATH, { FoodList: FOOD_LIST_AFTER_MARK });
+    const field = $<HTMLInputElement>(t, '#choose-search');
+    field.value = 'lem';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await vi.waitFor(() => expect($(t, '#choose-my-foods').textContent).toContain('Lemon'));
+  });
+
   it('opens the update screen when the food list comes in while it loads', async () => {
     const t = await refreshAwaitingFoodList();
     $(t, '[aria-label="Edit Apple"]').click();
