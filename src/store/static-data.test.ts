@@ -65,10 +65,14 @@ describe('version check', () => {
     expect(stored(page)).toBe(after);
   });
 
-  it('answers no on a second check of the same version', async () => {
+  it('answers no on a second check of the same version, and does not write it again', async () => {
     const page = await storePageWithTables();
     expect(await check(page, { Version: 1.0 })).toEqual([YES]);
+    const writes: string[] = [];
+    const set = page.storage.set.bind(page.storage);
+    page.storage.set = (key, value) => (writes.push(key), set(key, value));
     expect(await check(page, { Version: 1.0 })).toEqual([NO]);
+    expect(writes).not.toContain(STATIC_DATA_VERSION);
   });
 
   it('keeps only the latest continuation until the reply comes', async () => {

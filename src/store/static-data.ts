@@ -160,7 +160,8 @@ export function checkNewStaticData(
         const before = storage === 'memory' ? slot.read() : cookieBefore;
         const version = serviceVersion(data);
         const written = String(version);
-        slot.write(written);
+        // Nearly always the version stored: writing it again would cost the page's thread a store write.
+        if (slot.read() !== written) slot.write(written);
         own.restore = { slot, previous: before, written };
         own.answer?.(isNewVersion(version, storedVersion(before)) ? YES : NO);
       });
