@@ -9,7 +9,7 @@ import { fakeHttp, type FakeHttp } from '../platform/http/fake';
 import { fakeInstall, type FakeInstall } from '../platform/install/fake';
 import { webScreens } from '../platform/screens/web';
 import type { SqlPlatform } from '../platform/sql/sql';
-import { nodeSql } from '../platform/sql/node';
+import { nodeSql, sqlSettled } from '../platform/sql/node';
 import { memoryStorage } from '../platform/storage/storage';
 import { createClient, type Client } from './app';
 import { keepsNoChanges } from './change-queue';
@@ -38,9 +38,16 @@ export interface TestClient {
   settled(after?: Page): Promise<Page>;
 }
 
-/** Lets the page's queued continuations (database results, replies handed on) run. */
+/**
+ * Lets the page's queued continuations (database results, replies handed on) run: each round waits
+ * until the databases have answered what was asked of them (the first open starts SQLite, which takes
+ * real time), then for the timers already due (a reply handed on in a task of its own).
+ */
 export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < rounds; i++) {
+    await sqlSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /** Whether the page's screens are built: reading them before throws. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeSql } from './node';
+import { nodeSql, sqlSettled } from './node';
 import type { SqlConnection, SqlError } from './sql';
 
 function connect(name = 'test'): SqlConnection {
@@ -208,5 +208,20 @@ describe('sql layer on in-memory SQLite', () => {
     const image = Buffer.from(sql.image('zeroed')!);
     expect(image.includes('second note')).toBe(true);
     expect(image.includes('first secret')).toBe(false);
+  });
+
+  it('tells when every database has answered, its start and the statements sent on answers included', async () => {
+    const done: string[] = [];
+    const db = connect('settled');
+    void db.opened.then(() => done.push('opened'));
+    void db.run('CREATE TABLE t (n INTEGER)', []).then(async () => {
+      done.push('created');
+      await db.run('INSERT INTO t VALUES (?)', [1]);
+      done.push('inserted');
+    });
+    const failed = nodeSql({ failToStart: 'refused' }).open('broken', '1.1', 'Broken', 1)!;
+    void failed.select('SELECT 1', []).catch(() => done.push('refused'));
+    await sqlSettled();
+    expect(done.sort()).toEqual(['created', 'inserted', 'opened', 'refused']);
   });
 });

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createChannel } from './channel';
 import { createEngine } from './engine';
-import type { FromEngine } from './protocol';
+import type { FromEngine, ToEngine } from './protocol';
 import { serveEngine } from './serve';
 import type { SqlConnection, SqlPlatform, SqlStorage } from './sql';
 
@@ -15,6 +15,51 @@ function loadSqlite(): Promise<Sqlite3Static> {
     return sqlite3;
   });
   return sqlite;
+}
+
+/** The databases of the process that have work out: SQLite starting, or statements not yet answered. */
+const busy = new Set<object>();
+let whenIdle: Array<() => void> = [];
+
+/**
+ * Settles once no database of the process has work out: every engine has opened (or failed to) and
+ * answered every statement sent to it, and what ran on those answers has sent nothing more.
+ */
+export async function sqlSettled(): Promise<void> {
+  do {
+    if (busy.size > 0) await new Promise<void>((resolve) => whenIdle.push(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+  } while (busy.size > 0);
+}
+
+/** Follows one connection's work: whether its engine is still opening, and the last statement sent and answered. */
+function follow(): { sent(message: ToEngine): void; received(message: FromEngine): void } {
+  const work = { opening: false, sent: 0, answered: 0 };
+  const update = () => {
+    if (work.opening || work.sent > work.answered) {
+      busy.add(work);
+      return;
+    }
+    busy.delete(work);
+    if (busy.size > 0) return;
+    const waiting = whenIdle;
+    whenIdle = [];
+    for (const resolve of waiting) resolve();
+  };
+  return {
+    sent(message) {
+      if (message.type === 'open') work.opening = true;
+      else work.sent = message.statements.at(-1)?.id ?? work.sent;
+      update();
+    },
+    received(message) {
+      if (message.type === 'opened') work.opening = false;
+      // A failed engine answers nothing more: the connection rejects what waits.
+      if (message.type === 'failed') Object.assign(work, { opening: false, answered: work.sent });
+      if (message.type === 'results') work.answered = message.upTo;
+      update();
+    },
+  };
 }
 
 export interface NodeSqlOptions {
@@ -59,6 +104,7 @@ export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
       const existing = connections.get(name);
       if (existing) return existing;
       let receive: (message: FromEngine) => void = () => undefined;
+      const work = follow();
       // Replies arrive in a later task, as they do from a worker.
       const serve = serveEngine(
         async (_name, report) => {
@@ -74,9 +120,16 @@ export function nodeSql(options: NodeSqlOptions = {}): NodeSqlPlatform {
             storage: options.storage ?? 'persistent',
           };
         },
-        (message) => later(() => receive(message)),
+        (message) =>
+          later(() => {
+            receive(message);
+            work.received(message);
+          }),
       );
-      const channel = createChannel(name, (message) => serve(structuredClone(message)));
+      const channel = createChannel(name, (message) => {
+        work.sent(message);
+        serve(structuredClone(message));
+      });
       receive = channel.receive;
       connections.set(name, channel.connection);
       return channel.connection;
