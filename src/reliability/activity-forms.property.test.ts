@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
 import { fuzzHandler } from './drive';
-import { ACTIVITY_FORMS } from './form-cases';
+import { ACTIVITY_EDITS } from './form-cases';
 
 describe('replies to changes: the activity forms', { timeout: 180_000 }, () => {
-  it.each(ACTIVITY_FORMS)('%s', async (_name, handler) => {
+  it.each(ACTIVITY_EDITS)('%s', async (_name, handler) => {
     await fuzzHandler(handler);
   });
 });

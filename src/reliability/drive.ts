@@ -9,6 +9,9 @@ import { markupFromValues, watch, type Watch } from './watch';
 
 export type Step = (page: Page, t: TestClient) => void | Promise<void>;
 
+/** A handler under the name of its test. */
+export type Case = [name: string, handler: Handler];
+
 /** The request whose reply is hostile: by the end of its address, or any test of the request. */
 export type Target = string | ((request: FakeRequest, all: readonly FakeRequest[]) => boolean);
 

@@ -1,6 +1,6 @@
 import { DATANAME } from '../service/dynamic-data';
 import type { Page } from '../shell/page';
-import { dynamicFor, tap, type Handler } from './drive';
+import { dynamicFor, tap, type Case, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The Food page's replies: its day, its food list, the choice of foods, the fetch of a food tag.
@@ -14,7 +14,7 @@ const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): H
 
 const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
 
-export const FOOD_DAY: Array<[string, Handler]> = [
+export const FOOD_DAY: Case[] = [
   ['the day', food({ target: dynamicFor(DATANAME.food), template: TEMPLATES.dynamic, sessionTest: true })],
   [
     'the food list',
@@ -27,23 +27,22 @@ export const FOOD_DAY: Array<[string, Handler]> = [
   ],
 ];
 
-export const FOOD_CHOICE: Array<[string, Handler]> = [
-  [
-    'the choice of foods',
-    food({
-      target: dynamicFor(DATANAME.choose_food),
-      template: TEMPLATES.dynamic,
-      sessionTest: true,
-      act: toChooseFood,
-    }),
-  ],
-  [
-    'the fetch of a food tag not stored',
-    food({
-      target: 'diet/food/5',
-      template: TEMPLATES.foodTag,
-      sessionTest: true,
-      act: (page) => tap(page, 'food', 'Edit Bell Peppers (1 cup)'),
-    }),
-  ],
+export const FOOD_CHOICE: Case = [
+  'the choice of foods',
+  food({
+    target: dynamicFor(DATANAME.choose_food),
+    template: TEMPLATES.dynamic,
+    sessionTest: true,
+    act: toChooseFood,
+  }),
+];
+
+export const FOOD_TAG_FETCHED: Case = [
+  'the fetch of a food tag not stored',
+  food({
+    target: 'diet/food/5',
+    template: TEMPLATES.foodTag,
+    sessionTest: true,
+    act: (page) => tap(page, 'food', 'Edit Bell Peppers (1 cup)'),
+  }),
 ];

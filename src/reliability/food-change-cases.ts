@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { tap, type Handler } from './drive';
+import { tap, type Case, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The Food page's replies to the member's changes: the custom food, its log, a track, an update.
@@ -28,49 +28,47 @@ const CREATE_OAT_BAR: Handler['act'] = [
   },
 ];
 
-export const FOOD_CREATED: Array<[string, Handler]> = [
-  [
-    'the creation of a custom food',
-    food({
-      target: 'diet/addcustomfoodtag/',
-      template: TEMPLATES.created,
-      act: CREATE_OAT_BAR,
-    }),
-  ],
-  [
-    'the log of a custom food just created',
-    food({
-      target: 'diet/logfoodtag/',
-      template: TEMPLATES.change,
-      act: CREATE_OAT_BAR,
-    }),
-  ],
+export const CUSTOM_FOOD_CREATED: Case = [
+  'the creation of a custom food',
+  food({
+    target: 'diet/addcustomfoodtag/',
+    template: TEMPLATES.created,
+    act: CREATE_OAT_BAR,
+  }),
 ];
 
-export const FOOD_TRACKED: Array<[string, Handler]> = [
-  [
-    'a track',
-    food({
-      target: 'diet/logfoodtag/',
-      template: TEMPLATES.change,
-      navigates: ['food'],
-      act: [
-        toChooseFood,
-        (page) => tap(page, 'choose_food', 'Leafy Greens (2 cups)'),
-        (page) => tap(page, 'food_add', 'Track It'),
-      ],
-    }),
-  ],
-  [
-    'an update of a tracked food',
-    food({
-      target: 'diet/editdeletefoodtaglog/',
-      template: TEMPLATES.change,
-      navigates: ['food'],
-      act: [
-        (page) => tap(page, 'food', 'Edit Leafy Greens (2 cups)'),
-        (page) => tap(page, 'food_update', 'Update'),
-      ],
-    }),
-  ],
+export const CUSTOM_FOOD_LOGGED: Case = [
+  'the log of a custom food just created',
+  food({
+    target: 'diet/logfoodtag/',
+    template: TEMPLATES.change,
+    act: CREATE_OAT_BAR,
+  }),
+];
+
+export const FOOD_TRACKED: Case = [
+  'a track',
+  food({
+    target: 'diet/logfoodtag/',
+    template: TEMPLATES.change,
+    navigates: ['food'],
+    act: [
+      toChooseFood,
+      (page) => tap(page, 'choose_food', 'Leafy Greens (2 cups)'),
+      (page) => tap(page, 'food_add', 'Track It'),
+    ],
+  }),
+];
+
+export const FOOD_UPDATED: Case = [
+  'an update of a tracked food',
+  food({
+    target: 'diet/editdeletefoodtaglog/',
+    template: TEMPLATES.change,
+    navigates: ['food'],
+    act: [
+      (page) => tap(page, 'food', 'Edit Leafy Greens (2 cups)'),
+      (page) => tap(page, 'food_update', 'Update'),
+    ],
+  }),
 ];

@@ -4,7 +4,7 @@ import { fuzzHandler } from './drive';
 import { FOOD_CHOICE } from './food-cases';
 
 describe('Food page replies: the choice of foods', { timeout: 180_000 }, () => {
-  it.each(FOOD_CHOICE)('%s', async (_name, handler) => {
+  it.each([FOOD_CHOICE])('%s', async (_name, handler) => {
     await fuzzHandler(handler);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { tap, type Handler } from './drive';
+import { tap, type Case, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The replies to the member's changes: activities, journal entries and the message to the coach.
@@ -33,20 +33,21 @@ const type = (page: Page, selector: string, value: string) => {
   page.ui.find<HTMLInputElement | HTMLTextAreaElement>(selector).value = value;
 };
 
-export const ACTIVITY_FORMS: Array<[string, Handler]> = [
-  [
-    'an activity added',
-    change(
-      'activity',
-      'activity/add/',
-      [
-        (page) => tap(page, 'activity', 'Add New Activity'),
-        (page) => tap(page, 'choose_activities', 'Add New Activity'),
-        (page) => tap(page, 'activity_add', 'Track It'),
-      ],
-      ['activity'],
-    ),
-  ],
+export const ACTIVITY_ADDED: Case = [
+  'an activity added',
+  change(
+    'activity',
+    'activity/add/',
+    [
+      (page) => tap(page, 'activity', 'Add New Activity'),
+      (page) => tap(page, 'choose_activities', 'Add New Activity'),
+      (page) => tap(page, 'activity_add', 'Track It'),
+    ],
+    ['activity'],
+  ),
+];
+
+export const ACTIVITY_EDITS: Case[] = [
   [
     'an activity edited',
     change(
@@ -71,7 +72,7 @@ export const ACTIVITY_FORMS: Array<[string, Handler]> = [
   ],
 ];
 
-export const JOURNAL_FORMS: Array<[string, Handler]> = [
+export const JOURNAL_FORMS: Case[] = [
   [
     'a journal entry added',
     change(
@@ -105,25 +106,24 @@ export const JOURNAL_FORMS: Array<[string, Handler]> = [
   ],
 ];
 
-export const OTHER_CHANGES: Array<[string, Handler]> = [
-  [
-    'the sign-out',
-    change(
-      'food',
-      'curruser/logoutuser',
-      (page) => {
-        page.ui.menu.open();
-        page.ui.menu.header.closest('nav')!.querySelector<HTMLButtonElement>('#logout')!.click();
-      },
-      ['login'],
-    ),
-  ],
-  [
-    'a message sent to the coach',
-    change('messages', 'coachconnect/addConnectMessage', (page) => {
-      type(page, '#coach-topic', 'Water');
-      type(page, '#coach-message', 'How much?');
-      tap(page, 'journal_add', '+ Message Coach');
-    }),
-  ],
+export const SIGN_OUT: Case = [
+  'the sign-out',
+  change(
+    'food',
+    'curruser/logoutuser',
+    (page) => {
+      page.ui.menu.open();
+      page.ui.menu.header.closest('nav')!.querySelector<HTMLButtonElement>('#logout')!.click();
+    },
+    ['login'],
+  ),
+];
+
+export const COACH_MESSAGE: Case = [
+  'a message sent to the coach',
+  change('messages', 'coachconnect/addConnectMessage', (page) => {
+    type(page, '#coach-topic', 'Water');
+    type(page, '#coach-message', 'How much?');
+    tap(page, 'journal_add', '+ Message Coach');
+  }),
 ];

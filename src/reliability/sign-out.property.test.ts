@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
 import { fuzzHandler } from './drive';
-import { OTHER_CHANGES } from './form-cases';
+import { SIGN_OUT } from './form-cases';
 
 describe('replies to changes: the sign-out and the message to the coach', { timeout: 180_000 }, () => {
-  it.each(OTHER_CHANGES)('%s', async (_name, handler) => {
+  it.each([SIGN_OUT])('%s', async (_name, handler) => {
     await fuzzHandler(handler);
   });
 });

@@ -1,0 +1,10 @@
+// @vitest-environment happy-dom
+import { describe, it } from 'vitest';
+import { fuzzHandler } from './drive';
+import { COACH_MESSAGE } from './form-cases';
+
+describe('replies to changes: the sign-out and the message to the coach', { timeout: 180_000 }, () => {
+  it.each([COACH_MESSAGE])('%s', async (_name, handler) => {
+    await fuzzHandler(handler);
+  });
+});

@@ -1,0 +1,10 @@
+// @vitest-environment happy-dom
+import { describe, it } from 'vitest';
+import { fuzzHandler } from './drive';
+import { FOOD_TAG_FETCHED } from './food-cases';
+
+describe('Food page replies: the choice of foods', { timeout: 180_000 }, () => {
+  it.each([FOOD_TAG_FETCHED])('%s', async (_name, handler) => {
+    await fuzzHandler(handler);
+  });
+});
