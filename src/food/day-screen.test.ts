@@ -433,9 +433,15 @@ describe('quick mark and unmark', () => {
   it('unmarks with a hold', async () => {
     const t = await foodPage();
     const finger = fakeFinger('mouse');
-    finger.down(foodRow(t, 'Apple'));
-    await new Promise((resolve) => setTimeout(resolve, 650));
-    finger.up();
+    // The recogniser tells a hold by its timer and the events' times: both on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      finger.down(foodRow(t, 'Apple'));
+      await vi.advanceTimersByTimeAsync(650);
+      finger.up();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(t.http.to(REMOVE)).toHaveLength(1);
   });
 

@@ -190,11 +190,15 @@ describe('sending a message', () => {
     const { t, page } = await messagesPage();
     const form = type(page, 'Topic', 'Message');
     button(page).click();
-    await answer(t.http.last('coachconnect/addConnectMessage') as never);
+    vi.useFakeTimers();
+    const answered = answer(t.http.last('coachconnect/addConnectMessage') as never);
+    await vi.advanceTimersByTimeAsync(0);
+    await answered;
     expect(t.alerts.map((a) => a.slice(0, 12))).toEqual(alerts);
     const shown = page.ui.find('.notice');
     expect(shown.hidden ? undefined : shown.textContent?.trim()).toBe(notice);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Well past the time at which the fields of a message sent are emptied.
+    await vi.advanceTimersByTimeAsync(5_000);
     expect([form.topic.value, form.message.value]).toEqual(['Topic', 'Message']);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sqlSettled } from '../platform/sql/node';
 import { databaseQuery, databaseSelectQuery, databaseTableCheck, dbErrorHandler } from './database';
 import { CREATE_DB_QUERY, TABLES } from './schema';
 import { getAllMeals, insertMeal } from './records';
@@ -202,7 +203,7 @@ describe('access routines', () => {
     insertMeal(page, { mealId: 1 });
     const seen: unknown[] = [];
     getAllMeals(page, (rows) => seen.push(rows));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sqlSettled();
     expect(page.alerts).toEqual(['Local database is not supported on this device.']);
     expect(page.notices).toHaveLength(1);
     expect(seen).toEqual([[]]);
