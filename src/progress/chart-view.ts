@@ -26,9 +26,14 @@ export function caption(request: ChartRequest, now: Date): string {
   const count = Math.max(request.categories.length, ...request.series.map((s) => s.points.length));
   if (count === 0) return 'No readings';
   const readings = count === 1 ? '1 reading' : `${count} readings`;
-  const days = request.categories.filter((c) => calendarDay(c)).sort();
-  const first = days[0];
-  const last = days.at(-1);
+  // yyyy-mm-dd texts of real days order as the days do.
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const c of request.categories) {
+    if (!calendarDay(c)) continue;
+    if (first === undefined || c < first) first = c;
+    if (last === undefined || c > last) last = c;
+  }
   if (first === undefined || last === undefined) return readings;
   if (first === last) return `${readings}: ${dayLabel(first, now)}`;
   return `${readings} from ${dayLabel(first, now)} to ${dayLabel(last, now)}`;
@@ -55,11 +60,16 @@ class DayPoint implements ChartPoint {
   }
 }
 
+/** The dates under the axis of each list of categories drawn, kept while the list is: "All" draws it again. */
+const labelsOf = new WeakMap<readonly string[], string[]>();
+
 /** The chart as the member is shown it: dates under the axis, and each point named by its day. */
 function labelled(request: ChartRequest, now: Date): ChartRequest {
+  let categoryLabels = labelsOf.get(request.categories);
+  if (!categoryLabels) labelsOf.set(request.categories, (categoryLabels = axisLabels(request.categories)));
   return {
     ...request,
-    categoryLabels: axisLabels(request.categories),
+    categoryLabels,
     series: request.series.map((s) => ({ ...s, points: s.points.map((p) => new DayPoint(p, now)) })),
   };
 }

@@ -28,7 +28,7 @@ export function growList(
   item: (index: number) => unknown,
 ): void {
   stopGrowing(place);
-  place.replaceChildren();
+  const first = firstBatch(place);
   let end = after.nextElementSibling;
   if (!end?.classList.contains('list-end')) {
     end = document.createElement('div');
@@ -38,13 +38,12 @@ export function growList(
     after.after(end);
   }
   let drawn = 0;
-  const more = (size: number): void => {
+  const more = (size: number, before?: Comment): void => {
     const stop = Math.min(count, drawn + size);
     const batch: unknown[] = [];
     for (let i = drawn; i < stop; i++) batch.push(item(i));
-    // Each batch a part of its own, so that one drawn is never compared again.
-    const marker = document.createComment('');
-    place.append(marker);
+    // Each later batch a part of its own, so that one drawn is never compared again.
+    const marker = before ?? place.appendChild(document.createComment(''));
     render(batch, place, { renderBefore: marker });
     if (place instanceof HTMLUListElement || place instanceof HTMLOListElement)
       for (let i = drawn; i < stop; i++) {
@@ -53,7 +52,8 @@ export function growList(
       }
     drawn = stop;
   };
-  more(FIRST_GROWN);
+  more(FIRST_GROWN, first);
+  firstEnds.set(place, { end: first, items: drawn });
   if (drawn >= count) return;
   const watch = (): void => {
     observer.disconnect();
@@ -69,6 +69,28 @@ export function growList(
   });
   growing.set(place, observer);
   watch();
+}
+
+/** Where each list's first items end, and how many they are. */
+const firstEnds = new WeakMap<HTMLElement, { end: Comment; items: number }>();
+
+/**
+ * Where the first items of the list end, the later batches taken out: a new list draws its first items
+ * over those of the one before (a range chosen anew, say), changing only the texts that differ. When
+ * something else took items out, the list is drawn anew.
+ */
+function firstBatch(place: HTMLElement): Comment {
+  const first = firstEnds.get(place);
+  if (first?.end.parentNode === place) {
+    let items = 0;
+    for (let e = first.end.previousElementSibling; e; e = e.previousElementSibling) items++;
+    if (items === first.items) {
+      while (first.end.nextSibling) first.end.nextSibling.remove();
+      return first.end;
+    }
+  }
+  place.replaceChildren();
+  return place.appendChild(document.createComment(''));
 }
 
 /** Stops a list growing, as when it is taken out. */
