@@ -276,6 +276,19 @@ it.each([
   expect(markerRadius(width, count)).toBeCloseTo(radius);
 });
 
+it('sizes each marked series by its number of points across the plot, and a trend has none', () => {
+  const year = Array.from({ length: 365 }, (_, i) => ({ name: `d${i}`, y: 180 - i / 100 }));
+  const request: ChartRequest = {
+    ...area,
+    series: [area.series[0]!, { name: 'Year', points: year }, { name: 'Trend', line: true, points: year }],
+  };
+  const radii = (plotWidth?: number) =>
+    toChartConfig(request, LIGHT_THEME, 1, plotWidth).data.datasets.map((s) => s.pointRadius);
+  expect(radii(320)).toEqual([3, 1, 0]);
+  // A plot not laid out yet: full-size markers.
+  expect(radii()).toEqual([3, 3, 0]);
+});
+
 describe('value axis span', () => {
   it.each<[string, Array<number | null>, number | undefined, ReturnType<typeof valueSpan>]>([
     [

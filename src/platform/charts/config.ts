@@ -1,11 +1,4 @@
-import type {
-  ChartConfiguration,
-  Plugin,
-  Scale,
-  ScriptableContext,
-  ScriptableLineSegmentContext,
-  TooltipItem,
-} from 'chart.js';
+import type { ChartConfiguration, Plugin, Scale, ScriptableLineSegmentContext, TooltipItem } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { ChartRequest, ChartSeries } from './charts';
 import { LIGHT_THEME, seriesColor, type ChartTheme } from './palette';
@@ -100,12 +93,15 @@ export const edgeTouches: Plugin<'line'> = {
 /** Second and later series differ by marker shape as well as by colour. */
 const POINT_STYLES = ['circle', 'rect', 'triangle', 'rectRot', 'star', 'crossRot', 'cross'] as const;
 
-/** A series of the chart's own kind: markers at its points, and filled below on an area chart. */
-function markedSeries(i: number, area: boolean) {
+/**
+ * A series of the chart's own kind: markers at its points, and filled below on an area chart. The
+ * markers' size is a number, not worked out point by point: the component would then resolve every
+ * point's look on its own, twice a drawing.
+ */
+function markedSeries(series: ChartSeries, i: number, area: boolean, plotWidth: number) {
   return {
     pointStyle: POINT_STYLES[i % POINT_STYLES.length],
-    pointRadius: (ctx: ScriptableContext<'line'>) =>
-      markerRadius(ctx.chart.chartArea?.width ?? 0, ctx.dataset.data.length),
+    pointRadius: markerRadius(plotWidth, series.points.length),
     ...(area ? { fill: 'origin' as const, borderWidth: 0 } : { fill: false, borderWidth: 2 }),
   };
 }
@@ -171,7 +167,7 @@ function plotLineAnnotations(
 }
 
 /** Each series drawn in its colour, marked or a plain line, and filled below on an area chart. */
-function datasets(request: ChartRequest): LineConfig['data']['datasets'] {
+function datasets(request: ChartRequest, plotWidth: number): LineConfig['data']['datasets'] {
   const area = request.kind === 'area';
   return request.series.map((series, i) => ({
     label: series.name,
@@ -182,7 +178,7 @@ function datasets(request: ChartRequest): LineConfig['data']['datasets'] {
     pointBackgroundColor: seriesColor(i),
     pointBorderWidth: 0,
     pointHoverRadius: 5,
-    ...(series.line ? lineSeries(series, i) : markedSeries(i, area)),
+    ...(series.line ? lineSeries(series, i) : markedSeries(series, i, area, plotWidth)),
   }));
 }
 
@@ -286,12 +282,14 @@ function scales(request: ChartRequest, theme: ChartTheme) {
 /**
  * The component's configuration for one request; the look shared by every chart is fixed here.
  * `textScale`: the member's text size against the usual 16px; the goal's label grows with it, as the
- * component's own texts do with its default font.
+ * component's own texts do with its default font. `plotWidth`: the plot's width in pixels, which sizes
+ * the markers; unknown (0), they are of full size.
  */
 export function toChartConfig(
   request: ChartRequest,
   theme: ChartTheme = LIGHT_THEME,
   textScale = 1,
+  plotWidth = 0,
 ): LineConfig {
   const longest = Math.max(0, ...request.series.map((s) => s.points.length));
   // Every reading is charted, also when the reply listed fewer dates than readings.
@@ -300,7 +298,7 @@ export function toChartConfig(
   return {
     type: 'line',
     plugins: [edgeTouches],
-    data: { labels, datasets: datasets(request) },
+    data: { labels, datasets: datasets(request, plotWidth) },
     options: {
       responsive: true,
       maintainAspectRatio: false,

@@ -58,9 +58,11 @@ export function webCharts(scheme: MediaQueryList = window.matchMedia(DARK_QUERY)
     // The dates, values and legend follow the member's text size, as the page's own words do.
     const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
     Chart.defaults.font.size = Math.round(12 * textScale);
-    // At most about one point per pixel column of the area; the request itself is kept whole for a redraw.
-    const config = toChartConfig(decimate(request, area.clientWidth), theme, textScale);
     const before = drawn.get(area);
+    // The plot as last laid out; for a new chart the area's width, a little more than the plot's.
+    const plotWidth = before?.chart.chartArea?.width ?? area.clientWidth;
+    // At most about one point per pixel column of the area; the request itself is kept whole for a redraw.
+    const config = toChartConfig(decimate(request, area.clientWidth), theme, textScale, plotWidth);
     if (before && before.chart.canvas.parentElement === area) {
       // The same canvas drawn anew: a new chart would size a new canvas and release the old one's memory.
       const { chart } = before;
