@@ -66,8 +66,14 @@ describe('a table of years of readings', () => {
     // All of it fits the first screenful: nothing is left to watch for.
     expect(SeenByTest.made).toHaveLength(1);
 
+    // Drawn over the rows of the month, and again after a row was taken out by something else.
+    const firstDays = Array.from({ length: FIRST_ROWS }, (_, i) => `day ${i}`);
     readingsTable(area, ['Date', 'Weight'], ROWS, cells);
-    const [, last] = SeenByTest.made;
+    expect(firstCells(area)).toEqual(firstDays);
+    area.querySelector('tbody tr')!.remove();
+    readingsTable(area, ['Date', 'Weight'], ROWS, cells);
+    expect(firstCells(area)).toEqual(firstDays);
+    const last = SeenByTest.made.at(-1);
     clearReadingsTable(area);
     expect(last!.watched.size).toBe(0);
     expect(area.querySelector('table')).toBeNull();
