@@ -84,6 +84,13 @@ export function tap(page: Page, screen: string, name: string): void {
   found.click();
 }
 
+/** Types into a field of the screen, as a member would: the screen is built if it was not, and no other. */
+export function typeInto(page: Page, screen: string, selector: string, value: string): void {
+  const field = page.ui.screen(screen).querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+  if (!field) throw new Error(`no field ${selector} on ${screen}`);
+  field.value = value;
+}
+
 /**
  * Answers the open page's requests with good replies until the target is
  * sent; runs the member's action once nothing else is waiting.

@@ -1,5 +1,5 @@
 import type { Page } from '../shell/page';
-import { tap, type Case, type Handler } from './drive';
+import { tap, typeInto, type Case, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The Food page's replies to the member's changes: the custom food, its log, a track, an update.
@@ -12,10 +12,6 @@ const food = (extra: Partial<Handler> & Pick<Handler, 'target' | 'template'>): H
   ...extra,
 });
 
-const type = (page: Page, selector: string, value: string) => {
-  page.ui.find<HTMLInputElement>(selector).value = value;
-};
-
 const toChooseFood = (page: Page) => tap(page, 'food', 'Add food to Breakfast');
 
 /** From the Food screen to a custom food created: its creation's reply comes first, its log's after. */
@@ -23,7 +19,7 @@ const CREATE_OAT_BAR: Handler['act'] = [
   toChooseFood,
   (page) => tap(page, 'choose_food', 'Add Custom Food'),
   (page) => {
-    type(page, '#food-create-name', 'Oat bar');
+    typeInto(page, 'food_create', '#food-create-name', 'Oat bar');
     tap(page, 'food_create', 'Create');
   },
 ];

@@ -1,5 +1,4 @@
-import type { Page } from '../shell/page';
-import { tap, type Case, type Handler } from './drive';
+import { tap, typeInto, type Case, type Handler } from './drive';
 import { TEMPLATES } from './fixtures';
 
 // The replies to the member's changes: activities, journal entries and the message to the coach.
@@ -27,10 +26,6 @@ const confirmWith = (label: string) => () => {
   );
   if (!button) throw new Error(`no open dialog with "${label}"`);
   button.click();
-};
-
-const type = (page: Page, selector: string, value: string) => {
-  page.ui.find<HTMLInputElement | HTMLTextAreaElement>(selector).value = value;
 };
 
 export const ACTIVITY_ADDED: Case = [
@@ -122,8 +117,8 @@ export const SIGN_OUT: Case = [
 export const COACH_MESSAGE: Case = [
   'a message sent to the coach',
   change('messages', 'coachconnect/addConnectMessage', (page) => {
-    type(page, '#coach-topic', 'Water');
-    type(page, '#coach-message', 'How much?');
+    typeInto(page, 'journal_add', '#coach-topic', 'Water');
+    typeInto(page, 'journal_add', '#coach-message', 'How much?');
     tap(page, 'journal_add', '+ Message Coach');
   }),
 ];
