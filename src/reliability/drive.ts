@@ -215,6 +215,7 @@ export async function fuzzVariants<V extends string>(
           .chain((v) => fc.tuple(fc.constant(v), hostileReply(handlers.get(v)!.template))),
         async ([variant, reply]) => {
           const handler = handlers.get(variant)!;
+          w.forget();
           await openPage(t, handler);
           const request = await reach(t, w, handler);
           const before = { page: t.page, alerts: t.alerts.length };

@@ -14,6 +14,11 @@ export interface Watch {
   answer(request: FakeRequest, reply: Reply): Promise<void>;
   /** Requests of the open page that no one has answered yet. */
   pending(): FakeRequest[];
+  /**
+   * Lets go of the requests done with (answered, or dropped with their page): each holds on to the page
+   * that sent it, and a run of hundreds of cases would keep every page it opened.
+   */
+  forget(): void;
   stop(): void;
 }
 
@@ -32,13 +37,17 @@ export function watch(t: TestClient): Watch {
   process.on('uncaughtException', onException);
   window.addEventListener('error', onWindowError);
   window.addEventListener('unhandledrejection', onWindowRejection);
+  const pending = () => t.http.requests.filter((r) => !answered.has(r) && !r.signal.aborted);
   return {
     faults,
     async answer(request, reply) {
       answered.add(request);
       await request.reply(await throughWeb(reply));
     },
-    pending: () => t.http.requests.filter((r) => !answered.has(r) && !r.signal.aborted),
+    pending,
+    forget() {
+      t.http.requests.splice(0, t.http.requests.length, ...pending());
+    },
     stop() {
       process.off('unhandledRejection', onRejection);
       process.off('uncaughtException', onException);
