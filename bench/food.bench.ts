@@ -24,7 +24,8 @@ import {
 import { PHONE, launch, median, report, signIn, startService, throttle } from './support';
 import { medianBreakdown, printBreakdown, traced, type Breakdown } from './trace';
 
-const RUNS = 5;
+/** Runs of each figure (FOOD_BENCH_RUNS): more steady a median on a busy machine. */
+const RUNS = Number(process.env.FOOD_BENCH_RUNS ?? 5);
 /** Day steps are cheap to repeat, and the machine's pace wanders: more of them steady the median. */
 const STEPS = 15;
 /** SQLite's own files: the worker with its WebAssembly and the file-system proxy. */
