@@ -83,6 +83,8 @@ export async function signedInProfile(url: string): Promise<string> {
   await signIn(page, url);
   await page.locator('[aria-label^="Eaten: "]').first().waitFor();
   await page.waitForTimeout(SETTLE_MS);
+  // Active only once it holds every file of the build: the copies start from the files kept, as a phone does.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.close();
   return dir;
 }
