@@ -25,6 +25,32 @@ async function trackIt(page: Page): Promise<void> {
 }
 
 test.describe('finding a food', () => {
+  test('the keyboard reaches the last food of "My Foods", the rows after the first screenful drawn as it nears them', async ({
+    page,
+    alerts,
+  }) => {
+    await signIn(page);
+    await chooseFor(page, 'Lunch');
+    const items = myFoods(page).locator(':scope > li');
+    // Each row tells its place among all, those not drawn yet too.
+    const total = Number(await items.first().getAttribute('aria-setsize'));
+    const drawn = await items.count();
+    expect(drawn).toBeLessThan(total);
+    await items.last().getByRole('button').focus();
+    for (let at = drawn + 1; at <= total; at++) {
+      const item = myFoods(page).locator(`:scope > li[aria-posinset="${at}"]`);
+      // Drawn once the focus nears it, before the next key.
+      await expect(item).toBeAttached();
+      // A divider is read, not focused.
+      if ((await item.getAttribute('class'))?.includes('list-divider')) continue;
+      await page.keyboard.press('Tab');
+      await expect(item.getByRole('button')).toBeFocused();
+      await expect(item).toHaveAttribute('aria-setsize', String(total));
+    }
+    await expect(items).toHaveCount(total);
+    expect(alerts).toEqual([]);
+  });
+
   test('"yog" on "My Foods" leaves only the yogurt rows, and one tracked from them is logged', async ({
     page,
     alerts,
