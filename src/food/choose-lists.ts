@@ -4,7 +4,7 @@ import type { FoodContext } from './food-context';
 import { asText } from '../service/values';
 import { rowMatcher, searchWords, startsWithFirst } from './search';
 import { icon } from '../resources/icons';
-import { growList, trimList } from '../platform/lists/grow';
+import { growList } from '../platform/lists/grow';
 import './choose-search.css';
 
 export type ChooseListId = 'my-foods' | 'custom';
@@ -86,17 +86,6 @@ export function createFromSearch(ctx: FoodContext, found: number, create: (name:
   return html`<button type="button" class="btn choose-create-button" @click=${() => create(name)}>
     ${icon('plus')}Create "${name}"
   </button>`;
-}
-
-/**
- * Both lists cut to their first screenful once the screen is left: shown again, it lays out only
- * those rows until the refresh draws the lists afresh.
- */
-export function trimChooseLists(ctx: FoodContext): void {
-  for (const list of ['my-foods', 'custom'] as const) {
-    trimList(ctx.page.ui.find<HTMLElement>(`#choose-${list}`));
-    drawingsOf(ctx).delete(list);
-  }
 }
 
 /** Whether the list shows another search than the field's: a tab switched to must be redrawn first. */

@@ -117,7 +117,7 @@ describe('search in the choose lists', () => {
     }
   });
 
-  it('cuts a long list to its first screenful once the screen is left, and draws it afresh when shown', async () => {
+  it('draws a long list afresh, a screenful first, when its screen is shown again', async () => {
     const near = nearEndWatch();
     const many = Array.from({ length: 400 }, (_, i) => tag(1000 + i, `Bar ${i}`, 3, { for_user_id: 42 }));
     try {
@@ -128,14 +128,13 @@ describe('search in the choose lists', () => {
       while (near.show(true));
       expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2);
       t.page.ui.router.back();
-      await vi.waitFor(() => expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN));
+      $(t, '[aria-label="Add food to Lunch"]').click();
+      await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
       expect(listed(t, 'choose-custom').slice(0, 3)).toEqual([
         'Add Custom Food',
         '-- My Custom Foods',
         'Bar 0',
       ]);
-      $(t, '[aria-label="Add food to Lunch"]').click();
-      await answer(t, 'dynamicdata', { ...CHOOSE_REPLY, CustomFoodTag: many });
       expect(listed(t, 'choose-custom')).toHaveLength(FIRST_GROWN);
       while (near.show(true));
       expect(listed(t, 'choose-custom')).toHaveLength(many.length + 2);

@@ -3,7 +3,6 @@ import type { Page } from '../shell/page';
 import type { PageSetup } from '../shell/page-module';
 import { ACTIVE_SECTION_COOKIE_NAME, checkConnection } from '../shell/navigation';
 import { chooseScreen, updateFoodChoosePage } from './choose';
-import { trimChooseLists } from './choose-lists';
 import { createScreen, onReadyFoodCreate } from './create';
 import { foodScreen, onReadyFood, updateFoodPage } from './day-screen';
 import { editScreen, leftFoodUpdate, saveMealToFood } from './edit';
@@ -67,7 +66,6 @@ export function defineFoodPage(page: Page): PageSetup {
     },
     left: (id) => {
       if (id === 'food_update') leftFoodUpdate(ctx);
-      if (id === 'choose_food') trimChooseLists(ctx);
     },
   };
 }

@@ -8,10 +8,6 @@ export const MORE_GROWN = 60;
 const AHEAD = 20;
 
 const growing = new WeakMap<HTMLElement, IntersectionObserver>();
-/** The trim going on in each place: a step of an earlier one, or one after a drawing, does nothing. */
-const trims = new WeakMap<HTMLElement, object>();
-/** Items taken out of a list left behind per idle moment: a short task each. */
-const TRIM_ITEMS = 300;
 
 /**
  * Draws a long list into `place`, replacing what it held: the first items at once, and more each time
@@ -97,24 +93,4 @@ function firstBatch(place: HTMLElement): Comment {
 export function stopGrowing(place: HTMLElement): void {
   growing.get(place)?.disconnect();
   growing.delete(place);
-  trims.delete(place);
-}
-
-/**
- * Cuts a list left behind down to its first items, a little at a time while the phone is idle: the
- * rows scrolled to in a hidden screen would be laid out again, all of them, when it is shown. A drawing
- * of the place meanwhile takes over.
- */
-export function trimList(place: HTMLElement, keep = FIRST_GROWN): void {
-  stopGrowing(place);
-  const token = {};
-  trims.set(place, token);
-  const later = (step: () => void) => (globalThis.requestIdleCallback ?? setTimeout)(step);
-  const trim = () => {
-    if (trims.get(place) !== token) return;
-    for (let i = 0; i < TRIM_ITEMS && place.children.length > keep; i++) place.lastChild?.remove();
-    if (place.children.length > keep) later(trim);
-    else trims.delete(place);
-  };
-  later(trim);
 }
