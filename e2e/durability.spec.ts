@@ -11,6 +11,7 @@ import {
   inFront,
   loading,
   loginFormReady,
+  scrollToEnd,
   signIn,
   tab,
   test,
@@ -51,6 +52,7 @@ async function referenceTablesWhole(page: Page): Promise<void> {
     .click();
   await expect(loading(page)).toBeHidden();
   const common = data['FoodTag']!.filter((t) => !t.for_user_id).map((t) => t.name);
+  await scrollToEnd(page.locator('#choose-my-foods'));
   const listed = await page.locator('#choose-my-foods li').evaluateAll((items) => {
     const divider = items.findIndex((li) => li.textContent?.trim() === 'Common Food');
     return items

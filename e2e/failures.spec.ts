@@ -8,6 +8,7 @@ import {
   loading,
   openMenuEntry,
   screen,
+  scrollToEnd,
   signIn,
   tab,
   test,
@@ -166,6 +167,7 @@ async function trackQuinoa(page: Page): Promise<number> {
   await foodScreen(page).getByRole('button', { name: 'Add food to Lunch' }).click();
   await expect(screen(page, 'choose_food').getByRole('heading', { name: 'Select Food' })).toBeVisible();
   await expect(loading(page)).toBeHidden();
+  await scrollToEnd(screen(page, 'choose_food').locator('#choose-my-foods'));
   await screen(page, 'choose_food').getByRole('button', { name: QUINOA }).last().click();
   const track = screen(page, 'food_add');
   await expect(track.getByRole('heading', { name: QUINOA })).toBeVisible();

@@ -255,6 +255,19 @@ export async function inFront<T>(page: Page, name: PageName, action: () => Promi
 
 /** The page's loading indicator (modal while a page starts). */
 export const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+
+/**
+ * Scrolls a list that grows as the member scrolls (its items tell how many there are) until every item
+ * is drawn.
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  const items = list.locator(':scope > li');
+  const total = Number(await items.first().getAttribute('aria-setsize'));
+  await expect(async () => {
+    await items.last().scrollIntoViewIfNeeded();
+    expect(await items.count()).toBe(total);
+  }).toPass();
+}
 /** The screen in front on the page that is not being left. */
 export const front = (page: Page) => page.locator('.page:not([inert]) section.screen:not([hidden])');
 /** A screen of the page that is not being left, by its id. */
