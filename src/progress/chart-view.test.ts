@@ -120,7 +120,7 @@ describe('the range buttons', () => {
     const weight = s.area();
     s.view.draw(weight, weights(['2024-03-30', '2024-03-31']));
     const shown = s.layer.drawn.get(weight)!;
-    expect(shown.series[0]!.points.map((p) => p.label)).toEqual(['Sat, Mar 30, 2024', 'Today']);
+    expect(shown.series[0]!.points.map((p) => shown.pointLabel?.(p))).toEqual(['Sat, Mar 30, 2024', 'Today']);
     expect(shown.categoryLabels).toEqual(['Mar 30', 'Mar 31']);
   });
 });

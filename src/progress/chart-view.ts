@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import type { ChartPoint, ChartRequest, ChartsLayer } from '../platform/charts/charts';
+import type { ChartRequest, ChartsLayer } from '../platform/charts/charts';
 import { niceFormatDate } from '../service/dates';
 import { RANGES, calendarDay, withinRange, type RangeName } from './range';
 import { summaryView, type ChartSummary } from './weight-summary';
@@ -26,51 +26,20 @@ export function caption(request: ChartRequest, now: Date): string {
   const count = Math.max(request.categories.length, ...request.series.map((s) => s.points.length));
   if (count === 0) return 'No readings';
   const readings = count === 1 ? '1 reading' : `${count} readings`;
-  // yyyy-mm-dd texts of real days order as the days do.
-  let first: string | undefined;
-  let last: string | undefined;
-  for (const c of request.categories) {
-    if (!calendarDay(c)) continue;
-    if (first === undefined || c < first) first = c;
-    if (last === undefined || c > last) last = c;
-  }
+  const days = request.categories.filter((c) => calendarDay(c)).sort();
+  const first = days[0];
+  const last = days.at(-1);
   if (first === undefined || last === undefined) return readings;
   if (first === last) return `${readings}: ${dayLabel(first, now)}`;
   return `${readings} from ${dayLabel(first, now)} to ${dayLabel(last, now)}`;
 }
 
-/**
- * A point named by its day when something asks, a tap or hover: of years of readings only a few hundred
- * are charted and fewer still named, so formatting every day up front would be time spent for nothing.
- */
-class DayPoint implements ChartPoint {
-  readonly name: string;
-  readonly y: number | null;
-  readonly breakBefore?: boolean;
-  constructor(
-    point: ChartPoint,
-    private readonly now: Date,
-  ) {
-    this.name = point.name;
-    this.y = point.y;
-    if (point.breakBefore) this.breakBefore = true;
-  }
-  get label(): string {
-    return dayLabel(this.name, this.now);
-  }
-}
-
-/** The dates under the axis of each list of categories drawn, kept while the list is: "All" draws it again. */
-const labelsOf = new WeakMap<readonly string[], string[]>();
-
 /** The chart as the member is shown it: dates under the axis, and each point named by its day. */
 function labelled(request: ChartRequest, now: Date): ChartRequest {
-  let categoryLabels = labelsOf.get(request.categories);
-  if (!categoryLabels) labelsOf.set(request.categories, (categoryLabels = axisLabels(request.categories)));
   return {
     ...request,
-    categoryLabels,
-    series: request.series.map((s) => ({ ...s, points: s.points.map((p) => new DayPoint(p, now)) })),
+    categoryLabels: axisLabels(request.categories),
+    pointLabel: (point) => dayLabel(point.name, now),
   };
 }
 

@@ -1,9 +1,10 @@
+import { nothing, render } from 'lit-html';
 import type { ChartRequest, ChartSeries, ChartsLayer } from '../platform/charts/charts';
 import { movingAverage } from '../service/weight-trend';
 import { niceFormatDate } from '../service/dates';
 import { MEASUREMENTS, type ScreenId } from './catalogue';
 import { chartValue, shownValue, wholePart, type Reading } from '../service/readings';
-import { clearReadingsTable, readingsTable } from './readings-table';
+import { readingsTable } from './readings-table';
 
 /** Where one page's charts and tables go. */
 export interface DrawTarget {
@@ -143,6 +144,6 @@ export function clearGraphs(
     const chart = target.chartArea(m.id);
     if (target.charts) target.charts.clear(chart);
     else chart.replaceChildren();
-    clearReadingsTable(target.tableArea(m.id));
+    render(nothing, target.tableArea(m.id));
   }
 }

@@ -49,65 +49,6 @@ export interface Progress {
   clearGraphs(): void;
 }
 
-/** Draws a screen's table, now and again whenever the range changes. */
-type TableDrawer = (screen: ScreenId, draw: () => void) => void;
-
-/** Blood pressure: the two lists charted together, and a row for each pair. */
-function drawBP(
-  def: MeasurementDef,
-  data: DynamicReply,
-  to: DrawTarget,
-  table: TableDrawer,
-  range: () => RangeName,
-) {
-  if (!present(data['Diastolic']) || !present(data['Systolic']) || !present(data['Dates'])) return;
-  const systolic = toReadings(data['Systolic']);
-  const diastolic = toReadings(data['Diastolic']);
-  const dates = toDates(data['Dates']);
-  if (!systolic || !diastolic || !dates) return;
-  renderBPChart(to, dates, systolic, diastolic, def.id);
-  // A row is a pair, dated by its systolic reading.
-  const pairs = systolic.slice(0, diastolic.length).map((s, i) => [s, diastolic[i]!] as const);
-  table(def.id, () => {
-    const shown = rowsWithinRange(pairs, ([s]) => s.date, dates, range());
-    renderBPTable(
-      to,
-      shown.map(([s]) => s),
-      shown.map(([, d]) => d),
-      def.id,
-    );
-  });
-}
-
-/** Each reply draws only from its own lists into its own screen, so replies that cross do not mix. */
-function drawReply(
-  def: MeasurementDef,
-  data: DynamicReply,
-  to: DrawTarget,
-  table: TableDrawer,
-  range: () => RangeName,
-) {
-  if (def.drawing === 'bp') return drawBP(def, data, to, table, range);
-  if (!present(data['Values']) || !present(data['Dates'])) return;
-  const readings = toReadings(data['Values']);
-  const dates = toDates(data['Dates']);
-  if (!readings || !dates) return;
-  if (def.drawing === 'weight') {
-    renderWeightChart(to, dates, readings, def.name, def.unit, def.id, member(data['Plan'], 'goal_weight'));
-  } else {
-    renderChart(to, dates, readings, def.name, def.unit, def.id);
-  }
-  table(def.id, () =>
-    renderTable(
-      to,
-      rowsWithinRange(readings, (r) => r.date, dates, range()),
-      def.name,
-      def.unit,
-      def.id,
-    ),
-  );
-}
-
 /**
  * The page's charts with their range, one view for the page's life so that the chosen range holds
  * across measurements, and each screen's table as last drawn, drawn again for another range.
@@ -136,13 +77,65 @@ function rangedDrawing(page: Page) {
       describe,
       () => tables.forEach((draw) => draw()),
     ));
+  const range = (): RangeName => view?.range ?? 'All';
+  const table = (screen: ScreenId, draw: () => void) => {
+    tables.set(screen, draw);
+    draw();
+  };
+
+  /** Blood pressure: the two lists charted together, and a row for each pair. */
+  function drawBP(def: MeasurementDef, data: DynamicReply, to: DrawTarget) {
+    if (!present(data['Diastolic']) || !present(data['Systolic']) || !present(data['Dates'])) return;
+    const systolic = toReadings(data['Systolic']);
+    const diastolic = toReadings(data['Diastolic']);
+    const dates = toDates(data['Dates']);
+    if (!systolic || !diastolic || !dates) return;
+    renderBPChart(to, dates, systolic, diastolic, def.id);
+    // A row is a pair, dated by its systolic reading.
+    const pairs = systolic.slice(0, diastolic.length).map((s, i) => [s, diastolic[i]!] as const);
+    table(def.id, () => {
+      const shown = rowsWithinRange(pairs, ([s]) => s.date, dates, range());
+      renderBPTable(
+        to,
+        shown.map(([s]) => s),
+        shown.map(([, d]) => d),
+        def.id,
+      );
+    });
+  }
+
   return {
-    range: (): RangeName => view?.range ?? 'All',
-    table: ((screen, draw) => {
-      tables.set(screen, draw);
-      draw();
-    }) satisfies TableDrawer,
-    target: (layer: ChartsLayer): DrawTarget => ({ charts: viewOf(layer), ...areas }),
+    /** Each reply draws only from its own lists into its own screen, so replies that cross do not mix. */
+    draw(def: MeasurementDef, data: DynamicReply, layer: ChartsLayer) {
+      const to: DrawTarget = { charts: viewOf(layer), ...areas };
+      if (def.drawing === 'bp') return drawBP(def, data, to);
+      if (!present(data['Values']) || !present(data['Dates'])) return;
+      const readings = toReadings(data['Values']);
+      const dates = toDates(data['Dates']);
+      if (!readings || !dates) return;
+      if (def.drawing === 'weight') {
+        renderWeightChart(
+          to,
+          dates,
+          readings,
+          def.name,
+          def.unit,
+          def.id,
+          member(data['Plan'], 'goal_weight'),
+        );
+      } else {
+        renderChart(to, dates, readings, def.name, def.unit, def.id);
+      }
+      table(def.id, () =>
+        renderTable(
+          to,
+          rowsWithinRange(readings, (r) => r.date, dates, range()),
+          def.name,
+          def.unit,
+          def.id,
+        ),
+      );
+    },
     clear(layer: ChartsLayer | undefined) {
       tables.clear();
       clearGraphs({ charts: layer && viewOf(layer), ...areas });
@@ -166,7 +159,7 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     }
     checkDeviceStatus(flags, data['Device']);
     charts.use((layer) => {
-      drawReply(def, data, drawing.target(layer), drawing.table, drawing.range);
+      drawing.draw(def, data, layer);
       setDeviceStatus(flags, statusLine);
       page.ui.loading.hide();
     });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_GROWN as FIRST_ROWS, MORE_GROWN as MORE_ROWS } from '../platform/lists/grow';
-import { clearReadingsTable, readingsTable } from './readings-table';
+import { readingsTable } from './readings-table';
 
 /** An observer the test tells what is in view; each one made is kept, with the elements it watches. */
 class SeenByTest {
@@ -73,9 +73,5 @@ describe('a table of years of readings', () => {
     area.querySelector('tbody tr')!.remove();
     readingsTable(area, ['Date', 'Weight'], ROWS, cells);
     expect(firstCells(area)).toEqual(firstDays);
-    const last = SeenByTest.made.at(-1);
-    clearReadingsTable(area);
-    expect(last!.watched.size).toBe(0);
-    expect(area.querySelector('table')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { growList, stopGrowing } from '../platform/lists/grow';
+import { growList } from '../platform/lists/grow';
 
 /**
  * A table of readings. Years of daily readings are thousands of rows: the table holds the first
@@ -33,11 +33,4 @@ export function readingsTable(
         ${cells(i).map((text) => html`<td>${text}</td>`)}
       </tr>`,
   );
-}
-
-/** Takes a table out of its area, and stops it growing. */
-export function clearReadingsTable(area: HTMLElement): void {
-  const body = area.querySelector('tbody');
-  if (body) stopGrowing(body);
-  render(null, area);
 }

@@ -10,8 +10,6 @@ export interface ChartPoint {
   name: string;
   /** Plotted value; null leaves a gap. */
   y: number | null;
-  /** What a tap or hover on the point names it by; the name when absent. */
-  label?: string;
   /** A line series does not join this point to the one before it. */
   breakBefore?: boolean;
 }
@@ -53,6 +51,11 @@ export interface ChartRequest {
   categoryLabels?: readonly string[];
   series: readonly ChartSeries[];
   valueAxis: ValueAxis;
+  /**
+   * What a tap or hover names a point by; its name when absent or undefined. Asked only of the point
+   * named, so that years of readings are not all put into words for the few a member looks at.
+   */
+  pointLabel?: (point: ChartPoint) => string | undefined;
   /** The id of the element whose words describe the chart to a screen reader. */
   describedBy?: string;
 }

@@ -118,10 +118,7 @@ describe('chart configuration', () => {
   it('names the readings under a tap or hover by their day, with name, value and unit', () => {
     const named: ChartRequest = {
       ...line,
-      series: line.series.map((s) => ({
-        ...s,
-        points: s.points.map((p, i) => (i === 0 ? { ...p, label: 'Sat, Jan 05, 2013' } : p)),
-      })),
+      pointLabel: (p) => (p.name === 'a' ? 'Sat, Jan 05, 2013' : undefined),
     };
     const { options } = toChartConfig(named);
     expect(options?.interaction).toEqual({ mode: 'index', intersect: false });

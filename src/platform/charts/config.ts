@@ -192,7 +192,7 @@ function legendAndTooltip(request: ChartRequest, theme: ChartTheme): Pick<Plugin
     const item = items[0];
     if (!item) return '';
     const point = request.series[item.datasetIndex]?.points[item.dataIndex];
-    return point?.label ?? point?.name ?? '';
+    return point ? (request.pointLabel?.(point) ?? point.name) : '';
   };
   return {
     legend: {
