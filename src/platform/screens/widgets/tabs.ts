@@ -5,7 +5,7 @@ export interface TabDef {
   label: string;
 }
 
-/** Tabs within a screen: a tablist whose selected tab is marked; the caller redraws on select. */
+/** Tabs within a screen: a tablist whose selected tab is marked; the page's state and templates follow a selection. */
 export function tabBar(
   tabs: readonly TabDef[],
   selected: string,
@@ -27,13 +27,4 @@ export function tabBar(
         </button>`,
     )}
   </div>`;
-}
-
-/** Moves the tab marks and shows the chosen tab's panel (`<tab id>-panel`); the bar itself stays as drawn. */
-export function selectTabPanel(root: ParentNode, tabs: readonly TabDef[], selected: string): void {
-  for (const tab of tabs) {
-    root.querySelector(`#tab-${tab.id}`)?.setAttribute('aria-selected', String(tab.id === selected));
-    const panel = root.querySelector<HTMLElement>(`#${tab.id}-panel`);
-    if (panel) panel.hidden = tab.id !== selected;
-  }
 }
