@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeFinger } from '../platform/gestures/fake';
 import { flush } from '../shell/testing';
-import { $, answer, answerRefresh, dynamicReply, entry, foodPage, mealList } from './testing';
+import { $, answer, answerRefresh, dynamicReply, entry, foodPage, foodRow, mealList } from './testing';
 
 const dayLabel = (t: Awaited<ReturnType<typeof foodPage>>) =>
   $(t, '#food .date-bar__label').textContent?.trim();
@@ -63,4 +64,23 @@ describe('a day step reloads the Food page in place', () => {
       expect(t.page.ui.loading.visible).toBe(false);
     },
   );
+
+  it('shows a row dragged as the page before left it nowhere: the new page draws its own rows', async () => {
+    const t = await foodPage();
+    const look = (name: string) => {
+      const row = foodRow(t, name);
+      return [row.dataset['drag'], row.style.getPropertyValue('--drag')];
+    };
+    const finger = fakeFinger();
+    finger.down(foodRow(t, 'Oatmeal').querySelector('.food-text')!, 100, 100);
+    finger.move(60, 100);
+    expect(look('Oatmeal')).toEqual(['left', '-24px']);
+    expect(look('Salmon')).toEqual([undefined, '']);
+
+    // The page reloads under the finger: the kept row is the new page's, which drags nothing.
+    t.page.loadPage('food');
+    await answer(t, 'staticdataversion/', { Version: 2 });
+    await answerRefresh(t);
+    expect(look('Oatmeal')).toEqual([undefined, '']);
+  });
 });
