@@ -6,10 +6,13 @@ export type HeaderNav = 'menu' | 'back' | 'close' | 'none';
 
 export interface ScreenDef {
   id: string;
-  /** Header title; a screen without one has no header bar. */
+  /** Header title, read at every rendering (a getter may follow the page's state); without one, no header bar. */
   title?: string;
   nav?: HeaderNav;
-  /** The screen's content, rendered once when the page is built; parts of it are redrawn by the page. */
+  /**
+   * The screen's content, drawn from the page's state: rendered when the screen is built and again at
+   * every `update` (and, for the first screen, every change of screen); its containers the page draws into.
+   */
   body: () => TemplateResult;
   /** Optional control at the right of the header. */
   headerEnd?: () => TemplateResult;
