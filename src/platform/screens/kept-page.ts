@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { sideMenuShell } from './menu';
 import { overlaysHost } from './overlay-templates';
@@ -78,7 +78,7 @@ export function renderPage(
     partKeys.set(part, kept.has(part) ? (last!.keys.get(part) ?? fresh) : fresh);
   const key = (part: string) => partKeys.get(part)!;
 
-  const screen = (s: ScreenDef): TemplateResult | unknown => {
+  const screen = (s: ScreenDef): unknown => {
     const shown = inFront() === s.id;
     return s === first
       ? keyed(key(FIRST), screenTemplate(s, navFor(s), shown))
