@@ -42,12 +42,19 @@ const READY = `{
     return this.settled();
   },
   /**
-   * The food screen of today (want.today) or of another day, settled, its visible "Eaten: " rows exactly
-   * want.names (sorted): the day's own rows, not the day before's still on the screen.
+   * The food screen of today (want.today) or of another day, no loading indicator shown, its visible
+   * "Eaten: " rows exactly want.names (sorted): the day's own rows, not the day before's still on the
+   * screen. Unlike the other tests this one reads boxes, so forces layout at each check (a few ms of a
+   * start at 4x): the targets of the food screen's starts were set by a timing that tests it so.
    */
   day(want) {
-    if (!this.settled()) return false;
-    const shown = (e) => !e.closest('[hidden], [inert]');
+    const shown = (e) => {
+      const box = e.getBoundingClientRect();
+      const style = getComputedStyle(e);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const busy = document.querySelectorAll('[role="progressbar"]:not([aria-valuenow]), [aria-busy="true"]');
+    if ([...busy].some(shown)) return false;
     const bar = [...document.querySelectorAll('nav[aria-label="Selected day"]')].find(shown);
     if (!bar || /\\bToday\\b/.test(bar.textContent) !== want.today) return false;
     const names = [...document.querySelectorAll('[aria-label^="Eaten: "]')].filter(shown)
