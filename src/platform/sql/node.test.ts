@@ -176,6 +176,35 @@ describe('sql layer on in-memory SQLite', () => {
     });
   });
 
+  it('reads every kind of value back as it was stored', async () => {
+    const db = connect();
+    const cases: Array<[sql: string, value: unknown]> = [
+      ['42', 42],
+      ['-7', -7],
+      ['9007199254740991', Number.MAX_SAFE_INTEGER],
+      ['-9007199254740991', Number.MIN_SAFE_INTEGER],
+      // Beyond what a number holds exactly, an integer comes back whole, as a bigint.
+      ['9007199254740993', 9007199254740993n],
+      ['-9223372036854775808', -9223372036854775808n],
+      ['1.5', 1.5],
+      ['2.0', 2],
+      ['-0.25e-3', -0.00025],
+      ["'plain'", 'plain'],
+      ["''", ''],
+      ["'é ü 日本 😀'", 'é ü 日本 😀'],
+      ["'a' || char(0) || 'b'", 'a\0b'],
+      ['NULL', null],
+      ["x'00ff10'", new Uint8Array([0, 255, 16])],
+      ["x''", new Uint8Array([])],
+    ];
+    const columns = cases.map(([sql], i) => `${sql} AS c${i}`).join(', ');
+    // Two rows: the values of the second step are read as well as those of the first.
+    const rows = await db.select(`SELECT ${columns} UNION ALL SELECT ${columns}`, []);
+    const expected = Object.fromEntries(cases.map(([, value], i) => [`c${i}`, value]));
+    expect(rows).toEqual([expected, expected]);
+    for (const row of rows) expect(Object.keys(row)).toEqual(Object.keys(expected));
+  });
+
   it('scrubs deleted rows out of every page, in issue order between the statements around it', async () => {
     const sql = nodeSql();
     const db = sql.open('scrubbed', '1.1', 'Scrubbed', 65536)!;
