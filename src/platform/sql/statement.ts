@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Outcome, Statement } from './protocol';
-import type { SqlError, SqlRow, SqlValue } from './sql';
+import { readRows } from './rows';
+import type { SqlError } from './sql';
 
 const CACHE_LIMIT = 64;
 
@@ -43,17 +44,7 @@ export function execute(open: OpenDb, statement: Statement): Outcome {
       while (stmt.step());
       return { id: statement.id, ok: true };
     }
-    const rows: SqlRow[] = [];
-    let names: string[] | undefined;
-    while (stmt.step()) {
-      // Asked after the step: a cached statement whose table was created anew is only compiled again by the
-      // step, and before it would still name the old table's columns.
-      names ??= stmt.getColumnNames();
-      const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = stmt.get(i) as SqlValue;
-      rows.push(row);
-    }
-    return { id: statement.id, ok: true, rows };
+    return { id: statement.id, ok: true, rows: readRows(open.sqlite3, stmt) };
   } catch (error) {
     return { id: statement.id, ok: false, error: toSqlError(error) };
   } finally {
