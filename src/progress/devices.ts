@@ -1,6 +1,6 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { icon } from '../resources/icons';
-import { GROUPS, MEASUREMENTS, group, type DeviceGroup, type ScreenId } from './catalogue';
+import { GROUPS, group, type DeviceGroup } from './catalogue';
 import { toList } from '../service/readings';
 
 /** Whether each group's device has been seen synced while the page lives. */
@@ -21,17 +21,12 @@ export function checkDeviceStatus(flags: DeviceFlags, devices: unknown): void {
   }
 }
 
-/** Writes the status line of every screen, shown or not, from the flags. */
-export function setDeviceStatus(flags: DeviceFlags, statusLine: (screen: ScreenId) => HTMLElement): void {
-  for (const m of MEASUREMENTS) {
-    const synced = flags[m.group];
-    render(
-      // One space between the device and its state, as the line reads.
-      html`<span class="device-name">${group(m.group).device}</span>${' '}<span
-          class="device-state ${synced ? 'synced' : 'not-synced'}"
-          >${icon(synced ? 'check' : 'close')}${synced ? 'Synced' : 'Not Synced'}</span
-        >`,
-      statusLine(m.id),
-    );
-  }
+/** A screen's device line: its group's device and whether it has been seen synced. */
+export function deviceLine(device: DeviceGroup, flags: DeviceFlags) {
+  const synced = flags[device];
+  // One space between the device and its state, as the line reads.
+  return html`<span class="device-name">${group(device).device}</span>${' '}<span
+      class="device-state ${synced ? 'synced' : 'not-synced'}"
+      >${icon(synced ? 'check' : 'close')}${synced ? 'Synced' : 'Not Synced'}</span
+    >`;
 }

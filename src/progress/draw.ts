@@ -136,14 +136,19 @@ export function renderBPTable(
   ]);
 }
 
-/** Blanks the chart and the table of every measurement screen. */
-export function clearGraphs(
-  target: Pick<DrawTarget, 'chartArea' | 'tableArea'> & { charts?: ChartsLayer },
-): void {
+/** Blanks the chart and the table of every measurement screen built; one not built yet holds nothing. */
+export function clearGraphs(target: {
+  chartArea(screen: ScreenId): HTMLElement | null;
+  tableArea(screen: ScreenId): HTMLElement | null;
+  charts?: ChartsLayer;
+}): void {
   for (const m of MEASUREMENTS) {
     const chart = target.chartArea(m.id);
-    if (target.charts) target.charts.clear(chart);
-    else chart.replaceChildren();
-    render(nothing, target.tableArea(m.id));
+    if (chart) {
+      if (target.charts) target.charts.clear(chart);
+      else chart.replaceChildren();
+    }
+    const table = target.tableArea(m.id);
+    if (table) render(nothing, table);
   }
 }

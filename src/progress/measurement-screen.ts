@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { ScreenDef } from '../platform/screens/screens';
 import { icon } from '../resources/icons';
 import { GROUPS, group, type DeviceGroup, type MeasurementDef, type ScreenId } from './catalogue';
+import { deviceLine, type DeviceFlags } from './devices';
 
 export interface ScreenActions {
   tab(group: DeviceGroup): void;
@@ -39,8 +40,15 @@ function arrow(label: string, name: 'back' | 'forward', onTap: (() => void) | un
   </button>`;
 }
 
-/** One measurement screen: group tabs, the selector, the device line, the chart and the table areas. */
-export function measurementScreen(def: MeasurementDef, actions: ScreenActions): ScreenDef {
+/**
+ * One measurement screen: group tabs, the selector, the device line, the chart and the table areas. The
+ * device line is drawn from the page's flags, so a screen built late shows what the page has seen.
+ */
+export function measurementScreen(
+  def: MeasurementDef,
+  actions: ScreenActions,
+  flags: DeviceFlags,
+): ScreenDef {
   const forward = def.forward;
   return {
     id: def.id,
@@ -53,7 +61,7 @@ export function measurementScreen(def: MeasurementDef, actions: ScreenActions): 
           <h2 class="selector-name">${def.selector}</h2>
           ${arrow('Next measurement', 'forward', forward ? () => actions.forward(forward) : undefined)}
         </div>
-        <p class="device-status" data-status=${def.id}></p>
+        <p class="device-status" data-status=${def.id}>${deviceLine(def.group, flags)}</p>
         <div class="chart-controls" data-range=${def.id}></div>
         <div class="chart-area${def.chartHeight === 250 ? ' chart-short' : ''}" data-chart=${def.id}></div>
         <div

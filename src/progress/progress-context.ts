@@ -7,7 +7,7 @@ import { member } from '../service/values';
 import { MEASUREMENTS, type MeasurementDef, type ScreenId } from './catalogue';
 import type { ChartsHolder } from './charts-holder';
 import { chartView, type ChartView } from './chart-view';
-import { checkDeviceStatus, noDevices, setDeviceStatus } from './devices';
+import { checkDeviceStatus, noDevices, type DeviceFlags } from './devices';
 import {
   clearGraphs,
   renderBPChart,
@@ -47,6 +47,8 @@ export interface Progress {
   /** The loader of a screen. */
   load(screen: ScreenId): void;
   clearGraphs(): void;
+  /** Whether each group's device has been seen synced while the page lives; the screens draw from it. */
+  readonly flags: DeviceFlags;
 }
 
 /**
@@ -138,7 +140,13 @@ function rangedDrawing(page: Page) {
     },
     clear(layer: ChartsLayer | undefined) {
       tables.clear();
-      clearGraphs({ charts: layer && viewOf(layer), ...areas });
+      // Looked up without building: the screens not built yet hold nothing to blank.
+      const built = (selector: string) => page.ui.root.querySelector<HTMLElement>(selector);
+      clearGraphs({
+        charts: layer && viewOf(layer),
+        chartArea: (screen) => built(`[data-chart="${screen}"]`),
+        tableArea: (screen) => built(`[data-table="${screen}"]`),
+      });
     },
   };
 }
@@ -146,7 +154,6 @@ function rangedDrawing(page: Page) {
 /** The Progress page's routines; the device flags live here, for as long as the page does. */
 export function createProgress(page: Page, charts: ChartsHolder): Progress {
   const flags = noDevices();
-  const statusLine = (screen: ScreenId) => page.ui.find(`[data-status="${screen}"]`);
   const drawing = rangedDrawing(page);
 
   function updatePageSuccess(def: MeasurementDef, reply: unknown): void {
@@ -160,7 +167,7 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
     checkDeviceStatus(flags, data['Device']);
     charts.use((layer) => {
       drawing.draw(def, data, layer);
-      setDeviceStatus(flags, statusLine);
+      page.ui.update();
       page.ui.loading.hide();
     });
   }
@@ -188,5 +195,6 @@ export function createProgress(page: Page, charts: ChartsHolder): Progress {
       if (def) load(def);
     },
     clearGraphs: clear,
+    flags,
   };
 }

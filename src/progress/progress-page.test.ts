@@ -103,6 +103,16 @@ describe('page start', () => {
     expect(menuHeader(p.page)).toEqual(['Ann Lee']);
   });
 
+  it('draws and clears only the screen in front; a screen built later shows the devices seen', async () => {
+    const p = await progress();
+    await p.answer(weightReply({ Device: [{ type: 'scale' }] }));
+    const built = (id: ScreenId) => p.page.ui.root.querySelector(`[data-chart="${id}"]`) !== null;
+    expect(MEASUREMENTS.filter((m) => built(m.id)).map((m) => m.id)).toEqual(['vitals_weight']);
+    p.button('Next measurement').click();
+    expect(p.status('vitals_bmi')[0]).toBe('Smart Body Scale: Synced');
+    expect(p.status('vitals_waist')[0]).toBe('Digital Tape Meter: Not Synced');
+  });
+
   it('builds every screen of the catalogue with its group title, selector and arrows', async () => {
     const p = await progress();
     const shown = MEASUREMENTS.map((m) => {

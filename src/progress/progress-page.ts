@@ -48,7 +48,7 @@ export function defineProgressPage(page: Page): PageSetup {
   };
 
   return {
-    screens: MEASUREMENTS.map((def) => withMenuCheck(page, measurementScreen(def, actions))),
+    screens: MEASUREMENTS.map((def) => withMenuCheck(page, measurementScreen(def, actions, progress.flags))),
     // The shell has marked the page, checked the connection and shown the loading indicator.
     start: () => progress.loaders['updatePageFood']!(),
     shown(id) {
