@@ -34,8 +34,8 @@ describe('the SQL channel', () => {
     channel.receive({
       type: 'reads',
       outcomes: [
-        { id: 2, ok: true, rows: [] },
-        { id: 4, ok: true, rows: [] },
+        { id: 2, ok: true, rows: { columns: [], values: [] } },
+        { id: 4, ok: true, rows: { columns: [], values: [] } },
       ],
     });
     await turn();
@@ -46,7 +46,7 @@ describe('the SQL channel', () => {
       type: 'results',
       upTo: 4,
       outcomes: [
-        { id: 2, ok: true, rows: [] },
+        { id: 2, ok: true, rows: { columns: [], values: [] } },
         { id: 3, ok: false, error: { message: 'constraint', code: 19 } },
       ],
     });

@@ -1,4 +1,4 @@
-import type { FromEngine, Outcome, Statement, Success, ToEngine } from './protocol';
+import type { FromEngine, Outcome, Rows, Statement, Success, ToEngine } from './protocol';
 import type { SqlConnection, SqlError, SqlRow, SqlStorage } from './sql';
 
 interface Pending {
@@ -73,8 +73,7 @@ function connectionOf(state: ChannelState): SqlConnection {
   return {
     // The outcome of a write carries nothing a caller could use, so it is handed on as it is, without another promise.
     run: (sql, params) => issue(state, 'run', sql, params) as Promise<unknown> as Promise<void>,
-    select: (sql, params) =>
-      issue(state, 'select', sql, params).then((outcome): SqlRow[] => outcome.rows ?? []),
+    select: (sql, params) => issue(state, 'select', sql, params).then((outcome) => toObjects(outcome.rows)),
     scrub: () => issue(state, 'scrub', '', []) as Promise<unknown> as Promise<void>,
     runIfNone: (check, statements) =>
       issue(state, 'runIfNone', check, [], statements).then((outcome) => ({
@@ -86,6 +85,19 @@ function connectionOf(state: ChannelState): SqlConnection {
     },
     opened: state.opened,
   };
+}
+
+/** The rows of a read as records keyed by column name; a later column of the same name wins. */
+function toObjects(rows: Rows | undefined): SqlRow[] {
+  if (!rows?.columns.length) return [];
+  const { columns, values } = rows;
+  const objects: SqlRow[] = [];
+  for (let at = 0; at < values.length;) {
+    const row: SqlRow = {};
+    for (const column of columns) row[column] = values[at++]!;
+    objects.push(row);
+  }
+  return objects;
 }
 
 function flush(state: ChannelState): void {

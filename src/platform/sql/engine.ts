@@ -112,7 +112,7 @@ function unit(statement: Statement, run: (statement: Statement) => Outcome | und
   if (statement.kind !== 'runIfNone') return run(statement);
   const check = run({ ...statement, kind: 'select' });
   if (!check?.ok) return check;
-  if (check.rows?.length) return { id: statement.id, ok: true, ran: false, errors: [] };
+  if (check.rows?.values.length) return { id: statement.id, ok: true, ran: false, errors: [] };
   const errors: Array<SqlError | null> = [];
   for (const sql of statement.then ?? []) {
     const outcome = run({ id: statement.id, kind: 'run', sql, params: [] });

@@ -103,6 +103,8 @@ describe('sql layer on in-memory SQLite', () => {
     await db.run('CREATE TABLE t (a INTEGER, b TEXT)', []);
     await db.run('INSERT INTO t VALUES (?, ?)', [2, 'x']);
     expect(await db.select('SELECT * FROM t', [])).toEqual([{ a: 2, b: 'x' }]);
+    // Two columns of one name give one field, the later column's.
+    expect(await db.select('SELECT 1 AS a, 2 AS a', [])).toEqual([{ a: 2 }]);
   });
 
   it('runs a set-up only when its check finds nothing, before anything issued after it', async () => {

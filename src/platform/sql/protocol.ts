@@ -1,4 +1,4 @@
-import type { SqlError, SqlRow, SqlStorage, SqlValue } from './sql';
+import type { SqlError, SqlStorage, SqlValue } from './sql';
 
 /** The messages between a connection and the engine that runs its statements (a worker, or in-process in Node). */
 export interface Statement {
@@ -13,10 +13,20 @@ export interface Statement {
   then?: string[];
 }
 
+/**
+ * A read's rows as they travel between the threads: the column names once, then the values of every row
+ * one after another. Cloned as objects, each row would carry every column's name again, which costs the
+ * page's thread more to unpack than making the objects itself does.
+ */
+export interface Rows {
+  columns: string[];
+  values: SqlValue[];
+}
+
 export type Success = {
   id: number;
   ok: true;
-  rows?: SqlRow[];
+  rows?: Rows;
   ran?: boolean;
   errors?: Array<SqlError | null>;
 };

@@ -1,5 +1,6 @@
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql';
+import type { Rows } from './protocol';
+import type { SqlValue } from './sql';
 
 // SQLite's fundamental types, as sqlite3_column_type gives them.
 const INTEGER = 1;
@@ -10,25 +11,23 @@ const NULL = 5;
 const utf8 = new TextDecoder();
 
 /**
- * Steps a bound statement to its end and collects its rows, keyed by column name. The wrapper's `get`
+ * Steps a bound statement to its end and collects its rows' values. The wrapper's `get`
  * checks and converts every argument and result of each call, about 0.8 µs a value (33 ms for a few
  * thousand food tags); the module's own exports cost a fraction of that. Integers a number cannot hold
  * exactly, and blobs, are rare and go through `get`, which gives them as a bigint and a Uint8Array.
  */
-export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlRow[] {
+export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Rows {
   const { exports, heap8u } = sqlite3.wasm;
   const pointer = stmt.pointer!;
-  const rows: SqlRow[] = [];
-  let names: string[] | undefined;
+  const values: SqlValue[] = [];
+  let columns: string[] | undefined;
   while (stmt.step()) {
     // Asked after the step: a cached statement whose table was created anew is only compiled again by the
     // step, and before it would still name the old table's columns.
-    names ??= stmt.getColumnNames();
-    const row: SqlRow = {};
-    for (let i = 0; i < names.length; i++) row[names[i]!] = value(i);
-    rows.push(row);
+    columns ??= stmt.getColumnNames();
+    for (let i = 0; i < columns.length; i++) values.push(value(i));
   }
-  return rows;
+  return { columns: columns ?? [], values };
 
   function value(i: number): SqlValue {
     switch (exports.sqlite3_column_type(pointer, i) as number) {
