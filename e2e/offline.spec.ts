@@ -66,11 +66,12 @@ test.describe('with the client installed', () => {
     let page = await firstPage(context);
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await filesKept(page);
-    const today = { foods: await foods(page), water: await water(page) };
-    expect(today.foods).not.toEqual([]);
     await dayStep(page, 'Previous day');
     const yesterday = { foods: await foods(page), water: await water(page) };
     await inFront(page, 'food', () => front(page).locator('.date-bar__label').click());
+    // Read at the last visit: other tests log to the same member, and the phone keeps the day as last read.
+    const today = { foods: await foods(page), water: await water(page) };
+    expect(today.foods).not.toEqual([]);
     await inFront(page, 'activity', () => tab(page, 'Activity').click());
     const dayActivities = await activities(page);
     await inFront(page, 'journal', () => tab(page, 'Journal').click());
