@@ -23,7 +23,6 @@ export const DAY_CHANGED = 'data-day-changed';
 /** What a built page leaves for the next build of the same page. */
 export interface KeptPage {
   readonly name: string;
-  readonly day: string | undefined;
   readonly root: HTMLElement;
   /** The key of each part of the page's template: its first screen, menu, overlays and other screens. */
   readonly keys: ReadonlyMap<string, number>;

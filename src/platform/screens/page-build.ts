@@ -101,7 +101,6 @@ export function buildPage(
   screensState.onScreen = overlays;
   const kept: Last = {
     name: def.name,
-    day: def.day,
     root: page,
     keys: rendered.keys,
     unbuilt: screens.unbuilt,
