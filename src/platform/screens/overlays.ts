@@ -24,6 +24,7 @@ export function busy(page: HTMLElement, value: boolean): void {
 function overlayView(page: HTMLElement) {
   const host = page.querySelector<HTMLElement>('.overlays')!;
   const state: OverlayState = { loading: false };
+  const dialog = () => host.querySelector<HTMLDialogElement>('dialog.confirm')!;
   const draw = () => {
     render(overlaysTemplate(state), host);
     // On the root, so that the screens' content can step aside for the bar's text.
@@ -32,11 +33,10 @@ function overlayView(page: HTMLElement) {
       if (missing) page.dataset['offlineDay'] = 'missing';
       else delete page.dataset['offlineDay'];
     }
-    const dialog = host.querySelector<HTMLDialogElement>('dialog.confirm')!;
-    if (!state.confirm && dialog.open) dialog.close();
+    if (!state.confirm && dialog().open) dialog().close();
   };
   const notice = () => host.querySelector<HTMLElement>('.notice')!;
-  return { state, draw, notice, dialog: () => host.querySelector<HTMLDialogElement>('dialog.confirm')! };
+  return { state, draw, notice, dialog };
 }
 
 type View = ReturnType<typeof overlayView>;
