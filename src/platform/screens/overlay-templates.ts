@@ -51,8 +51,8 @@ export function overlaysTemplate(state: OverlayState): TemplateResult {
 }
 
 /**
- * The banner's content. `close` runs on a tap on the banner (left out, only
- * its link closes it); a tap on the link closes it and runs the link's routine.
+ * The banner's content. `close` runs on a tap on the banner (without `closesOnTap`, only its link closes
+ * it); a tap on the link closes it and runs the link's routine.
  */
 export function bannerTemplate(
   options: Omit<BannerOptions, 'seconds'>,

@@ -125,7 +125,8 @@ export interface PageUi {
    * Ends a start that did not draw (a failed request, an unreadable reply, the connection check): a page
    * built in place of itself shows, until it draws, what the page before drew into its first screen, and
    * this drops that: the screen is built anew, with the containers drawn at start (`data-drawn-at-start`)
-   * carried over, as a new page shows it at that point; then the loading indicator goes. A start that drew hides the indicator itself (`loading.hide`), and nothing is dropped after that.
+   * carried over, as a new page shows it at that point; then the loading indicator goes. A start that drew
+   * hides the indicator itself (`loading.hide`), and nothing is dropped after that.
    */
   endUndrawn(): void;
   banner(options: BannerOptions): void;
