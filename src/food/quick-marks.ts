@@ -122,7 +122,31 @@ export function deleteFoodTagLog(ctx: FoodContext, row: FoodRowData): void {
 function dragRow(ctx: FoodContext, element: FoodRowElement, dx: number): void {
   const row = element.foodRow;
   ctx.dragged = dx === 0 || !row ? undefined : { key: rowKey(row), dx };
+  drawDrag(ctx);
+}
+
+/** The drawing a later move waits for, until the next frame; `due` once a move came meanwhile. */
+const dragFrames = new WeakMap<FoodContext, { due: boolean }>();
+
+/**
+ * A move is drawn at once, unless one was drawn since the last frame: the moves meanwhile are drawn
+ * together in the next one, so that a finger faster than the screen never draws the meals twice a frame.
+ */
+function drawDrag(ctx: FoodContext): void {
+  const waiting = dragFrames.get(ctx);
+  if (waiting) {
+    waiting.due = true;
+    return;
+  }
   ctx.drawMeals();
+  const frame = { due: false };
+  dragFrames.set(ctx, frame);
+  requestAnimationFrame(
+    ctx.page.scope.guard(() => {
+      dragFrames.delete(ctx);
+      if (frame.due) ctx.drawMeals();
+    }),
+  );
 }
 
 /**
