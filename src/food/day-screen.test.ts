@@ -430,6 +430,22 @@ describe('quick mark and unmark', () => {
     ]);
   });
 
+  it('moves a dragged row with the finger, the last of many moves shown, and puts it back once let go', async () => {
+    const t = await foodPage();
+    const look = () => {
+      const row = foodRow(t, 'Oatmeal');
+      return [row.dataset['drag'], row.style.getPropertyValue('--drag')];
+    };
+    const finger = fakeFinger();
+    finger.down(foodRow(t, 'Oatmeal').querySelector('.food-text')!, 100, 100);
+    for (const x of [60, 50, 40]) finger.move(x, 100);
+    await expect.poll(look).toEqual(['left', '-36px']);
+    finger.move(140, 100);
+    await expect.poll(look).toEqual(['right', '24px']);
+    finger.up();
+    await expect.poll(look).toEqual([undefined, '']);
+  });
+
   it('unmarks with a hold', async () => {
     const t = await foodPage();
     const finger = fakeFinger('mouse');

@@ -1,3 +1,4 @@
+import { nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ChangeOutcome } from '../service/change';
 import { currentDate } from '../service/dates';
@@ -151,17 +152,20 @@ function drawDrag(ctx: FoodContext): void {
 
 /**
  * How the row looks while it is dragged: which way it goes, and its offset, set through the element's
- * style (the page's policy refuses inline style attributes).
+ * style (the page's policy refuses inline style attributes). Only the dragged row carries a callback, so
+ * a drawing leaves the other rows alone; let go of, or replaced by the next move's, it takes its offset
+ * off the element it set it on.
  */
 export function dragLook(ctx: FoodContext, row: FoodRowData) {
   const drag = ctx.dragged?.key === rowKey(row) ? ctx.dragged : undefined;
-  const offset = drag && `${Math.max(-72, Math.min(72, drag.dx * 0.6))}px`;
+  if (!drag) return { way: undefined, offset: nothing };
+  const offset = `${Math.max(-72, Math.min(72, drag.dx * 0.6))}px`;
+  let dragged: HTMLElement | undefined;
   return {
-    way: drag ? (drag.dx < 0 ? 'left' : 'right') : undefined,
+    way: drag.dx < 0 ? 'left' : 'right',
     offset: ref((el) => {
-      const style = (el as HTMLElement | undefined)?.style;
-      if (offset) style?.setProperty('--drag', offset);
-      else if (style?.getPropertyValue('--drag')) style.removeProperty('--drag');
+      if (el) (dragged = el as HTMLElement).style.setProperty('--drag', offset);
+      else dragged?.style.removeProperty('--drag');
     }),
   };
 }
