@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { currentDate } from '../service/dates';
 import type { FoodContext } from './food-context';
 import { postFluid } from './requests';
@@ -95,6 +96,10 @@ export function drawWater(ctx: FoodContext): void {
   render(waterArea(ctx), ctx.page.ui.find<HTMLElement>('#food-water'));
 }
 
+/** The gauge's filled share, set through the element's style (the page's policy refuses inline style attributes). */
+const gaugeFill = (share: number) =>
+  ref((el) => (el as HTMLElement | undefined)?.style.setProperty('--fill', `${share * 100}%`));
+
 /** The water area: badge beside the gauge; the badge follows the finger, the post waits for the release. */
 function waterArea(ctx: FoodContext) {
   const { glasses } = ctx;
@@ -113,7 +118,7 @@ function waterArea(ctx: FoodContext) {
         max=${GAUGE_MAX}
         step="1"
         .value=${live(String(position))}
-        data-fill=${Math.min(glasses, GAUGE_MAX)}
+        ${gaugeFill(position / GAUGE_MAX)}
         aria-valuetext=${`${glasses} glasses`}
         @input=${(event: Event) => showGlasses(ctx, gaugeValue(event))}
         @change=${(event: Event) => updateFluid(ctx, gaugeValue(event))}
