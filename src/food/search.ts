@@ -71,6 +71,9 @@ export function rowMatcher<Row extends object>(
  */
 export function startsWithFirst<T>(items: readonly T[], query: string, nameOf: (item: T) => string): T[] {
   const start = searchWords(query).join(' ');
-  const starts = (item: T) => foldedName(item, nameOf).trimStart().startsWith(start);
-  return [...items.filter(starts), ...items.filter((item) => !starts(item))];
+  const first: T[] = [];
+  const rest: T[] = [];
+  for (const item of items)
+    (foldedName(item, nameOf).trimStart().startsWith(start) ? first : rest).push(item);
+  return first.concat(rest);
 }
