@@ -90,7 +90,7 @@ function firstBatch(place: HTMLElement): Comment {
 }
 
 /** Stops a list growing, as when it is taken out. */
-export function stopGrowing(place: HTMLElement): void {
+function stopGrowing(place: HTMLElement): void {
   growing.get(place)?.disconnect();
   growing.delete(place);
 }
