@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, inFront, openMenuEntry, pixelsLike, signIn, test } from './support';
+import { expect, inFront, openMenuEntry, pixelsLike, signIn, test, ymd } from './support';
 
 const shown = (page: Page) => page.locator('section.screen:not([hidden])');
 
@@ -123,13 +123,11 @@ test('a table of years of readings holds a screenful and grows as the member scr
   page,
 }) => {
   const days = 400;
-  const iso = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   // Oldest first, as the service lists them; the oldest weight is the only one of 300 lbs.
   const values = Array.from({ length: days }, (_, i) => {
     const day = new Date();
     day.setDate(day.getDate() - (days - 1 - i));
-    return [iso(day), i === 0 ? 300 : 200 - i / 10] as const;
+    return [ymd(day), i === 0 ? 300 : 200 - i / 10] as const;
   });
   await page.route('**/api/dynamicdata', async (route) => {
     const dataname = new URLSearchParams(route.request().postData() ?? '').get('dataname') ?? '';
