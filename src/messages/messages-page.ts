@@ -10,7 +10,10 @@ import './messages.css';
 
 export function defineMessagesPage(page: Page): PageSetup {
   const state = createMessagesState();
-  const typed = (event: Event) => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  // The form's text follows each key, so that a redraw of the page keeps what was typed.
+  const typedInto = (field: 'subject' | 'message') => (event: Event) => {
+    state[field] = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  };
   return {
     screens: [
       {
@@ -36,7 +39,7 @@ export function defineMessagesPage(page: Page): PageSetup {
                     type="text"
                     autocomplete="off"
                     .value=${live(state.subject)}
-                    @input=${(event: Event) => (state.subject = typed(event))}
+                    @input=${typedInto('subject')}
                   />
                 </div>
                 <div class="field">
@@ -47,7 +50,7 @@ export function defineMessagesPage(page: Page): PageSetup {
                     rows="16"
                     autocomplete="off"
                     .value=${live(state.message)}
-                    @input=${(event: Event) => (state.message = typed(event))}
+                    @input=${typedInto('message')}
                   ></textarea>
                 </div>
                 <button type="button" class="btn messages-send" @click=${() => sendMessage(page, state)}>
