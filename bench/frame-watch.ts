@@ -118,7 +118,7 @@ export const FRAME_WATCH = `
 `;
 
 /** The next figure the watch reports. */
-export function nextFrame(page: Page, name: string): Promise<number> {
+function nextFrame(page: Page, name: string): Promise<number> {
   return new Promise((resolve) => {
     const seen = (message: ConsoleMessage) => {
       const text = message.text();
