@@ -1,13 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expect, inFront, openMenuEntry, pixelsLike, signIn, test, ymd } from './support';
-
-const shown = (page: Page) => page.locator('section.screen:not([hidden])');
+import {
+  expect,
+  front as shown,
+  inFront,
+  loading,
+  openMenuEntry,
+  pixelsLike,
+  signIn,
+  test,
+  ymd,
+} from './support';
 
 async function openProgress(page: Page): Promise<void> {
   await signIn(page);
   await inFront(page, 'progress', () => openMenuEntry(page, 'Progress'));
   await expect(shown(page).getByRole('heading', { name: 'Weight', exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expect(loading(page)).toBeHidden();
 }
 
 const rangeButtons = (page: Page) =>
