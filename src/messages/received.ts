@@ -9,14 +9,13 @@ import { displayPlanInfo, setMenuTitle } from '../shell/plan-header';
 import { messageItems, readMessages } from './message-list';
 
 /** The page's start routine; the shell has already installed the back key and shown the loading indicator. */
-export function onReadyPostMessages(page: Page, state?: MessagesState): void {
-  if (state)
-    followQueue(
-      page,
-      () => page.ui.find<HTMLElement>('#messages-waiting-bar'),
-      'journal_add',
-      () => drawWaitingMessages(page),
-    );
+export function onReadyPostMessages(page: Page, state: MessagesState): void {
+  followQueue(
+    page,
+    () => page.ui.find<HTMLElement>('#messages-waiting-bar'),
+    'journal_add',
+    () => drawWaitingMessages(page),
+  );
   requestDynamicData(page, DATANAME.messages, (reply) => updatePage(page, reply, state));
 }
 
