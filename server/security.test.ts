@@ -239,7 +239,8 @@ describe('password hashes', () => {
     expect(await app.tolvane.passwords.verify(DEMO.password, renewed)).toBe(true);
     await login(app);
     expect(members.findByEmail(DEMO.email)!.passwordHash).toBe(renewed);
-  });
+    // Several hashes at the real cost, which a loaded machine may take longer than the default for.
+  }, 30_000);
 });
 
 describe('secrets', () => {
