@@ -47,6 +47,24 @@ test.describe('held sideways', () => {
     expect(rowBox.y).toBeGreaterThanOrEqual(contentBox.y);
     expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(contentBox.y + contentBox.height);
   });
+
+  test('the column beside the meals stacks the summary, the water and the colour key without overlap', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // The chips make the summary tallest, so its height counts only once they are drawn.
+    await expect(front(page).locator('.day-chip').first()).toBeVisible();
+    const boxes = await Promise.all(
+      ['.day-summary', '.water', '.colour-key'].map(async (selector) => {
+        const box = (await front(page).locator(selector).first().boundingBox())!;
+        return { selector, top: box.y, bottom: box.y + box.height };
+      }),
+    );
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.top, `${boxes[i]!.selector} below ${boxes[i - 1]!.selector}`).toBeGreaterThanOrEqual(
+        boxes[i - 1]!.bottom,
+      );
+  });
 });
 
 test.describe('a small phone', () => {
