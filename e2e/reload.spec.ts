@@ -135,6 +135,12 @@ test.describe('a day step on a slow network', () => {
         await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       }
+      // The day before's rows stay laid out while hidden: the new day draws in their place, nothing moves.
+      const laidOut = () =>
+        content.evaluate((el) =>
+          Array.from(el.querySelectorAll('[data-of-day]'), (day) => day.getBoundingClientRect().height),
+        );
+      const heights = await laidOut();
       const held: Route[] = [];
       await page.route('**/api/dynamicdata', (route) => void held.push(route));
       await watchOldDay(page, c.rows);
@@ -144,6 +150,7 @@ test.describe('a day step on a slow network', () => {
         await expect.poll(() => held.length).toBe(1);
         await expect(rows.first()).toBeHidden();
         expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+        expect(await laidOut()).toEqual(heights);
         await page.evaluate(() => {
           (window as unknown as { __oldDay: { released: boolean } }).__oldDay.released = true;
         });
