@@ -18,6 +18,8 @@ import {
 } from './support';
 
 const RUNS = Number(process.env.SCALE_BENCH_RUNS ?? 5);
+/** SCALE_BENCH_ONLY=day times the food day step alone: the others, and the service's figures, are left out. */
+const ONLY_DAY = process.env.SCALE_BENCH_ONLY === 'day';
 /** Service requests timed per figure. */
 const REQUESTS = 30;
 
@@ -195,6 +197,10 @@ export async function run(): Promise<void> {
     await throttle(page);
     const label = (what: string) => `${what} (median of ${RUNS}, to the frame)`;
     report(label(`food day step, ${SIZES.customFoods} custom foods`), await dayStep(page), 'ms', '≤ 60 ms');
+    if (ONLY_DAY) {
+      await browser?.close();
+      return;
+    }
     const [open, key, cleared] = await choose(page);
     report(label(`choose list open, ${SIZES.programmeTags} programme food tags`), open, 'ms', '≤ 150 ms');
     report(label('"Search foods", first keystroke'), key, 'ms', '≤ 50 ms');
