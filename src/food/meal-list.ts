@@ -119,11 +119,22 @@ function mealCard(ctx: FoodContext, meal: MealRow) {
 
 export const mealListHost = (ctx: FoodContext) => ctx.page.ui.find<HTMLElement>('#food-meals');
 
+/**
+ * Marks a meal list drawn for another day than its elements showed: the rows they take over show the
+ * new day's state at once. Their marks' colour transitions are for a change the member makes to the day
+ * shown; run from the day before's state, they would keep the screen animating after the day is drawn.
+ */
+export const NEW_DAY = 'data-new-day';
+
 /** The meals from the page's state as it stands; rows show what a change under way will leave them. */
 export function drawMeals(ctx: FoodContext): void {
+  const host = mealListHost(ctx);
+  const day = currentDate(ctx.page.cookies);
+  host.toggleAttribute(NEW_DAY, host.dataset['day'] !== day);
+  if (host.dataset['day'] !== day) host.dataset['day'] = day;
   render(
     ctx.page.repo.mealArray.map((meal) => mealCard(ctx, meal)),
-    mealListHost(ctx),
+    host,
   );
 }
 
