@@ -51,6 +51,55 @@ test('a day step draws the new day into the same food screen, with no frame of a
   await expect(meals).toHaveCount(count);
 });
 
+/** From now on, counts the transitions that start on the meal list's eaten marks. */
+async function countMarkTransitions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { runs: 0 };
+    document.addEventListener(
+      'transitionrun',
+      (e) => {
+        if (e.target instanceof Element && e.target.matches('.food-mark')) seen.runs++;
+      },
+      true,
+    );
+    (window as unknown as { __markRuns: typeof seen }).__markRuns = seen;
+  });
+}
+
+const markRuns = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __markRuns: { runs: number } }).__markRuns.runs);
+
+test("a day step shows the new day's rows as they are, not changing from the day before's; a toggle still animates", async ({
+  page,
+}) => {
+  await signIn(page);
+  const toggles = front(page).getByRole('button', { name: /^Eaten: / });
+  const pressed = () => toggles.evaluateAll((all) => all.map((el) => el.getAttribute('aria-pressed')));
+  const before = await pressed();
+  await countMarkTransitions(page);
+  await inFront(page, 'food', () => front(page).getByRole('button', { name: 'Previous day' }).click());
+  const after = await pressed();
+  // The rows of the day before take over the elements in their places: some of them change their state.
+  expect(after.some((state, i) => i < before.length && state !== before[i])).toBe(true);
+  await expect(front(page).locator('#food-meals')).toHaveAttribute('data-new-day');
+  expect(await markRuns(page)).toBe(0);
+
+  // The member's own change of the day shown is animated; put back as it was.
+  const at = after.indexOf('false');
+  expect(at).toBeGreaterThanOrEqual(0);
+  const mark = (path: string) => page.waitForResponse(`**/api/diet/${path}/`);
+  const marked = mark('editdeletefoodtaglog');
+  await toggles.nth(at).click();
+  await marked;
+  await expect.poll(() => markRuns(page)).toBeGreaterThan(0);
+  await expect(front(page).locator('#food-meals')).not.toHaveAttribute('data-new-day');
+  await expect(toggles.nth(at)).toHaveAttribute('aria-pressed', 'true');
+  const unmarked = mark('removefoodtaglog');
+  await toggles.nth(at).click();
+  await unmarked;
+  await expect(toggles.nth(at)).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('a start logs no error to the console, reloaded, nor in a second tab that finds the database taken', async ({
   page,
   context,
