@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { DATABASE_NAME } from './src/store/database';
 
 /** The header bar and page background of each scheme, as src/platform/screens/theme.css has them. */
 const APP_COLOURS = {
@@ -26,14 +27,41 @@ function themeColourTags(): Plugin {
 }
 
 /**
+ * SQLite's worker starts from the document's head (`public/database-start.js`, a classic script that runs
+ * as the parser reaches it), not from the entry, which runs only once it has arrived, been compiled and
+ * had its turn on a busy thread: opening the database takes longer than the first page takes to load.
+ * The script learns the worker's built address and the database's name from its own attributes.
+ */
+function databaseStart(): Plugin {
+  return {
+    name: 'database-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((file) =>
+          /(^|\/)sql\.worker-[\w-]+\.js$/.test(file),
+        );
+        if (!worker) throw new Error('the build has no SQLite worker for database-start.js to start');
+        const tag = `<script src="./database-start.js" data-worker="./${worker}" data-database="${DATABASE_NAME}"></script>`;
+        return html.replace(/<script type="module"/, `${tag}\n    $&`);
+      },
+    },
+  };
+}
+
+/**
  * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
  * run and asked for it: the Login page's for a new member, the Food page's for a signed-in one (the page
  * table loads each on demand). With the chunks they import, and their styles: a page's code waits for
- * its style sheets before it runs, and they would otherwise be asked for only then. Preloaded, not linked,
- * so that neither page's styles hold up the first paint of the other. What only the signed-in page needs
- * is asked for at low priority: a new member's first visit comes over the network, where the Login
- * page's few files should not share it with the Food page's; a signed-in member's start is served by the
- * service worker, where priority makes next to no difference.
+ * its style sheets before it runs. The Food page's are linked, not preloaded: its code then finds them
+ * in the document and waits for none (a preloaded sheet is asked for again from the service worker,
+ * then loaded, and only then does the code run), and their rules are ready before the page is built.
+ * They are small beside the entry, which a new member's Login page waits for anyway. The Login page's
+ * styles are only preloaded, so that they do not hold up a signed-in member's first paint. What only the
+ * signed-in page's code needs is asked for at low priority: a new member's first visit comes over the
+ * network, where the Login page's few files should not share it with the Food page's; a signed-in
+ * member's start is served by the service worker, where priority makes next to no difference.
  */
 function preloadFirstPages(first: string, signedIn: string): Plugin {
   return {
@@ -70,12 +98,12 @@ function preloadFirstPages(first: string, signedIn: string): Plugin {
               attrs: { ...attrs, crossorigin: '', href: `./${href}` },
               injectTo: 'head' as const,
             }));
-        // Styles in the mode the page's code asks for them in, or the browser would fetch them twice.
+        // The Login page's styles in the mode its code asks for them in, or the browser would fetch them twice.
         const low = { fetchpriority: 'low' };
         return [
           ...links(urgent.styles, new Set(), { rel: 'preload', as: 'style' }),
           ...links(urgent.scripts, new Set(), { rel: 'modulepreload' }),
-          ...links(later.styles, urgent.styles, { rel: 'preload', as: 'style', ...low }),
+          ...links(later.styles, urgent.styles, { rel: 'stylesheet' }),
           ...links(later.scripts, urgent.scripts, { rel: 'modulepreload', ...low }),
         ];
       },
@@ -161,6 +189,7 @@ export default defineConfig({
   },
   plugins: [
     themeColourTags(),
+    databaseStart(),
     preloadFirstPages('src/session/login-page.ts', 'src/food/food-page.ts'),
     installableApp(),
     precompress(),
