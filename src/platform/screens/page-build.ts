@@ -151,7 +151,7 @@ export function buildPage(
       if (!scope.disposed) alert(text);
     },
     menu,
-    ready: (fn) => queueMicrotask(scope.guard(fn)),
+    ready: (fn) => scope.guard(fn)(),
   });
 }
 
