@@ -168,7 +168,8 @@ function pageUi(
     screen: screens.screen,
     find: screens.find,
     router,
-    // The page is built synchronously; its start need not wait for a frame to be painted.
+    // The page is built synchronously: its start runs at once, so that what it draws first (the date bar)
+    // is styled and laid out with the build, in one pass, rather than in a second one after it.
     ready: own.ready,
     update: own.update,
     loading: {

@@ -118,7 +118,7 @@ export interface PageUi {
    * sets only what differs. Containers the page draws into by themselves are left as they are.
    */
   update(): void;
-  /** Runs once the framework has built and laid out the page. */
+  /** Runs `fn` once the framework has built the page: at once, in the build's turn, unless the page was left. */
   ready(fn: () => void): void;
   readonly loading: { show(): void; hide(): void; readonly visible: boolean };
   /**

@@ -350,6 +350,21 @@ describe('a page built again in place of itself', () => {
     ]);
   });
 
+  it('runs the start in the build’s own turn, before anything queued behind it, and none once the page is left', async () => {
+    const { screens, def, state, first } = twoBuilds();
+    first.dispose();
+    const scope = createScope();
+    const again = screens.build(def(state('two')), scope);
+    const order: string[] = [];
+    queueMicrotask(() => order.push('queued'));
+    again.ready(() => order.push('start'));
+    expect(order).toEqual(['start']);
+    scope.dispose();
+    again.ready(() => order.push('after leaving'));
+    await Promise.resolve();
+    expect(order).toEqual(['start', 'queued']);
+  });
+
   it('hides the day before’s drawing under another day until the new start ends, and only then', () => {
     const { screens, def, state, first, ui } = twoBuilds();
     render(html`<li>Monday</li>`, ui.find<HTMLElement>('#list'));
