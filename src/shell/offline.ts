@@ -2,7 +2,7 @@ import { readRefusal, readReply, type Failure, type Success } from '../service/c
 import type { CopiedReads, SendRead } from '../service/copied-reads';
 import { dateToTimeString, formatDate, niceFormatDate, todayDate } from '../service/dates';
 import { log } from '../service/log';
-import { keepDayCopy, readDayCopy } from '../store/day-copies';
+import { copyText, keepDayCopy, readDayCopy } from '../store/day-copies';
 import { connectionBanner } from './navigation';
 import type { Page, PageName } from './page';
 
@@ -42,7 +42,7 @@ function keepable(reply: unknown): string | undefined {
   const read = readReply(reply);
   if (!read.readable || typeof read.value !== 'object' || read.value === null) return undefined;
   if (readRefusal(read.value)) return undefined;
-  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+  return typeof reply === 'string' ? reply : copyText(read.value);
 }
 
 /** What one page's reads know of the network and of the copies it has drawn. */

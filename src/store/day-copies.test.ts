@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DAYS_KEPT, keepDayCopy, readDayCopy, type DayCopy } from './day-copies';
+import { DAYS_KEPT, copyText, keepDayCopy, readDayCopy, type DayCopy } from './day-copies';
 import { deleteMemberRows } from './member-rows';
 import { storePageWithTables, type StoreTestPage } from './testing';
 
@@ -53,13 +53,21 @@ describe('day copies', () => {
       CustomFoodTag: [{ foodTagId: 61 }],
       Plan: {},
     };
+    // As text, or read already and rendered here: the same copy.
     keepDayCopy(page, 'food', jan(2), JSON.stringify(reply), 100);
+    keepDayCopy(page, 'food', jan(3), copyText(reply), 100);
     keepDayCopy(page, 'food-list', jan(2), 'not JSON', 100);
-    expect(JSON.parse((await read('food', jan(2)))!.reply)).toEqual({
-      FoodTagLog: reply.FoodTagLog,
-      Plan: {},
-    });
+    for (const day of [jan(2), jan(3)])
+      expect(JSON.parse((await read('food', day))!.reply)).toEqual({
+        FoodTagLog: reply.FoodTagLog,
+        Plan: {},
+      });
     expect((await read('food-list', jan(2)))!.reply).toBe('not JSON');
+    // Only a record's own member goes: a list, or the name deeper down, stays.
+    const deeper = { Plan: { CustomFoodTag: [1] } };
+    for (const whole of [[{ CustomFoodTag: [1] }], deeper])
+      expect(copyText(whole)).toBe(JSON.stringify(whole));
+    expect(reply.CustomFoodTag).toEqual([{ foodTagId: 61 }]);
   });
 
   it('are gone with the rest of the member’s rows', async () => {

@@ -28,6 +28,21 @@ export function keepDayCopy(
   databaseQuery(page, Q.DAY_COPY_TRIM_QUERY, [DAYS_KEPT]);
 }
 
+/** The member of a reply that its copy goes without, as `DAY_COPY_INSERT_QUERY` leaves it out of a text. */
+const NOT_COPIED = 'CustomFoodTag';
+
+/**
+ * The text a reply read as JSON is kept as: without the custom foods, left out here rather than by the
+ * insert, so that a thousand of them are neither rendered as text on the page's thread nor read again
+ * by the database (a millisecond each at 4x). Anything else goes whole, as the insert would keep it.
+ */
+export function copyText(reply: object): string {
+  if (Array.isArray(reply) || !Object.hasOwn(reply, NOT_COPIED)) return JSON.stringify(reply);
+  const kept: Record<string, unknown> = { ...reply };
+  delete kept[NOT_COPIED];
+  return JSON.stringify(kept);
+}
+
 /** A read whose failure (logged) finds no rows: a copy that cannot be read is one the phone does not have. */
 function selectOrNone(
   page: StoreContext,
