@@ -263,6 +263,8 @@ describe('replacing lists from a reply', () => {
     const first = await stored();
     const before = await written();
     R.replaceMemberLists(page, structuredClone(reply), names);
+    // In key order, as the service sends them, the same custom foods are as stored too.
+    R.replaceMemberLists(page, { CustomFoodTag: [...reply.CustomFoodTag].reverse() }, ['CustomFoodTag']);
     expect(await stored()).toEqual(first);
     expect(await written()).toBe(before);
 

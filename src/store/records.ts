@@ -22,7 +22,13 @@ import type {
 
 function fields(record: unknown, names: readonly string[]): unknown[] {
   const source = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
-  return names.map((name) => (Object.hasOwn(source, name) ? source[name] : undefined));
+  // A loop, not a map: a thousand custom foods go through here at every start.
+  const values = new Array<unknown>(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    values[i] = Object.hasOwn(source, name) ? source[name] : undefined;
+  }
+  return values;
 }
 
 const FOOD_TAG_FIELDS = [
@@ -240,13 +246,21 @@ const byFirst = (a: readonly SqlValue[], b: readonly SqlValue[]) => {
   return typeof x === 'number' && typeof y === 'number' ? x - y : 0;
 };
 
+/** Whether the rows are in key order already, as the service sends them: then they are compared as given. */
+const inKeyOrder = (rows: readonly (readonly SqlValue[])[]) =>
+  rows.every((row, i) => {
+    const key = row[0];
+    const before = i === 0 ? -Infinity : rows[i - 1]![0];
+    return typeof key === 'number' && typeof before === 'number' && before <= key;
+  });
+
 /** Stores a kept list from a reply, as `replaceList` would, in two statements whatever its length. */
 function replaceKeptList(page: StoreContext, name: keyof typeof KEPT_LISTS, list: unknown): void {
   if (!Array.isArray(list)) return;
   const kept: KeptList = KEPT_LISTS[name];
   const rows = list.map((record) => kept.fields(record).map(bindValue));
   const given = JSON.stringify(rows);
-  const compared = kept.byKey ? JSON.stringify([...rows].sort(byFirst)) : given;
+  const compared = kept.byKey && !inKeyOrder(rows) ? JSON.stringify([...rows].sort(byFirst)) : given;
   databaseQuery(page, KEPT_QUERIES[name].remove, [compared]);
   databaseQuery(page, KEPT_QUERIES[name].insert, [given]);
 }
