@@ -65,12 +65,13 @@ function readDay(page: FoodContext['page'], success: Success, failure?: Failure)
 
 /**
  * The reply of the refresh, in its fixed order. The food list is asked for
- * only after the member's lists were issued to the database, and the
- * repository's load is issued behind them; the meal list is drawn once both
- * the food list and the load are in, so the drawing shows one refresh's
- * lists and food list together. The day's water is shown with them, in the
- * same frame, rather than in a frame of its own over the day before's meals
- * (which the page could draw only while the food list's reply waited).
+ * before the member's lists are issued to the database, so that its round
+ * trip covers their storing (a thousand custom foods compared); the
+ * repository's load is issued behind those writes. The meal list is drawn
+ * once both the food list and the load are in, so the drawing shows one
+ * refresh's lists and food list together. The day's water is shown with them,
+ * in the same frame, rather than in a frame of its own over the day before's
+ * meals (which the page could draw only while the food list's reply waited).
  */
 /** `asOf`: the number of the last water change sent when the day's read left (see `displayFluids`). */
 export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown, asOf = ctx.water.latest): void {
@@ -80,30 +81,29 @@ export function updateFoodPageSuccess(ctx: FoodContext, reply: unknown, asOf = c
   setMenuTitle(page, data['UserInfo']);
   const glasses = glassesOf(data['Fluid']);
   displayPlanInfo(page, data['Plan']);
-  replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
   const planId = planIdOf(data['Plan']);
   // Asked ahead of the day's own list, so that its answer is mostly in when the meals are drawn.
   askYesterday(ctx, planId, () => drawMeals(ctx));
+  const foodList = getSuggestedAndFoodIntakeList(ctx, planId, () => displayFluids(ctx, glasses, asOf));
+  replaceMemberLists(page, data, ['CustomFoodTag', 'FavoriteFoodTag', 'FoodTagLog']);
   // Only the day's food tags while the day is in front: a screen shown since may offer every food from
   // the lists this load fills.
   const tags = page.ui.router.current === 'food' ? 'day' : 'all';
-  getSuggestedAndFoodIntakeList(ctx, planId, loadAhead(page, 'food', tags), () =>
-    displayFluids(ctx, glasses, asOf),
-  );
+  foodList.drawFrom(loadAhead(page, 'food', tags));
 }
 
 /**
- * `lists`: the repository's load, started behind the refresh's writes while the food list is asked for.
- * `withDrawing`: what the day's reply shows, run right before the meal list is drawn, or before the
- * failure is told when the food list cannot be had.
+ * Asks for the food list; `drawFrom` then names the repository's load, started behind the refresh's
+ * writes, in the same task (any reply comes later). `withDrawing`: what the day's reply shows, run right
+ * before the meal list is drawn, or before the failure is told when the food list cannot be had.
  */
 function getSuggestedAndFoodIntakeList(
   ctx: FoodContext,
   planId: number,
-  lists: LoadAhead,
   withDrawing: () => void,
-): void {
+): { drawFrom(load: LoadAhead): void } {
   const { page } = ctx;
+  let lists: LoadAhead | undefined;
   const failed: Failure = (status, text) => {
     withDrawing();
     onError(page, status, text);
@@ -129,7 +129,7 @@ function getSuggestedAndFoodIntakeList(
         case 'saved':
           if (isRecord(read.reply)) ctx.foodList = read.reply['FoodList'];
       }
-      lists.whenLoaded(() => {
+      lists!.whenLoaded(() => {
         withDrawing();
         generateFoodPage(ctx);
         if (read.kind === 'saved' && currentDate(page.cookies) === todayDate()) keepYesterdayFresh(ctx);
@@ -137,6 +137,7 @@ function getSuggestedAndFoodIntakeList(
     },
     failed,
   );
+  return { drawFrom: (load) => (lists = load) };
 }
 
 /** From the page's first start on, the day is drawn again whenever what waits to be sent changes. */
