@@ -1,7 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
-import { DATABASE_NAME } from './src/store/database';
 
 /** The header bar and page background of each scheme, as src/platform/screens/theme.css has them. */
 const APP_COLOURS = {
@@ -27,43 +26,19 @@ function themeColourTags(): Plugin {
 }
 
 /**
- * SQLite's worker starts from the document's head (`public/database-start.js`, a classic script that runs
- * as the parser reaches it), not from the entry, which runs only once it has arrived, been compiled and
- * had its turn on a busy thread: opening the database takes longer than the first page takes to load.
- * The script learns the worker's built address and the database's name from its own attributes.
- */
-function databaseStart(): Plugin {
-  return {
-    name: 'database-start',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const worker = Object.keys(ctx.bundle ?? {}).find((file) =>
-          /(^|\/)sql\.worker-[\w-]+\.js$/.test(file),
-        );
-        if (!worker) throw new Error('the build has no SQLite worker for database-start.js to start');
-        const tag = `<script src="./database-start.js" data-worker="./${worker}" data-database="${DATABASE_NAME}"></script>`;
-        return html.replace(/<script type="module"/, `${tag}\n    $&`);
-      },
-    },
-  };
-}
-
-/**
  * The first page's code is fetched while the document is parsed, beside the entry, not after the entry has
  * run and asked for it: the Login page's for a new member, the Food page's for a signed-in one (the page
  * table loads each on demand). With the chunks they import, and their styles: a page's code waits for
- * its style sheets before it runs. The Food page's are linked, not preloaded: its code then finds them
- * in the document and waits for none (a preloaded sheet is asked for again from the service worker,
- * then loaded, and only then does the code run), and their rules are ready before the page is built.
- * They are small beside the entry, which a new member's Login page waits for anyway. The Login page's
- * styles are only preloaded, so that they do not hold up a signed-in member's first paint. What only the
+ * its style sheets before it runs. The Login page's are preloaded. The Food page's are linked, switched off
+ * (`media="not all"`, so that they hold up no first paint of the Login page) until its code is asked for
+ * (`platform/screens/page-styles.ts`): the code's loader then finds them in the document and waits for
+ * none (a preloaded sheet is asked for again from the service worker and only then loaded), and their
+ * rules are parsed long before the page is built. What only the
  * signed-in page's code needs is asked for at low priority: a new member's first visit comes over the
  * network, where the Login page's few files should not share it with the Food page's; a signed-in
  * member's start is served by the service worker, where priority makes next to no difference.
  */
-function preloadFirstPages(first: string, signedIn: string): Plugin {
+function preloadFirstPages(first: string, signedIn: string, signedInName: string): Plugin {
   return {
     name: 'preload-first-pages',
     apply: 'build',
@@ -103,7 +78,11 @@ function preloadFirstPages(first: string, signedIn: string): Plugin {
         return [
           ...links(urgent.styles, new Set(), { rel: 'preload', as: 'style' }),
           ...links(urgent.scripts, new Set(), { rel: 'modulepreload' }),
-          ...links(later.styles, urgent.styles, { rel: 'stylesheet' }),
+          ...links(later.styles, urgent.styles, {
+            rel: 'stylesheet',
+            media: 'not all',
+            'data-page': signedInName,
+          }),
           ...links(later.scripts, urgent.scripts, { rel: 'modulepreload', ...low }),
         ];
       },
@@ -189,8 +168,7 @@ export default defineConfig({
   },
   plugins: [
     themeColourTags(),
-    databaseStart(),
-    preloadFirstPages('src/session/login-page.ts', 'src/food/food-page.ts'),
+    preloadFirstPages('src/session/login-page.ts', 'src/food/food-page.ts', 'food'),
     installableApp(),
     precompress(),
   ],

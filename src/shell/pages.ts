@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage/storage';
 import { foodStartRequests } from '../food/start-requests';
+import { pageStyles } from '../platform/screens/page-styles';
 import type { StartRequest } from '../service/client';
 import type { PageName } from './page';
 import type { DefinePage } from './page-module';
@@ -27,7 +28,11 @@ export const PAGES: Record<Exclude<PageName, 'start'>, PageEntry> = {
     title: 'Food',
     signedIn: true,
     mark: 'home',
-    load: async () => (await import('../food/food-page')).defineFoodPage,
+    load: async () => {
+      // Linked by the document, switched off until now (vite.config.ts).
+      await pageStyles('food');
+      return (await import('../food/food-page')).defineFoodPage;
+    },
     startRequests: (cookies) => {
       const { versions, day } = foodStartRequests(cookies);
       return [versions, day];
