@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../resources/icons';
-import type { BannerOptions, ConfirmOptions, NoticeOptions, OfflineBar } from './screens';
+import type { BannerOptions, ConfirmButton, ConfirmOptions, NoticeOptions, OfflineBar } from './screens';
 
 /**
  * What the overlays of a page show, drawn by `overlaysTemplate`; a new page's is empty. Each open overlay
@@ -124,26 +124,16 @@ function offlineBarTemplate(bar: OfflineBar): TemplateResult {
   return html`${icon('warning')}<span class="offline-bar-text">${bar.text}</span>${action}`;
 }
 
-function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmOptions['accept']) => () => void) {
+function confirmTemplate(options: ConfirmOptions, choose: (button: ConfirmButton) => () => void) {
+  // Cancel is grey and accept blue unless the page gives the button a colour of its own.
+  const button = (which: ConfirmButton, colour: string) =>
+    html`<button type="button" class="btn btn-${which.color ?? colour}" @click=${choose(which)}>
+      ${which.icon ? icon(which.icon) : nothing}${which.label}
+    </button>`;
   return html`<form method="dialog" class="confirm-body" @submit=${(e: Event) => e.preventDefault()}>
     ${options.icon ? html`<span class="confirm-icon">${icon(options.icon)}</span>` : nothing}
     <h2 id="confirm-title">${options.title}</h2>
     <p>${options.description}</p>
-    <div class="confirm-buttons">
-      <button
-        type="button"
-        class="btn btn-${options.cancel.color ?? 'gray'}"
-        @click=${choose(options.cancel)}
-      >
-        ${options.cancel.icon ? icon(options.cancel.icon) : nothing}${options.cancel.label}
-      </button>
-      <button
-        type="button"
-        class="btn btn-${options.accept.color ?? 'blue'}"
-        @click=${choose(options.accept)}
-      >
-        ${options.accept.icon ? icon(options.accept.icon) : nothing}${options.accept.label}
-      </button>
-    </div>
+    <div class="confirm-buttons">${button(options.cancel, 'gray')}${button(options.accept, 'blue')}</div>
   </form>`;
 }
